@@ -1,0 +1,58 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Services, models and readers depend only on our own platform interfaces, never on the
+// libraries behind them. Screens (.tsx) and the platform layer may import them.
+const platformLibraries = [
+  'react-native',
+  'react-native-*',
+  'expo',
+  'expo-*',
+  '@expo/*',
+  'firebase',
+  'firebase/*',
+  '@react-native-*/*',
+  '@react-native-community/*',
+  '@react-native-async-storage/*',
+  '@react-native-google-signin/*',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'playwright-report/*',
+      'test-results/*',
+      'backend/bucket/*',
+      'content/build/*',
+      '**/*.json',
+    ],
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: platformLibraries,
+              message: 'Services and models use the interfaces in src/platform, not the library.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['scripts/**', 'backend/**', 'content/**', '*.config.js', 'e2e/**'],
+    languageOptions: {
+      globals: { process: 'readonly', console: 'readonly', __dirname: 'readonly' },
+    },
+  },
+]);

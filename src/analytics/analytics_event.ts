@@ -1,0 +1,97 @@
+/** Event names; each is reported under its own member name. */
+export enum AnalyticsEvent {
+  ACCOUNT_DELETE = 'ACCOUNT_DELETE',
+  AUDIO_HINT_CHANGED = 'AUDIO_HINT_CHANGED',
+  COMING_SOON_CLICKED = 'COMING_SOON_CLICKED',
+  CORRECT_ANSWER = 'CORRECT_ANSWER',
+  EXERCISE_FINISHED = 'EXERCISE_FINISHED',
+  EXERCISE_VOICE_CONTROL_CHANGED = 'EXERCISE_VOICE_CONTROL_CHANGED',
+  HELP_BUBBLE_CLOSED = 'HELP_BUBBLE_CLOSED',
+  INITIAL_WAIT_CHANGED = 'INITIAL_WAIT_CHANGED',
+  LANGUAGE_CHANGED = 'LANGUAGE_CHANGED',
+  LESSON_PICKED = 'LESSON_PICKED',
+  LISTENING_AUTOPLAY_CHANGED = 'LISTENING_AUTOPLAY_CHANGED',
+  LISTENING_CHOICE_SELECTED = 'LISTENING_CHOICE_SELECTED',
+  LOGIN = 'LOGIN',
+  NEXT = 'NEXT',
+  NODE_SELECTED = 'NODE_SELECTED',
+  NO_ANSWER = 'NO_ANSWER',
+  PASSWORD_CHANGE = 'PASSWORD_CHANGE',
+  PASSWORD_RESET = 'PASSWORD_RESET',
+  PAUSE = 'PAUSE',
+  PLAY = 'PLAY',
+  PLAY_HINT = 'PLAY_HINT',
+  PREVIOUS = 'PREVIOUS',
+  PROBLEM = 'PROBLEM',
+  PRONUNCIATION_AUTOPLAY_CHANGED = 'PRONUNCIATION_AUTOPLAY_CHANGED',
+  RECORDING_CANCELED = 'RECORDING_CANCELED',
+  RECORDING_ERROR = 'RECORDING_ERROR',
+  REGISTERED = 'REGISTERED',
+  RELOAD_EMAIL_VERIFICATION = 'RELOAD_EMAIL_VERIFICATION',
+  REPEAT = 'REPEAT',
+  RESTART = 'RESTART',
+  RESUME = 'RESUME',
+  SIGN_OUT = 'SIGN_OUT',
+  SKIP = 'SKIP',
+  SLOW_AUDIO_CHANGED = 'SLOW_AUDIO_CHANGED',
+  START = 'START',
+  TEXT_HINTS = 'TEXT_HINTS',
+  TUTORIAL_OPENED = 'TUTORIAL_OPENED',
+  TUTORIAL_SKIPPED = 'TUTORIAL_SKIPPED',
+  USERNAME_CHANGED = 'USERNAME_CHANGED',
+  VERIFICATION_EMAIL_RESEND = 'VERIFICATION_EMAIL_RESEND',
+  VIDEO_AVATAR_CHANGED = 'VIDEO_AVATAR_CHANGED',
+  VOICE_CONTROL_USED = 'VOICE_CONTROL_USED',
+  VOLUME_DECREASED = 'VOLUME_DECREASED',
+  VOLUME_INCREASED = 'VOLUME_INCREASED',
+  WRONG_ANSWER = 'WRONG_ANSWER',
+}
+
+/**
+ * Screen areas, sent as the "SCOPE" property. Their text form carries the type name
+ * ("AnalyticsScope.LESSONS"), which is what the back ends have always received.
+ */
+export enum AnalyticsScope {
+  CONVERSATION = 'AnalyticsScope.CONVERSATION',
+  CONVERSATION_PANEL = 'AnalyticsScope.CONVERSATION_PANEL',
+  LESSONS = 'AnalyticsScope.LESSONS',
+  LISTENING = 'AnalyticsScope.LISTENING',
+  LISTENING_PANEL = 'AnalyticsScope.LISTENING_PANEL',
+  PRONUNCIATION = 'AnalyticsScope.PRONUNCIATION',
+  PRONUNCIATION_PANEL = 'AnalyticsScope.PRONUNCIATION_PANEL',
+  TASK_TYPE_PICKER = 'AnalyticsScope.TASK_TYPE_PICKER',
+  TOPIC = 'AnalyticsScope.TOPIC',
+}
+
+/** Property keys that back ends read back out of an event; the member name is the key. */
+export enum AnalyticsEventProperty {
+  SCOPE = 'SCOPE',
+  VALUE = 'VALUE',
+  SUCCESS = 'SUCCESS',
+  REASON = 'REASON',
+}
+
+/** Context property keys: facts about the user and the user's settings. */
+export const ContextProperty = {
+  INITIAL_WAIT: 'INITIAL_WAIT',
+  FLEX_MODE: 'FLEX_MODE',
+  AUDIO_HINT: 'AUDIO_HINT',
+  LISTENING_AUTOPLAY: 'LISTENING_AUTOPLAY',
+  PRONUNCIATION_AUTOPLAY: 'PRONUNCIATION_AUTOPLAY',
+  SLOW_AUDIO: 'SLOW_AUDIO',
+  EXERCISE_VOICE_NAVIGATE: 'EXERCISE_VOICE_NAVIGATE',
+  LANGUAGE: 'LANGUAGE',
+  VIDEO_AVATAR: 'VIDEO_AVATAR',
+  REGISTRATION_STATUS: 'REGISTRATION_STATUS',
+} as const;
+
+export type AnalyticsProperties = Record<string, unknown>;
+
+/** The text a back end receives for a property value. */
+export function propertyText(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'object' && typeof (value as object).toString === 'function') {
+    return (value as object).toString();
+  }
+  return String(value);
+}

@@ -1,0 +1,109 @@
+import { render } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { ChangeNotifier } from './change_notifier';
+import {
+  DisposableProvider,
+  Scope,
+  ScopeProvider,
+  eagerEntry,
+  lazyEntry,
+  scopeKey,
+  useRead,
+  valueEntry,
+} from './scope';
+
+class Counter extends ChangeNotifier {
+  disposedTimes = 0;
+  override dispose(): void {
+    this.disposedTimes += 1;
+    super.dispose();
+  }
+}
+
+describe('Scope', () => {
+  const name = scopeKey<string>('name');
+  const greeting = scopeKey<string>('greeting');
+
+  it('creates lazy entries once, on first lookup, from entries above them', () => {
+    const created: string[] = [];
+    const scope = new Scope([
+      valueEntry(name, 'Ada'),
+      lazyEntry(greeting, (l) => {
+        created.push('greeting');
+        return `Hello ${l.get(name)}`;
+      }),
+    ]);
+    expect(created).toEqual([]);
+    expect(scope.get(greeting)).toBe('Hello Ada');
+    expect(scope.get(greeting)).toBe('Hello Ada');
+    expect(created).toEqual(['greeting']);
+  });
+
+  it('refuses a lookup of an entry below the creator and of a missing type', () => {
+    const scope = new Scope([
+      lazyEntry(greeting, (l) => `Hello ${l.get(name)}`),
+      valueEntry(name, 'Ada'),
+    ]);
+    expect(() => scope.get(greeting)).toThrow('No entry for name');
+    expect(() => scope.get(scopeKey('other'))).toThrow('No entry for other');
+  });
+
+  it('creates eager entries in list order and disposes only created entries marked for it', () => {
+    const order: string[] = [];
+    const a = new Counter();
+    const b = new Counter();
+    const c = new Counter();
+    const scope = new Scope([
+      lazyEntry(scopeKey<Counter>('lazyUnused'), () => c, { dispose: true }),
+      eagerEntry(scopeKey<Counter>('first'), () => (order.push('first'), a), { dispose: true }),
+      eagerEntry(scopeKey<Counter>('second'), () => (order.push('second'), b)),
+    ]);
+    scope.createEager();
+    expect(order).toEqual(['first', 'second']);
+    scope.dispose();
+    scope.dispose();
+    expect([a.disposedTimes, b.disposedTimes, c.disposedTimes]).toEqual([1, 0, 0]);
+  });
+
+  it('finds entries of enclosing scopes', () => {
+    const outer = new Scope([valueEntry(name, 'Ada')]);
+    const inner = new Scope([lazyEntry(greeting, (l) => `Hi ${l.get(name)}`)], outer);
+    expect(inner.get(greeting)).toBe('Hi Ada');
+  });
+});
+
+describe('ScopeProvider and DisposableProvider', () => {
+  const counterKey = scopeKey<Counter>('counter');
+
+  function Reader() {
+    const counter = useRead(counterKey);
+    return <Text>{counter.disposedTimes}</Text>;
+  }
+
+  it('disposes a created per-screen value when it leaves the tree', () => {
+    const counter = new Counter();
+    const tree = render(
+      <ScopeProvider entries={() => []}>
+        <DisposableProvider provide={counterKey} create={() => counter}>
+          <Reader />
+        </DisposableProvider>
+      </ScopeProvider>,
+    );
+    expect(tree.getByText('0')).toBeTruthy();
+    tree.unmount();
+    expect(counter.disposedTimes).toBe(1);
+  });
+
+  it('does not create or dispose a lazy value nobody looked up', () => {
+    const create = jest.fn(() => new Counter());
+    const tree = render(
+      <DisposableProvider provide={counterKey} create={create}>
+        <Text>nothing</Text>
+      </DisposableProvider>,
+    );
+    tree.unmount();
+    expect(create).not.toHaveBeenCalled();
+  });
+});
