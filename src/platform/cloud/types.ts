@@ -1,0 +1,22 @@
+import type { FirebaseApp } from 'firebase/app';
+
+/** The options of one cloud project, per platform; all of them are deployment settings. */
+export interface CloudOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+  authDomain?: string;
+  androidClientId?: string;
+  iosClientId?: string;
+  iosBundleId?: string;
+}
+
+/** The initialised cloud app that every cloud client is taken from. */
+export interface CloudApp {
+  readonly name: string;
+  readonly options: CloudOptions;
+  /** Only the platform layer reaches into the SDK's app. */
+  readonly firebaseApp: FirebaseApp;
+}
