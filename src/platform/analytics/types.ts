@@ -1,0 +1,23 @@
+/**
+ * The outside analytics services the back ends report to. None of them is reachable from this
+ * build's machines, so the adapters here are small layers of our own; a deployment that has the
+ * services replaces them.
+ */
+export type TextMap = Record<string, string>;
+
+export interface CloudAnalyticsClient {
+  setAnalyticsCollectionEnabled(enabled: boolean): Promise<void>;
+  logAppOpen(): Promise<void>;
+  logSignUp(signUpMethod: string): Promise<void>;
+  logLogin(loginMethod?: string): Promise<void>;
+  logEvent(name: string, parameters?: TextMap): Promise<void>;
+  setUserProperty(name: string, value: string): Promise<void>;
+  logScreenView(screenClass: string, screenName: string): Promise<void>;
+}
+
+export interface AppEventsClient {
+  setAutoLogAppEventsEnabled(enabled: boolean): Promise<void>;
+  setAdvertiserTrackingEnabled(enabled: boolean): Promise<void>;
+  logCompletedRegistration(registrationMethod?: string): Promise<void>;
+  logEvent(name: string, parameters?: TextMap): Promise<void>;
+}
