@@ -137,3 +137,36 @@ export function formatCase(
 export function assertNever(value: never): never {
   throw new Error(`Unexpected case: ${JSON.stringify(value)}`);
 }
+
+const unionPrototype = {
+  equals(this: Record<string, unknown>, other: unknown): boolean {
+    if (other === this) return true;
+    if (!other || typeof other !== 'object') return false;
+    if (Object.getPrototypeOf(other) !== Object.getPrototypeOf(this)) return false;
+    return deepEquals({ ...this }, { ...(other as object) });
+  },
+};
+
+/**
+ * Makes one frozen case of a tagged union: `kind` plus its fields, comparing by value and printing
+ * as `Union.kind(field: value, ...)` (with "()" when the case has no fields).
+ */
+export function unionCase<K extends string, F extends object = Record<never, never>>(
+  union: string,
+  kind: K,
+  fields?: F,
+  print?: (fields: F) => Record<string, unknown>,
+): { readonly kind: K } & Readonly<F> {
+  const proto = Object.create(unionPrototype, {
+    toString: {
+      value(this: { kind: K } & F) {
+        const { kind: _kind, ...own } = this as { kind: K } & Record<string, unknown>;
+        const shown = print ? print(own as F) : own;
+        return Object.keys(shown).length === 0
+          ? `${union}.${kind}()`
+          : formatCase(union, kind, shown);
+      },
+    },
+  });
+  return Object.freeze(Object.assign(Object.create(proto), { kind }, fields ?? {}));
+}
