@@ -33,6 +33,11 @@ module.exports = defineConfig([
     ],
   },
   {
+    // A union type and the object of its case constructors share one name on purpose;
+    // TypeScript itself reports real redeclarations.
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     files: ['src/**/*.ts'],
     ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/**/testing/**'],
     rules: {
