@@ -1,0 +1,118 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { AppColors } from '../../utils/app_colors';
+import { FennickSnackBarFactory, SnackBarHost, snackBarContextOf } from './fennick_snackbar';
+import { SnackBarMessenger, snackBarDisplayMs } from './snack_bar_messenger';
+
+function setUp() {
+  const messenger = new SnackBarMessenger();
+  const openSettings = jest.fn();
+  const factory = new FennickSnackBarFactory(openSettings);
+  const context = snackBarContextOf(messenger);
+  render(<SnackBarHost messenger={messenger} />);
+  return { messenger, factory, context, openSettings };
+}
+
+function backgroundOfBar(): unknown {
+  const style = screen.getByTestId('snack-bar').props.style;
+  return (Array.isArray(style) ? Object.assign({}, ...style) : style).backgroundColor;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('FennickSnackBarFactory', () => {
+  it('replaces the bar on screen instead of queuing the next one', () => {
+    const { factory, context } = setUp();
+    act(() => {
+      factory.showNeutral(context, 'First', false);
+      factory.showWarning(context, 'Second', false);
+    });
+    expect(screen.getAllByTestId('snack-bar')).toHaveLength(1);
+    expect(screen.getByText('Second')).toBeTruthy();
+    expect(screen.queryByText('First')).toBeNull();
+    // The first bar is gone for good: nothing comes back when the second one hides.
+    act(() => jest.advanceTimersByTime(snackBarDisplayMs));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('keeps a replacing bar for its full time, not the rest of the replaced one', () => {
+    const { factory, context } = setUp();
+    act(() => factory.showNeutral(context, 'First', false));
+    act(() => jest.advanceTimersByTime(snackBarDisplayMs - 100));
+    act(() => factory.showNeutral(context, 'Second', false));
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.getByText('Second')).toBeTruthy();
+  });
+
+  it.each([
+    ['showNeutral', AppColors.defaultLight.snackbarNeutralColor],
+    ['showWarning', AppColors.defaultLight.snackbarWarningColor],
+    ['showPositive', AppColors.defaultLight.snackbarPositiveColor],
+  ] as const)('%s uses its look', (operation, color) => {
+    const { factory, context } = setUp();
+    act(() => {
+      if (operation === 'showPositive') factory.showPositive(context, 'Done');
+      else factory[operation](context, 'Done', false);
+    });
+    expect(backgroundOfBar()).toBe(color.css);
+  });
+
+  it('the close cross hides the bar on screen; a positive bar always has one', () => {
+    const { factory, context } = setUp();
+    act(() => factory.showPositive(context, 'Saved', { subtitle: 'All good' }));
+    expect(screen.getByText('All good')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('snack-bar-close'));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('leaves the close cross out unless asked for', () => {
+    const { factory, context } = setUp();
+    act(() => factory.showWarning(context, 'Oops', false));
+    expect(screen.queryByTestId('snack-bar-close')).toBeNull();
+  });
+
+  it('shows the no-network warning without a cross, its button opening the settings', () => {
+    const { factory, context, openSettings } = setUp();
+    act(() => factory.showNoNetworkConnectionSnackBar(context));
+    expect(screen.getByText('No network connection')).toBeTruthy();
+    expect(screen.getByText('Go to the settings to turn on the internet')).toBeTruthy();
+    expect(screen.queryByTestId('snack-bar-close')).toBeNull();
+    fireEvent.press(screen.getByText('Settings'));
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    // The button does not close the bar.
+    expect(screen.getByTestId('snack-bar')).toBeTruthy();
+  });
+
+  it('shows a button without a callback disabled', () => {
+    const { factory, context } = setUp();
+    act(() => factory.showWarning(context, 'Oops', true, { buttonText: 'Retry' }));
+    expect(screen.getByTestId('snack-bar-button').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+  });
+
+  it.each([
+    ['SUCCESS', 'E-mail sent', AppColors.defaultLight.snackbarNeutralColor, 'custom-icon-e818'],
+    [
+      'TOO_MANY_REQUESTS',
+      'Too many requests, please try again later',
+      AppColors.defaultLight.snackbarWarningColor,
+      'warning-icon',
+    ],
+    [
+      'UNKNOWN_ERROR',
+      'Error occurred, please try again later',
+      AppColors.defaultLight.snackbarWarningColor,
+      'warning-icon',
+    ],
+  ] as const)('turns the mail result %s into its bar', (result, title, color, icon) => {
+    const { factory, context } = setUp();
+    act(() => factory.showEmailSentSnackBar(context, result));
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(backgroundOfBar()).toBe(color.css);
+    expect(screen.getByTestId(icon)).toBeTruthy();
+    expect(screen.getByTestId('snack-bar-close')).toBeTruthy();
+  });
+});

@@ -1,0 +1,39 @@
+import React from 'react';
+import { Pressable } from 'react-native';
+import Svg, { Line } from 'react-native-svg';
+
+import type { Color } from '../../utils/app_colors';
+import { useTheme } from '../../utils/theme';
+import { useWidgetTexts } from './widget_texts';
+
+export interface XButtonProps {
+  onPressed: () => void;
+  /** Colour of the cross; the palette's `secondary` by default. */
+  color?: Color;
+  testID?: string;
+}
+
+/** The close cross: a 16 by 16 drawing with 8 of padding around it, so a 32 by 32 touch target. */
+export function XButton({
+  onPressed,
+  color,
+  testID = 'x-button',
+}: XButtonProps): React.JSX.Element {
+  const theme = useTheme();
+  const texts = useWidgetTexts();
+  const stroke = (color ?? theme.colors.secondary).css;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={texts.close}
+      onPress={onPressed}
+      style={{ padding: 8, width: 32, height: 32 }}
+    >
+      <Svg width={16} height={16}>
+        <Line x1={0} y1={0} x2={16} y2={16} stroke={stroke} strokeWidth={3} />
+        <Line x1={0} y1={16} x2={16} y2={0} stroke={stroke} strokeWidth={3} />
+      </Svg>
+    </Pressable>
+  );
+}
