@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useEffect, useRef, useState } from 'react';
+import React, { createContext, useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Linking, View } from 'react-native';
 
 import { white, type Color } from '../../utils/app_colors';
@@ -11,7 +11,6 @@ import { FennickButton, noBorderSide } from './fennick_button';
 import {
   SnackBarMessenger,
   type ShownSnackBar,
-  type SnackBarContent,
   type SnackBarLook,
 } from './snack_bar_messenger';
 import { englishWidgetTexts, useWidgetTexts, type WidgetTexts } from './widget_texts';
@@ -195,7 +194,7 @@ function SnackBarView({
 }): React.JSX.Element {
   const theme = useTheme();
   const background = snackBarColor(bar.look, theme);
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState(80);
   useEffect(() => {
     const animation = Animated.timing(progress, {
