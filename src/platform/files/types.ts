@@ -9,6 +9,8 @@ export interface FileSystem {
   documentsDirectory(): Promise<string>;
 
   exists(path: string): Promise<boolean>;
+  /** What lies at a path, or null when nothing does. */
+  stat(path: string): Promise<FileStat | null>;
   readText(path: string): Promise<string>;
   readBytes(path: string): Promise<Uint8Array>;
   /** Writes the whole file, creating missing parent directories. */
@@ -16,6 +18,11 @@ export interface FileSystem {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Replaces `to` with `from` in one step where the platform allows it. */
   rename(from: string, to: string): Promise<void>;
+  /**
+   * Copies a file, or a directory with everything below it, to `to`, replacing what was there
+   * and creating missing parent directories.
+   */
+  copy(from: string, to: string): Promise<void>;
   /** Deletes a file or a directory with everything below it; a missing path is no error. */
   delete(path: string): Promise<void>;
   makeDirectory(path: string): Promise<void>;
@@ -25,10 +32,58 @@ export interface FileSystem {
   playableUri(path: string): Promise<string>;
 }
 
+export interface FileStat {
+  readonly isDirectory: boolean;
+  /** Bytes of a file; 0 for a directory. */
+  readonly size: number;
+  /**
+   * Last change in milliseconds since the epoch. For a directory: the latest change of the
+   * directory itself or anything below it that the platform reports.
+   */
+  readonly modificationTime: number;
+}
+
 export function joinPath(...parts: string[]): string {
   const joined = parts
     .filter((part) => part.length > 0)
     .join('/')
     .replace(/\/+/g, '/');
   return joined.length > 1 && joined.endsWith('/') ? joined.slice(0, -1) : joined;
+}
+
+/** The last segment of a path. */
+export function baseName(path: string): string {
+  const trimmed = path.endsWith('/') && path.length > 1 ? path.slice(0, -1) : path;
+  return trimmed.slice(trimmed.lastIndexOf('/') + 1);
+}
+
+/** The path without its last segment ("/" for a top-level entry). */
+export function parentPath(path: string): string {
+  const trimmed = path.endsWith('/') && path.length > 1 ? path.slice(0, -1) : path;
+  const index = trimmed.lastIndexOf('/');
+  return index <= 0 ? '/' : trimmed.slice(0, index);
+}
+
+/**
+ * An absolute path with "." and ".." resolved and repeated or trailing separators removed.
+ * A relative path or one that climbs above the root is refused.
+ */
+export function normalizePath(path: string): string {
+  if (!path.startsWith('/')) throw new Error(`Not an absolute path: ${path}`);
+  const segments: string[] = [];
+  for (const segment of path.split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') {
+      if (segments.length === 0) throw new Error(`Path leaves the root: ${path}`);
+      segments.pop();
+    } else {
+      segments.push(segment);
+    }
+  }
+  return `/${segments.join('/')}`;
+}
+
+/** Whether `path` is `ancestor` or lies below it (both normalised). */
+export function isWithin(path: string, ancestor: string): boolean {
+  return path === ancestor || ancestor === '/' || path.startsWith(`${ancestor}/`);
 }
