@@ -1,0 +1,442 @@
+import { Analytics } from '../../analytics/analytics';
+import { AnalyticsEvent, ContextProperty } from '../../analytics/analytics_event';
+import {
+  AuthErrorCode,
+  isAuthError,
+  passwordCredential,
+  SignInMethod,
+  type AuthClient,
+  type AuthUser,
+} from '../../platform/auth/types';
+import { ChangeNotifier, ValueNotifier } from '../../utils/change_notifier';
+import { now } from '../../utils/clock';
+import { debugLog, describeError } from '../../utils/debug_log';
+import { assertNever } from '../../utils/record';
+import { LoginState } from './login_state';
+import { oauthProviderFor, UserData, type OAuthProvider } from './user_data';
+import {
+  DeleteAccountResult,
+  EmailLinkLoginResult,
+  PasswordChangeResult,
+  PasswordResetResult,
+  VerificationEmailSentResult,
+} from './user_service_results';
+
+/** An account younger than this when it first reaches `registered` has just been created. */
+const NEW_ACCOUNT_AGE_MS = 60_000;
+
+/** What the sign-in methods of an address say about a user who came in by an e-mail link. */
+type ProviderCheck = 'valid' | 'needsSetup' | 'unknown';
+
+/**
+ * The app's one view of the signed-in account. Every user change reported by the authentication
+ * client becomes a `LoginState` and a `UserData`; the account operations the app performs itself
+ * turn the service's errors into result enumerations.
+ */
+export class UserService extends ChangeNotifier {
+  readonly loginState = new ValueNotifier<LoginState>(LoginState.none());
+  readonly userData = new ValueNotifier<UserData | null>(null);
+
+  private initialized = false;
+  private initializing: Promise<void> | null = null;
+  private emailLinkSignIn = false;
+  /**
+   * Counts user-change events. Processing an event waits for the service; when a newer event has
+   * arrived meanwhile, the older one's outcome is dropped, so a late answer for a user who has
+   * since signed out can never bring that user back.
+   */
+  private userChangeGeneration = 0;
+
+  constructor(private readonly authClient: AuthClient) {
+    super();
+    // The service lives as long as the app; the subscription is never cancelled.
+    authClient.onUserChanged((user) => {
+      void this.onUserChanged(user);
+    });
+    this.loginState.addListener(() => this.onLoginStateChanged());
+  }
+
+  /**
+   * Waits for the first user-change event (not for its processing). Later calls return at once.
+   */
+  initialize(): Promise<void> {
+    if (this.initialized) return Promise.resolve();
+    if (!this.initializing) {
+      this.initializing = new Promise<void>((resolve) => {
+        let unsubscribe: (() => void) | null = null;
+        let arrived = false;
+        unsubscribe = this.authClient.onUserChanged(() => {
+          if (arrived) return;
+          arrived = true;
+          unsubscribe?.();
+          this.initialized = true;
+          resolve();
+        });
+        if (arrived) unsubscribe();
+      });
+    }
+    return this.initializing;
+  }
+
+  isSignInWithEmailLink(linkText: string): boolean {
+    return this.authClient.isSignInWithEmailLink(linkText);
+  }
+
+  /**
+   * Signs in with an e-mail sign-in link. The address comes from the link's continue address, but
+   * the link is used only for the address of the user already signed in on this device, or for
+   * `confirmedEmail`, an address the learner has typed in to confirm. Otherwise nothing is signed
+   * in and the result is `EMAIL_CONFIRMATION_REQUIRED`: a link sent by someone else must not sign
+   * the learner in to that person's account.
+   */
+  async signInWithEmailLink(
+    link: URL,
+    options: { confirmedEmail?: string } = {},
+  ): Promise<EmailLinkLoginResult> {
+    const linkEmail = emailOfContinueAddress(link);
+    const confirmed = options.confirmedEmail?.trim() ?? '';
+    const keptEmail = this.authClient.currentUser?.email ?? '';
+    let email: string;
+    if (confirmed !== '') {
+      email = confirmed;
+    } else if (linkEmail !== '' && sameAddress(linkEmail, keptEmail)) {
+      email = linkEmail;
+    } else {
+      return EmailLinkLoginResult.EMAIL_CONFIRMATION_REQUIRED;
+    }
+
+    this.emailLinkSignIn = true;
+    try {
+      const credential = await this.authClient.signInWithEmailLink(email, link.toString());
+      if (credential.user) await this.refreshUserDataOf(credential.user);
+      const check = await this.checkForValidProvider(email);
+      if (!credential.user) return EmailLinkLoginResult.USER_NOT_FOUND;
+      return check === 'needsSetup'
+        ? EmailLinkLoginResult.SETUP_PASSWORD
+        : EmailLinkLoginResult.SUCCESS;
+    } catch (error) {
+      if (isAuthError(error)) {
+        switch (error.code) {
+          case AuthErrorCode.INVALID_ACTION_CODE:
+          case AuthErrorCode.EXPIRED_ACTION_CODE:
+            return EmailLinkLoginResult.LINK_EXPIRED;
+          case AuthErrorCode.INVALID_EMAIL:
+            return EmailLinkLoginResult.USER_NOT_FOUND;
+          case AuthErrorCode.USER_DISABLED:
+            return EmailLinkLoginResult.USER_DISABLED;
+          case AuthErrorCode.NETWORK_REQUEST_FAILED:
+            return EmailLinkLoginResult.NETWORK_ERROR;
+          default:
+            debugLog(
+              `signInWithEmailLink - unhandled authentication error: ${describeError(error)}`,
+            );
+            return EmailLinkLoginResult.UNKNOWN_ERROR;
+        }
+      }
+      void Analytics.logEvent(AnalyticsEvent.LOGIN, {
+        properties: { SUCCESS: false, VALUE: 'emailLink', REASON: 'unknown' },
+      });
+      debugLog(`signInWithEmailLink - unknown error: ${describeError(error)}`);
+      return EmailLinkLoginResult.UNKNOWN_ERROR;
+    }
+  }
+
+  /** Reloads the user's data with a fresh ID token, so a changed "companyId" claim is seen. */
+  async reloadUserData(): Promise<void> {
+    try {
+      const user = this.authClient.currentUser;
+      if (!user) throw new Error('No user is signed in.');
+      const data = await loadUserData(user, true);
+      if (this.authClient.currentUser?.uid === data.id) this.userData.value = data;
+    } catch (error) {
+      debugLog(`Error reloading user data: ${describeError(error)}`);
+    }
+  }
+
+  async reload(): Promise<void> {
+    void Analytics.logEvent(AnalyticsEvent.RELOAD_EMAIL_VERIFICATION);
+    await this.requireUser().reload();
+  }
+
+  async sendVerificationEmail(isResend: boolean): Promise<VerificationEmailSentResult> {
+    if (isResend) void Analytics.logEvent(AnalyticsEvent.VERIFICATION_EMAIL_RESEND);
+    try {
+      await this.requireUser().sendEmailVerification();
+      return VerificationEmailSentResult.SUCCESS;
+    } catch (error) {
+      if (!isAuthError(error)) throw error;
+      return error.code === AuthErrorCode.TOO_MANY_REQUESTS
+        ? VerificationEmailSentResult.TOO_MANY_REQUESTS
+        : VerificationEmailSentResult.UNKNOWN_ERROR;
+    }
+  }
+
+  async resetPassword(email: string): Promise<PasswordResetResult> {
+    try {
+      await this.authClient.sendPasswordResetEmail(email);
+      logOutcome(AnalyticsEvent.PASSWORD_RESET, null);
+      return PasswordResetResult.SUCCESS;
+    } catch (error) {
+      if (!isAuthError(error)) return PasswordResetResult.UNKNOWN_ERROR;
+      logOutcome(AnalyticsEvent.PASSWORD_RESET, error.code);
+      switch (error.code) {
+        case AuthErrorCode.INVALID_EMAIL:
+        case AuthErrorCode.UNKNOWN:
+          return PasswordResetResult.INVALID_EMAIL;
+        case AuthErrorCode.USER_NOT_FOUND:
+          return PasswordResetResult.USER_NOT_FOUND;
+        default:
+          return PasswordResetResult.UNKNOWN_ERROR;
+      }
+    }
+  }
+
+  /**
+   * Sets a new password; with `oldPassword` the user is re-authenticated with it first (the
+   * password set-up right after an e-mail link passes none).
+   */
+  async changePassword(
+    oldPassword: string | null | undefined,
+    newPassword: string,
+  ): Promise<PasswordChangeResult> {
+    try {
+      const user = this.requireUser();
+      if (oldPassword !== null && oldPassword !== undefined) {
+        if (!user.email) throw new Error('The user has no e-mail address to re-authenticate with.');
+        await user.reauthenticate(passwordCredential(user.email, oldPassword));
+      }
+      await user.updatePassword(newPassword);
+      logOutcome(AnalyticsEvent.PASSWORD_CHANGE, null);
+      return PasswordChangeResult.SUCCESS;
+    } catch (error) {
+      if (!isAuthError(error)) {
+        logOutcome(AnalyticsEvent.PASSWORD_CHANGE, 'unknown');
+        return PasswordChangeResult.FAILED_REASON_UNKNOWN;
+      }
+      logOutcome(AnalyticsEvent.PASSWORD_CHANGE, error.code);
+      switch (error.code) {
+        case AuthErrorCode.WRONG_PASSWORD:
+        // Services that do not tell a wrong password from an unknown account answer a failed
+        // re-authentication this way; the account is known here, so it is the password.
+        case AuthErrorCode.INVALID_CREDENTIAL:
+          return PasswordChangeResult.FAILED_WRONG_PASSWORD;
+        case AuthErrorCode.WEAK_PASSWORD:
+          return PasswordChangeResult.FAILED_WEAK_PASSWORD;
+        case AuthErrorCode.REQUIRES_RECENT_LOGIN:
+          return PasswordChangeResult.FAILED_REQUIRES_RECENT_LOGIN;
+        default:
+          return PasswordChangeResult.FAILED_REASON_UNKNOWN;
+      }
+    }
+  }
+
+  async updateName(name: string): Promise<void> {
+    void Analytics.logEvent(AnalyticsEvent.USERNAME_CHANGED);
+    await this.requireUser().updateDisplayName(name);
+  }
+
+  async deleteAccount(): Promise<DeleteAccountResult> {
+    const user = this.authClient.currentUser;
+    if (!user) {
+      // Nothing was deleted: reporting success would tell the learner the account is gone.
+      logOutcome(AnalyticsEvent.ACCOUNT_DELETE, 'unknown');
+      return DeleteAccountResult.FAILED;
+    }
+    try {
+      await user.delete();
+      logOutcome(AnalyticsEvent.ACCOUNT_DELETE, null);
+      return DeleteAccountResult.SUCCESS;
+    } catch (error) {
+      if (!isAuthError(error)) throw error;
+      logOutcome(AnalyticsEvent.ACCOUNT_DELETE, error.code);
+      if (error.code === AuthErrorCode.REQUIRES_RECENT_LOGIN) {
+        return DeleteAccountResult.REQUIRES_RE_AUTHENTICATION;
+      }
+      debugLog(error.code);
+      return DeleteAccountResult.FAILED;
+    }
+  }
+
+  async signOut(): Promise<void> {
+    void Analytics.logEvent(AnalyticsEvent.SIGN_OUT);
+    await this.authClient.signOut();
+  }
+
+  // ---- user-change processing -----------------------------------------------------------
+
+  private async onUserChanged(user: AuthUser | null): Promise<void> {
+    const generation = ++this.userChangeGeneration;
+    const superseded = () => generation !== this.userChangeGeneration;
+
+    if (!user || user.isAnonymous) {
+      this.userData.value = null;
+      this.loginState.value = LoginState.none();
+      this.notifyListeners();
+      return;
+    }
+
+    let data: UserData;
+    try {
+      data = await loadUserData(user, false);
+    } catch (error) {
+      if (superseded()) return;
+      debugLog(`Error loading user data: ${describeError(error)}`);
+      // A half-known account must not stay signed in; the sign-out brings its own event.
+      await this.signOut();
+      return;
+    }
+    if (superseded()) return;
+    this.userData.value = data;
+
+    let check: ProviderCheck = 'valid';
+    if (this.emailLinkSignIn) {
+      check = await this.checkForValidProvider(data.email);
+      if (superseded()) return;
+    }
+
+    // A failed check says nothing about the account: only a definite answer leads to the
+    // password set-up, so a learner who has a password is never asked to set one.
+    if (check === 'needsSetup') {
+      this.loginState.value = LoginState.setupPassword();
+    } else {
+      this.loginState.value = user.emailVerified
+        ? LoginState.registered()
+        : LoginState.unverified();
+    }
+    this.notifyListeners();
+  }
+
+  private async checkForValidProvider(email: string): Promise<ProviderCheck> {
+    if (email === '') return 'unknown';
+    let methods: string[];
+    try {
+      methods = await this.authClient.fetchSignInMethodsForEmail(email);
+    } catch (error) {
+      if (!isAuthError(error)) throw error;
+      debugLog(`Error checking for valid provider: ${describeError(error)}`);
+      return 'unknown';
+    }
+    const needsSetup =
+      methods.length === 0 || (methods.length === 1 && methods[0] === SignInMethod.EMAIL_LINK);
+    if (needsSetup) return 'needsSetup';
+    this.emailLinkSignIn = false;
+    return 'valid';
+  }
+
+  /** Makes `userData` that of a user just signed in, unless someone else is signed in by now. */
+  private async refreshUserDataOf(user: AuthUser): Promise<void> {
+    try {
+      const data = await loadUserData(user, false);
+      if (this.authClient.currentUser?.uid === data.id) this.userData.value = data;
+    } catch (error) {
+      // The user-change processing of the same sign-in deals with a user it cannot load.
+      debugLog(`Error loading user data: ${describeError(error)}`);
+    }
+  }
+
+  private onLoginStateChanged(): void {
+    const state = this.loginState.value;
+    switch (state.kind) {
+      case 'none':
+        logRegistrationStatus('none');
+        return;
+      case 'unverified':
+        logRegistrationStatus('unverified');
+        return;
+      case 'setupPassword':
+        logRegistrationStatus('email-link-password-setup');
+        return;
+      case 'registered': {
+        const providers = [...(this.userData.value?.connectedProviders ?? [])].join('-');
+        const created = this.authClient.currentUser?.creationTime ?? null;
+        const age = created ? now().getTime() - created.getTime() : Number.POSITIVE_INFINITY;
+        const event = age >= NEW_ACCOUNT_AGE_MS ? AnalyticsEvent.LOGIN : AnalyticsEvent.REGISTERED;
+        void Analytics.logEvent(event, { properties: { VALUE: providers } });
+        logRegistrationStatus(`registered/${providers}`);
+        return;
+      }
+      default:
+        assertNever(state);
+    }
+  }
+
+  private requireUser(): AuthUser {
+    const user = this.authClient.currentUser;
+    if (!user) throw new Error('No user is signed in.');
+    return user;
+  }
+}
+
+async function loadUserData(user: AuthUser, forceRefresh: boolean): Promise<UserData> {
+  const token = await user.getIdTokenResult(forceRefresh);
+  let companyId: string | null = null;
+  if (Object.prototype.hasOwnProperty.call(token.claims, 'companyId')) {
+    const claim = token.claims.companyId;
+    if (typeof claim !== 'string') throw new Error('The claim "companyId" is not a text.');
+    companyId = claim;
+  }
+  return new UserData({
+    id: user.uid,
+    fullName: user.displayName,
+    email: user.email ?? '',
+    pictureUrl: user.photoUrl,
+    memberSince: user.creationTime,
+    companyId,
+    connectedProviders: connectedProviders(user),
+  });
+}
+
+function connectedProviders(user: AuthUser): ReadonlySet<OAuthProvider> {
+  const providers = new Set<OAuthProvider>();
+  for (const info of user.providerData) {
+    const provider = oauthProviderFor(info.providerId);
+    if (provider) providers.add(provider);
+  }
+  return providers;
+}
+
+/**
+ * The "email" of a sign-in link's continue address. The query is split first and the value
+ * decoded after, so an encoded "&" or "=" inside the address cannot cut it short.
+ */
+function emailOfContinueAddress(link: URL): string {
+  const continueText = link.searchParams.get('continueUrl') ?? '';
+  let continueUrl: URL;
+  try {
+    continueUrl = new URL(continueText);
+  } catch {
+    return '';
+  }
+  const query = continueUrl.search.startsWith('?') ? continueUrl.search.slice(1) : '';
+  const raw = rawQueryValue(query, 'email');
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/** The last value of `key` in a query, not decoded; the empty text when it is missing. */
+function rawQueryValue(query: string, key: string): string {
+  let value = '';
+  for (const part of query.split('&')) {
+    const equals = part.indexOf('=');
+    const name = equals < 0 ? part : part.slice(0, equals);
+    if (name === key) value = equals < 0 ? '' : part.slice(equals + 1);
+  }
+  return value;
+}
+
+function sameAddress(a: string, b: string): boolean {
+  return b !== '' && a.trim().toLowerCase() === b.trim().toLowerCase();
+}
+
+function logOutcome(event: AnalyticsEvent, failureCode: string | null): void {
+  void Analytics.logEvent(event, {
+    properties: failureCode === null ? { SUCCESS: true } : { SUCCESS: false, REASON: failureCode },
+  });
+}
+
+function logRegistrationStatus(status: string): void {
+  void Analytics.logContextProperties({ [ContextProperty.REGISTRATION_STATUS]: status });
+}
