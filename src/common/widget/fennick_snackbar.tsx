@@ -8,11 +8,7 @@ import { useTheme, type FennickTheme } from '../../utils/theme';
 import { CustomIcon, CustomIcons, IconColor, WarningRoundedIcon } from './custom_icon';
 import { StyledText } from './default_text_style';
 import { FennickButton, noBorderSide } from './fennick_button';
-import {
-  SnackBarMessenger,
-  type ShownSnackBar,
-  type SnackBarLook,
-} from './snack_bar_messenger';
+import { SnackBarMessenger, type ShownSnackBar, type SnackBarLook } from './snack_bar_messenger';
 import { englishWidgetTexts, useWidgetTexts, type WidgetTexts } from './widget_texts';
 import { XButton } from './x_button';
 

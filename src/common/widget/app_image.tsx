@@ -1,0 +1,65 @@
+import React from 'react';
+import {
+  Image,
+  View,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+} from 'react-native';
+
+import { useTheme } from '../../utils/theme';
+
+const registry = new Map<string, ImageSourcePropType>();
+
+/**
+ * Makes bundled images known by their asset path ("assets/images/..."). The bundler needs a
+ * literal `require` per file, so whoever ships an image registers it here once at start.
+ */
+export function registerImageAssets(entries: Record<string, ImageSourcePropType>): void {
+  for (const [path, source] of Object.entries(entries)) registry.set(path, source);
+}
+
+export function imageAssetSource(path: string): ImageSourcePropType | undefined {
+  return registry.get(path);
+}
+
+export interface AppImageProps {
+  /** Asset path, for example "assets/images/general_error.png". */
+  path: string;
+  width?: number;
+  height?: number;
+  style?: StyleProp<ImageStyle>;
+  testID?: string;
+}
+
+/**
+ * A bundled image by its asset path, at its natural size unless sized. An image that is not
+ * registered shows as an empty frame of the requested size, so layouts stay intact.
+ */
+export function AppImage({ path, width, height, style, testID }: AppImageProps): React.JSX.Element {
+  const theme = useTheme();
+  const source = registry.get(path);
+  if (!source) {
+    return (
+      <View
+        testID={testID ?? 'app-image-missing'}
+        accessibilityLabel={path}
+        style={{
+          width: width ?? height ?? 96,
+          height: height ?? width ?? 96,
+          borderRadius: 12,
+          backgroundColor: theme.colors.secondaryVariant2.css,
+        }}
+      />
+    );
+  }
+  const size = width !== undefined || height !== undefined ? { width, height } : null;
+  return (
+    <Image
+      testID={testID ?? 'app-image'}
+      source={source}
+      resizeMode="contain"
+      style={[size ?? undefined, style]}
+    />
+  );
+}

@@ -1,0 +1,97 @@
+import React, { useEffect, useReducer, useState } from 'react';
+import { View, type LayoutChangeEvent } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import { useTheme } from '../../utils/theme';
+import {
+  bubblePageBackground,
+  BubblePageSettings,
+  createBubbles,
+  type Bubble,
+  type BubbleBackgroundConfig,
+  type Size,
+} from './bubble';
+import { useScopedOr } from './use_scoped';
+
+/**
+ * Translucent orange and dark blue circles drifting across the whole of its parent and bouncing
+ * off the edges, one constant step per frame.
+ */
+export function BubbleBackground({
+  config = bubblePageBackground,
+}: {
+  config?: BubbleBackgroundConfig;
+}): React.JSX.Element {
+  const theme = useTheme();
+  const [bubbles] = useState<Bubble[]>(() =>
+    createBubbles(config, [theme.colors.primary, theme.colors.secondary]),
+  );
+  const [size, setSize] = useState<Size | null>(null);
+  const [, tick] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    let frame = 0;
+    const onFrame = () => {
+      const area = size ?? { width: 0, height: 0 };
+      for (const bubble of bubbles) bubble.update(area);
+      tick();
+      frame = requestAnimationFrame(onFrame);
+    };
+    frame = requestAnimationFrame(onFrame);
+    return () => cancelAnimationFrame(frame);
+  }, [bubbles, size]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    const next = { width, height };
+    for (const bubble of bubbles) bubble.place(next);
+    setSize(next);
+  };
+
+  return (
+    <View
+      testID="bubble-background"
+      pointerEvents="none"
+      onLayout={onLayout}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        right: 0,
+        bottom: 0,
+        backgroundColor: theme.backgroundColor.css,
+      }}
+    >
+      {size ? (
+        <Svg width={size.width} height={size.height}>
+          {bubbles.map((bubble, index) => (
+            <Circle
+              key={index}
+              cx={bubble.x}
+              cy={bubble.y}
+              r={bubble.radius}
+              fill={bubble.color.css}
+            />
+          ))}
+        </Svg>
+      ) : null}
+    </View>
+  );
+}
+
+/** A screen body laid over the bubble background, which fills the page. */
+export function BubblePage({
+  children,
+  testID,
+}: {
+  children?: React.ReactNode;
+  testID?: string;
+}): React.JSX.Element {
+  const settings = useScopedOr(BubblePageSettings, BubblePageSettings.standard);
+  return (
+    <View testID={testID ?? 'bubble-page'} style={{ flex: 1 }}>
+      {settings.showBackground ? <BubbleBackground /> : null}
+      {children}
+    </View>
+  );
+}

@@ -1,0 +1,76 @@
+import React from 'react';
+import { View } from 'react-native';
+
+import { useListenable } from '../../utils/use_listenable';
+import { useTheme } from '../../utils/theme';
+import { AppImage } from './app_image';
+import { StyledText } from './default_text_style';
+import { FennickButton } from './fennick_button';
+import { openSystemSettings } from './fennick_snackbar';
+import { useWidgetTexts } from './widget_texts';
+
+/** What the card needs of the connectivity service: the online flag, with change notices. */
+export interface OnlineState {
+  readonly isConnected: boolean;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+export interface NetworkAwareErrorCardProps {
+  offlineTitle: string;
+  offlineSubtitle: string;
+  onlineTitle: string;
+  onlineSubtitle: string;
+  onRetry: () => void;
+  imageAsset: string;
+  connectivity: OnlineState;
+  /** Opens the device settings; the system settings by default. */
+  openSettings?: () => void;
+}
+
+/**
+ * Shown in place of content that failed to load. Offline it offers the device settings; online it
+ * offers a retry. It follows the connection as it changes and never retries by itself.
+ */
+export function NetworkAwareErrorCard(props: NetworkAwareErrorCardProps): React.JSX.Element {
+  useListenable(props.connectivity);
+  const theme = useTheme();
+  const texts = useWidgetTexts();
+  const online = props.connectivity.isConnected;
+  return (
+    <View style={{ flex: 1, justifyContent: 'center', padding: 16 }}>
+      <View
+        testID="network-aware-error-card"
+        style={{
+          backgroundColor: theme.colors.surface.css,
+          borderRadius: theme.card.borderRadius,
+          borderWidth: theme.card.borderWidth,
+          borderColor: theme.card.borderColor.css,
+          overflow: 'hidden',
+          padding: 24,
+          alignItems: 'center',
+        }}
+      >
+        <AppImage path={props.imageAsset} />
+        <View style={{ height: 24 }} />
+        <StyledText style={[theme.textTheme.displaySmall.native, { textAlign: 'center' }]}>
+          {online ? props.onlineTitle : props.offlineTitle}
+        </StyledText>
+        <View style={{ height: 24 }} />
+        <StyledText style={[theme.textTheme.bodyMedium.native, { textAlign: 'center' }]}>
+          {online ? props.onlineSubtitle : props.offlineSubtitle}
+        </StyledText>
+        <View style={{ height: 24 }} />
+        <View style={{ alignSelf: 'stretch' }}>
+          {FennickButton.secondaryGradient(
+            <StyledText style={{ textAlign: 'center' }}>
+              {online ? texts.try_again : texts.to_settings}
+            </StyledText>,
+            online ? props.onRetry : (props.openSettings ?? openSystemSettings),
+            { testID: 'error-card-button' },
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
