@@ -1,0 +1,6 @@
+import { ExpoFileSystem } from './expo_file_system';
+import type { FileSystem } from './types';
+
+export function createPlatformFileSystem(): FileSystem {
+  return new ExpoFileSystem();
+}
