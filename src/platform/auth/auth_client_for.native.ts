@@ -1,0 +1,44 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as FirebaseAuthSdk from 'firebase/auth';
+import { getAuth, initializeAuth, type Auth, type Persistence } from 'firebase/auth';
+import { Platform } from 'react-native';
+
+import type { CloudApp } from '../cloud/types';
+import { FirebaseAuthClient } from './firebase_auth_client';
+import type { AuthClient } from './types';
+
+// The SDK's React Native build has this export; its published types leave it out.
+const { getReactNativePersistence } = FirebaseAuthSdk as unknown as {
+  getReactNativePersistence(storage: typeof AsyncStorage): Persistence;
+};
+
+const clients = new WeakMap<object, AuthClient>();
+
+/**
+ * The authentication client of a cloud app, made once per app. The sign-in is kept in the
+ * device's preference storage. Phones have no provider pages: providers sign in through their own
+ * SDKs and hand over a credential.
+ */
+export function authClientFor(app: CloudApp): AuthClient {
+  let client = clients.get(app.firebaseApp);
+  if (!client) {
+    client = new FirebaseAuthClient(authOf(app), null, emulatorHost);
+    clients.set(app.firebaseApp, client);
+  }
+  return client;
+}
+
+function authOf(app: CloudApp): Auth {
+  try {
+    return initializeAuth(app.firebaseApp, {
+      persistence: getReactNativePersistence(AsyncStorage),
+    });
+  } catch {
+    return getAuth(app.firebaseApp);
+  }
+}
+
+/** The Android emulator reaches the host machine's loopback as 10.0.2.2. */
+function emulatorHost(host: string): string {
+  return Platform.OS === 'android' && host === 'localhost' ? '10.0.2.2' : host;
+}

@@ -1,0 +1,2 @@
+export { authClientFor } from './auth_client_for';
+export * from './types';
