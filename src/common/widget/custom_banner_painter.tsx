@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import { View } from 'react-native';
 import Svg, {
-  Defs,
   G,
   LinearGradient as SvgGradient,
   Rect,
@@ -51,21 +50,19 @@ export function CustomBannerPainter({
     >
       {size ? (
         <Svg width={size.width} height={size.height}>
-          <Defs>
-            {/* The shader runs along the turned band: its start colour up to the band's middle. */}
-            <SvgGradient
-              id="bannerGradient"
-              gradientUnits="userSpaceOnUse"
-              x1={0}
-              y1={size.height / 2}
-              x2={size.width}
-              y2={size.height / 2}
-            >
-              {gradient.colors.map((color, index) => (
-                <Stop key={index} offset={stops[index]} stopColor={color.css} />
-              ))}
-            </SvgGradient>
-          </Defs>
+          {/* The shader runs along the turned band: its start colour up to the band's middle. */}
+          <SvgGradient
+            id="bannerGradient"
+            gradientUnits="userSpaceOnUse"
+            x1={0}
+            y1={size.height / 2}
+            x2={size.width}
+            y2={size.height / 2}
+          >
+            {gradient.colors.map((color, index) => (
+              <Stop key={index} offset={stops[index]} stopColor={color.css} />
+            ))}
+          </SvgGradient>
           <G transform={`translate(${size.width}, 0) rotate(45)`}>
             <Rect {...kRect} fill="url(#bannerGradient)" />
             {lines.map((line, index) => (

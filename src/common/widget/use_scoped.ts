@@ -7,7 +7,8 @@ import { useLookup, type Key, type Lookup } from '../../utils/scope';
 export function useScopedOr<T>(key: Key<T>, fallback: T): T {
   let lookup: Lookup | null;
   try {
-    // Always reads the scope context, so the hook order never changes.
+    // useLookup reads the scope context before it throws, so the hook order never changes.
+    // eslint-disable-next-line react-hooks/rules-of-hooks
     lookup = useLookup();
   } catch {
     lookup = null;
