@@ -1,5 +1,6 @@
 import type { AppFlavor } from '../app_flavor';
 import type { AppEventsClient, CloudAnalyticsClient } from '../platform/analytics/types';
+import type { CrashReportClient } from '../platform/crash_report/types';
 import {
   AnalyticsEvent,
   AnalyticsEventProperty,
@@ -70,21 +71,19 @@ export class AppEventsAnalyticsProvider implements AnalyticsProvider {
   }
 }
 
-/** What the crash-report back end needs of its client. */
-export interface CrashReportSink {
-  setCrashCollectionEnabled(enabled: boolean): Promise<void> | void;
-  /** Routes every framework error to the crash report, recorded as fatal. */
-  installFrameworkErrorHook(): void;
-  log(line: string): Promise<void> | void;
-  setCustomKey(key: string, value: string): Promise<void> | void;
-}
-
 export class CrashReportAnalyticsProvider implements AnalyticsProvider {
-  constructor(private readonly client: CrashReportSink) {}
+  /**
+   * `installFrameworkErrorHook` routes every framework error to the crash report as a fatal
+   * error: the same hook start-up installs.
+   */
+  constructor(
+    private readonly client: CrashReportClient,
+    private readonly installFrameworkErrorHook: () => void,
+  ) {}
 
   async initialize(flavor: AppFlavor): Promise<void> {
-    await this.client.setCrashCollectionEnabled(flavor.logCrashes);
-    if (flavor.logCrashes) this.client.installFrameworkErrorHook();
+    await this.client.setCollectionEnabled(flavor.logCrashes);
+    if (flavor.logCrashes) this.installFrameworkErrorHook();
   }
 
   async logEvent(event: AnalyticsEvent): Promise<void> {

@@ -3,6 +3,7 @@ import {
   RecordingAppEventsClient,
   RecordingCloudAnalyticsClient,
 } from '../platform/analytics/testing/recording_analytics_clients';
+import type { CrashReportClient } from '../platform/crash_report/types';
 import { captureDebugLog } from '../utils/debug_log';
 import { Analytics, resetAnalyticsForTests } from './analytics';
 import {
@@ -10,7 +11,6 @@ import {
   CloudAnalyticsProvider,
   CrashReportAnalyticsProvider,
   ErrorTrackingAnalyticsProvider,
-  type CrashReportSink,
   type ErrorTrackingSink,
 } from './analytics_back_ends';
 import { AnalyticsEvent, AnalyticsScope } from './analytics_event';
@@ -26,21 +26,18 @@ function flavor(name: string | null = 'PROD'): AppFlavor {
   });
 }
 
-class RecordingCrashReport implements CrashReportSink {
+class RecordingCrashReport implements CrashReportClient {
   lines: string[] = [];
   keys: Record<string, string> = {};
   enabled?: boolean;
-  hooked = false;
-  setCrashCollectionEnabled(enabled: boolean) {
+  async setCollectionEnabled(enabled: boolean) {
     this.enabled = enabled;
   }
-  installFrameworkErrorHook() {
-    this.hooked = true;
-  }
-  log(line: string) {
+  async recordError() {}
+  async log(line: string) {
     this.lines.push(line);
   }
-  setCustomKey(key: string, value: string) {
+  async setCustomKey(key: string, value: string) {
     this.keys[key] = value;
   }
 }
@@ -65,7 +62,7 @@ function setUp(flavorName: string | null = 'PROD') {
     [
       new CloudAnalyticsProvider(cloud),
       new AppEventsAnalyticsProvider(appEvents),
-      new CrashReportAnalyticsProvider(crash),
+      new CrashReportAnalyticsProvider(crash, () => {}),
       new ErrorTrackingAnalyticsProvider(() => tracking),
     ],
     { getAppVersion: async () => '1.4.0 (27)' },

@@ -1,16 +1,13 @@
+import type { EmailLinkLoginResult } from '../../user/service/user_service_results';
 import { unionCase } from '../../utils/record';
 
 /** The results of the organisation step, in declaration order. */
 export enum InviteResult {
-  SUCCESS = 'SUCCESS',
-  COMPANY_NOT_FOUND = 'COMPANY_NOT_FOUND',
-  INVALID_COMPANY_DATA = 'INVALID_COMPANY_DATA',
-  NETWORK_ERROR = 'NETWORK_ERROR',
-  UNKNOWN_ERROR = 'UNKNOWN_ERROR',
-}
-
-export function inviteResultText(result: InviteResult): string {
-  return `InviteResult.${result}`;
+  SUCCESS = 'InviteResult.SUCCESS',
+  COMPANY_NOT_FOUND = 'InviteResult.COMPANY_NOT_FOUND',
+  INVALID_COMPANY_DATA = 'InviteResult.INVALID_COMPANY_DATA',
+  NETWORK_ERROR = 'InviteResult.NETWORK_ERROR',
+  UNKNOWN_ERROR = 'InviteResult.UNKNOWN_ERROR',
 }
 
 /** The outcome of an organisation invite, which the authentication wall shows. */
@@ -19,8 +16,7 @@ export type CompanyInviteState =
   | { readonly kind: 'accepted'; readonly companyName: string }
   | { readonly kind: 'alreadyAssigned'; readonly companyName: string }
   | { readonly kind: 'inviteError'; readonly result: InviteResult }
-  /** `result` is the e-mail-link sign-in result that failed. */
-  | { readonly kind: 'loginError'; readonly result: string }
+  | { readonly kind: 'loginError'; readonly result: EmailLinkLoginResult }
   | { readonly kind: 'unknownError' }
   | {
       readonly kind: 'waitForPasswordSetup';
@@ -37,8 +33,9 @@ export const CompanyInviteState = {
   alreadyAssigned: (companyName: string): CompanyInviteState =>
     unionCase(UNION, 'alreadyAssigned', { companyName }),
   inviteError: (result: InviteResult): CompanyInviteState =>
-    unionCase(UNION, 'inviteError', { result }, (f) => ({ result: inviteResultText(f.result) })),
-  loginError: (result: string): CompanyInviteState => unionCase(UNION, 'loginError', { result }),
+    unionCase(UNION, 'inviteError', { result }),
+  loginError: (result: EmailLinkLoginResult): CompanyInviteState =>
+    unionCase(UNION, 'loginError', { result }),
   unknownError: (): CompanyInviteState => unionCase(UNION, 'unknownError'),
   waitForPasswordSetup: (userEmail: string, companyId: string): CompanyInviteState =>
     unionCase(UNION, 'waitForPasswordSetup', { userEmail, companyId }),

@@ -1,0 +1,182 @@
+import React, { useEffect, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import { Analytics } from './analytics/analytics';
+import { FennickNavigator } from './common/service/fennick_navigator';
+import { FocusGainDetector } from './common/service/focus_gain_detector';
+import {
+  FennickSnackBarFactory,
+  useSnackBarContext,
+  type SnackBarContext,
+} from './common/widget/fennick_snackbar';
+import { CompanyInviteService } from './company/invite/company_invite_service';
+import type { CompanyInviteState } from './company/invite/company_invite_state';
+import { emailLinkLoginResultMessage, inviteResultMessage } from './company/invite/invite_messages';
+import { useFennickAppRestart } from './fennick_app_restart';
+import { S, useS } from './generated/l10n';
+import { UserService } from './user/service/user_service';
+import { debugLog } from './utils/debug_log';
+import { assertNever } from './utils/record';
+import { useLookup, type Lookup } from './utils/scope';
+import {
+  EmailVerificationPageWithProviders,
+  HomePageWithProviders,
+  SignUpPage,
+  SignUpWithLinkPage,
+} from './wall_screens';
+
+/** The wall's first screen per login state, with the screen view it reports. */
+export function wallScreenFor(
+  loginState: UserService['loginState']['value'],
+  userService: UserService,
+): { screen: React.ReactElement; screenClass: string; screenName: string } {
+  switch (loginState.kind) {
+    case 'none':
+      return { screen: <SignUpPage />, screenClass: 'SignUpPage', screenName: 'SignUp' };
+    case 'registered':
+      return { screen: <HomePageWithProviders />, screenClass: 'HomePage', screenName: 'Home' };
+    case 'setupPassword':
+      return {
+        screen: <SignUpWithLinkPage email={userService.userData.value?.email ?? ''} />,
+        screenClass: 'SignUpWithLinkPage',
+        screenName: 'SetupPassword',
+      };
+    case 'unverified':
+      return {
+        screen: <EmailVerificationPageWithProviders />,
+        screenClass: 'EmailVerificationPage',
+        screenName: 'EmailVerification',
+      };
+    default:
+      return assertNever(loginState);
+  }
+}
+
+/** What the wall needs to show an invite outcome. */
+export interface InviteOutcomeUi {
+  showWarning(title: string, subtitle?: string): void;
+  showPositive(title: string): void;
+  openCompanyFollowUp(companyName: string): void;
+  unsubscribeInviteListeners(): void;
+  /** The localized message of an invite failure or of a failed e-mail-link sign-in. */
+  inviteErrorMessage(state: Extract<CompanyInviteState, { kind: 'inviteError' }>): string;
+  loginErrorMessage(state: Extract<CompanyInviteState, { kind: 'loginError' }>): string;
+}
+
+/** Turns an invite outcome into its snack bar (warnings always carry their close cross). */
+export function showInviteOutcome(state: CompanyInviteState, ui: InviteOutcomeUi, s: S): void {
+  debugLog(`[AuthenticationWall] _onInviteStateChanged: ${String(state)}`);
+  switch (state.kind) {
+    case 'none':
+    case 'waitForPasswordSetup':
+      return;
+    case 'accepted':
+      ui.openCompanyFollowUp(state.companyName);
+      ui.showPositive(s.company_invite_success(state.companyName));
+      ui.unsubscribeInviteListeners();
+      return;
+    case 'alreadyAssigned':
+      ui.showWarning(
+        s.company_invite,
+        s.company_invite_already_assigned_to_company(state.companyName),
+      );
+      return;
+    case 'inviteError':
+      ui.showWarning(s.company_invite, ui.inviteErrorMessage(state));
+      return;
+    case 'loginError':
+      ui.showWarning(s.company_invite_login_failure, ui.loginErrorMessage(state));
+      return;
+    case 'unknownError':
+      ui.showWarning(s.unknown_error);
+      return;
+    default:
+      assertNever(state);
+  }
+}
+
+/** The follow-up after an accepted invite: a sheet that presents the organisation. */
+function CompanyWelcomeSheet({ companyName }: { companyName: string }) {
+  const s = useS();
+  return (
+    <View style={styles.sheet} testID="company-welcome-sheet">
+      <Text style={styles.sheetTitle}>{s.company_invite}</Text>
+      <Text style={styles.sheetBody}>{companyName}</Text>
+    </View>
+  );
+}
+
+function inviteOutcomeUi(
+  lookup: Lookup,
+  snackBars: SnackBarContext,
+  inviteService: CompanyInviteService,
+): InviteOutcomeUi {
+  const factory = lookup.get(FennickSnackBarFactory);
+  return {
+    showWarning: (title, subtitle) => factory.showWarning(snackBars, title, true, { subtitle }),
+    showPositive: (title) => factory.showPositive(snackBars, title),
+    openCompanyFollowUp: (companyName) =>
+      void lookup
+        .get(FennickNavigator)
+        .showModalBottomSheet(lookup, <CompanyWelcomeSheet companyName={companyName} />),
+    unsubscribeInviteListeners: () => inviteService.unsubscribeListeners(),
+    inviteErrorMessage: (state) => inviteResultMessage(state.result, S.current),
+    loginErrorMessage: (state) => emailLinkLoginResultMessage(state.result, S.current),
+  };
+}
+
+/**
+ * Picks the first screen from the login state and fades it in. Any change of the login state
+ * restarts the app below the app-wide scope, so the wall reads the state only while building.
+ */
+export function AuthenticationWall() {
+  const lookup = useLookup();
+  const restart = useFennickAppRestart();
+  const snackBars = useSnackBarContext();
+  const userService = lookup.get(UserService);
+  const inviteService = lookup.get(CompanyInviteService);
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const ui = inviteOutcomeUi(lookup, snackBars, inviteService);
+    const onLoginStateChanged = () => restart();
+    const onCompanyInviteStateChanged = () =>
+      showInviteOutcome(inviteService.inviteState.value, ui, S.current);
+    userService.loginState.addListener(onLoginStateChanged);
+    inviteService.inviteState.addListener(onCompanyInviteStateChanged);
+    return () => {
+      userService.loginState.removeListener(onLoginStateChanged);
+      inviteService.inviteState.removeListener(onCompanyInviteStateChanged);
+    };
+  }, [lookup, snackBars, userService, inviteService, restart]);
+
+  useEffect(() => {
+    opacity.setValue(0);
+    const fade = Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: false });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
+
+  const { screen, screenClass, screenName } = wallScreenFor(
+    userService.loginState.value,
+    userService,
+  );
+  return (
+    <View style={styles.page} testID="authentication-wall-screen">
+      <Animated.View style={[styles.page, { opacity }]}>
+        <FocusGainDetector
+          onFocusGain={() => void Analytics.logScreenView(screenClass, screenName)}
+        >
+          {screen}
+        </FocusGainDetector>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  sheet: { padding: 24, alignItems: 'center' },
+  sheetTitle: { fontSize: 20, fontWeight: '600', marginBottom: 8 },
+  sheetBody: { fontSize: 16 },
+});

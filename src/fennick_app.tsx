@@ -1,0 +1,87 @@
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { AuthenticationWall } from './authentication_wall';
+import { FennickNavigationContainer } from './common/service/fennick_navigation_container';
+import { SnackBarHost } from './common/widget/fennick_snackbar';
+import { SnackBarMessenger } from './common/widget/snack_bar_messenger';
+import { FennickAppRestartContext } from './fennick_app_restart';
+import { Locale } from './generated/locale';
+import { S } from './generated/l10n';
+import { AppColors } from './utils/app_colors';
+import { AppTextStyles } from './utils/app_text_styles';
+import { useAppFonts } from './utils/fonts';
+import { createTheme, ThemeProvider } from './utils/theme';
+import { useRead } from './utils/scope';
+
+export const APP_TITLE = 'Fennick';
+
+let nextKey = 0;
+
+function uniqueKey(): string {
+  nextKey += 1;
+  return `fennick-app-${nextKey}`;
+}
+
+// The app starts in English; the home screen later loads the learner's language.
+let englishLoad: Promise<unknown> | null = null;
+function loadStartTexts(): Promise<unknown> {
+  englishLoad ??= S.delegate.load(new Locale({ languageCode: 'en' }));
+  return englishLoad;
+}
+
+/** One restart's worth of app: its own snack-bar slot, navigation stack and wall. */
+function AppSubtree() {
+  const [messenger] = useState(() => new SnackBarMessenger());
+  useEffect(() => () => messenger.dispose(), [messenger]);
+  return (
+    <SnackBarHost messenger={messenger}>
+      <FennickNavigationContainer>
+        <AuthenticationWall />
+      </FennickNavigationContainer>
+    </SnackBarHost>
+  );
+}
+
+/**
+ * The application element: theme, texts and the authentication wall as home. `restart` gives it a
+ * new key, which throws away and rebuilds the navigation stack, every open screen, dialog and
+ * snack bar, and the wall; the app-wide scope above survives.
+ */
+export function FennickApp() {
+  const colors = useRead(AppColors);
+  const textStyles = useRead(AppTextStyles);
+  const theme = useMemo(() => createTheme(colors, textStyles), [colors, textStyles]);
+  const [key, setKey] = useState(uniqueKey);
+  const [textsReady, setTextsReady] = useState(false);
+  const fontsReady = useAppFonts();
+  // Several restarts within one frame are batched into one rebuild.
+  const restart = useCallback(() => setKey(uniqueKey()), []);
+
+  useEffect(() => {
+    let active = true;
+    void loadStartTexts().then(() => active && setTextsReady(true));
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    setDocumentTitle(APP_TITLE);
+  }, []);
+
+  if (!textsReady || !fontsReady) return <View style={styles.fill} />;
+  return (
+    <FennickAppRestartContext.Provider value={restart}>
+      <ThemeProvider theme={theme}>
+        <AppSubtree key={key} />
+      </ThemeProvider>
+    </FennickAppRestartContext.Provider>
+  );
+}
+
+function setDocumentTitle(title: string): void {
+  if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = title;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,32 @@
+import { ChangeNotifier } from './utils/change_notifier';
+
+/*
+ * App-wide services whose features are not in the app yet. Each holds its place in the
+ * dependency scope so that lookups, creation order and disposal already behave as they will;
+ * each is replaced by the real service when its feature lands.
+ */
+
+export class SpeechRecognizer {}
+
+export class VoiceControlServiceFactory {}
+
+export class UsageDataService {}
+
+export class TaskTypeAvailabilityService {}
+
+export class CompanyStudentRepository {}
+
+export class ContentService {}
+
+export class LessonRepository {}
+
+export class ComingSoonRepository {}
+
+/** Change-notifying, so the scope disposes it like the real one. */
+export class CompletionController extends ChangeNotifier {}
+
+export class CompanyUsageStatisticsService {}
+
+export class ExerciseVoiceNavigationService {}
+
+export class NotificationService {}
