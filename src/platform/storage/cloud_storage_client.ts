@@ -1,0 +1,121 @@
+import {
+  connectStorageEmulator,
+  getBytes,
+  getMetadata,
+  getStorage,
+  ref,
+  type FirebaseStorage,
+} from 'firebase/storage';
+
+import type { CloudApp } from '../cloud/types';
+import type { FileSystem } from '../files/types';
+import {
+  StorageError,
+  type DownloadOptions,
+  type StorageClient,
+  type StorageErrorKind,
+  type StorageMetadata,
+} from './types';
+
+/**
+ * The storage client over the cloud SDK's object storage. The SDK's answers are checked and
+ * turned into our types here, and its errors into `StorageError`s.
+ */
+export class CloudStorageClient implements StorageClient {
+  constructor(readonly storage: FirebaseStorage) {}
+
+  useEmulator(host: string, port: number): void {
+    connectStorageEmulator(this.storage, host, port);
+  }
+
+  async getMetadata(objectPath: string): Promise<StorageMetadata> {
+    let metadata: { md5Hash?: unknown; updated?: unknown };
+    try {
+      metadata = await getMetadata(ref(this.storage, objectPath));
+    } catch (error) {
+      throw toStorageError(error, objectPath);
+    }
+    return {
+      md5Hash: typeof metadata.md5Hash === 'string' ? metadata.md5Hash : null,
+      updated: parseTime(metadata.updated),
+    };
+  }
+
+  async downloadToFile(
+    objectPath: string,
+    localPath: string,
+    files: FileSystem,
+    options: DownloadOptions = {},
+  ): Promise<void> {
+    const { signal } = options;
+    if (signal?.aborted) throw new StorageError('cancelled', objectPath);
+    let bytes: ArrayBuffer;
+    try {
+      bytes = await abortable(getBytes(ref(this.storage, objectPath)), signal, objectPath);
+    } catch (error) {
+      throw toStorageError(error, objectPath);
+    }
+    // The SDK cannot drop a request half-way; an ended attempt must still never touch the file.
+    if (signal?.aborted) throw new StorageError('cancelled', objectPath);
+    await files.writeBytes(localPath, new Uint8Array(bytes));
+  }
+}
+
+const clients = new WeakMap<object, CloudStorageClient>();
+
+/** The storage client of the app's default bucket, one per app. */
+export function storageClientFor(app: CloudApp): CloudStorageClient {
+  let client = clients.get(app.firebaseApp);
+  if (!client) {
+    client = new CloudStorageClient(getStorage(app.firebaseApp));
+    clients.set(app.firebaseApp, client);
+  }
+  return client;
+}
+
+const KINDS: Record<string, StorageErrorKind> = {
+  'storage/object-not-found': 'notFound',
+  'storage/bucket-not-found': 'notFound',
+  'storage/project-not-found': 'notFound',
+  'storage/retry-limit-exceeded': 'network',
+  'storage/canceled': 'cancelled',
+  'storage/unauthorized': 'unauthorized',
+  'storage/unauthenticated': 'unauthorized',
+  'storage/unauthorized-app': 'unauthorized',
+};
+
+/** An SDK error as a `StorageError`; a `StorageError` passes unchanged. */
+export function toStorageError(error: unknown, objectPath: string): StorageError {
+  if (error instanceof StorageError) return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string') return new StorageError(KINDS[code] ?? 'other', objectPath, code);
+  return new StorageError('other', objectPath);
+}
+
+function parseTime(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const time = Date.parse(value);
+  return Number.isNaN(time) ? null : new Date(time);
+}
+
+function abortable<T>(
+  promise: Promise<T>,
+  signal: AbortSignal | undefined,
+  objectPath: string,
+): Promise<T> {
+  if (!signal) return promise;
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new StorageError('cancelled', objectPath));
+    signal.addEventListener('abort', onAbort, { once: true });
+    promise.then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error);
+      },
+    );
+  });
+}

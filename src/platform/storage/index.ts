@@ -1,0 +1,2 @@
+export * from './types';
+export { CloudStorageClient, storageClientFor } from './cloud_storage_client';
