@@ -1,0 +1,179 @@
+import { NavigationContainer, useNavigationState, useRoute } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import React, { createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useLookup, useRead } from '../../utils/scope';
+import { placeholderScreens } from '../screen_placeholders/placeholder_screens';
+import { useSnackBarContext } from '../widget/fennick_snackbar';
+import { FennickNavigator } from './fennick_navigator';
+import { VisibleFractionContext } from './focus_gain_detector';
+import {
+  NavigationStack,
+  isOpaque,
+  type BuiltRouteParams,
+  type StackParamList,
+} from './navigation_stack';
+import type { ScreenTable } from './screen_table';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+const StackContext = createContext<{ stack: NavigationStack; screens: ScreenTable } | null>(null);
+const BottomContentContext = createContext<React.ReactNode>(null);
+
+export interface FennickNavigationContainerProps {
+  /** What the bottom route "/" shows: the authentication wall's first screen. */
+  children?: React.ReactNode;
+  /** The app's screens by class name; those left out are placeholders. */
+  screens?: Partial<ScreenTable>;
+}
+
+/**
+ * The app's one navigation stack. Mount it below the dependency scope that holds the
+ * `FennickNavigator` and below the snack-bar host; each mount is a fresh stack whose bottom route "/" shows `children`, so a
+ * change of `key` restarts the whole path. Routes render inside the scope, so screens find the
+ * app-wide services.
+ */
+export function FennickNavigationContainer({
+  children,
+  screens,
+}: FennickNavigationContainerProps): React.JSX.Element {
+  const navigator = useRead(FennickNavigator);
+  const table: ScreenTable = { ...placeholderScreens, ...screens };
+  const [stack] = useState(() => new NavigationStack(table));
+  const snackBarContext = useSnackBarContext();
+  useEffect(() => {
+    stack.setScreens(table);
+    stack.setSnackBarContext(snackBarContext);
+  });
+  // Attached before any screen's first effect runs, so screens may navigate from there.
+  useLayoutEffect(() => {
+    navigator.attachStack(stack);
+    return () => navigator.detachStack(stack);
+  }, [navigator, stack]);
+
+  return (
+    <StackContext.Provider value={{ stack, screens: table }}>
+      <BottomContentContext.Provider value={children}>
+        <NavigationContainer
+          // A callback ref owned by the navigator, not a ref value read here.
+          // eslint-disable-next-line react-hooks/refs
+          ref={navigator.bindContainer}
+          documentTitle={{ enabled: false }}
+          onStateChange={(state) => stack.sync(state)}
+        >
+          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="/" component={BottomRoute} />
+            <Stack.Screen name="lesson_picker" component={PageRoute} options={pageOptions} />
+            <Stack.Screen name="task_type_picker" component={PageRoute} options={pageOptions} />
+            <Stack.Screen name="page" component={PageRoute} options={pageOptions} />
+            <Stack.Screen name="dialog" component={DialogRoute} options={dialogOptions} />
+            <Stack.Screen name="sheet" component={SheetRoute} options={sheetOptions} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </BottomContentContext.Provider>
+    </StackContext.Provider>
+  );
+}
+
+type BuiltRouteProps = { route: { params: BuiltRouteParams } };
+
+function pageOptions({ route }: BuiltRouteProps): NativeStackNavigationOptions {
+  return { animation: route.params.animated ? 'default' : 'none' };
+}
+
+const dialogOptions: NativeStackNavigationOptions = {
+  presentation: 'transparentModal',
+  animation: 'fade',
+  contentStyle: { backgroundColor: 'transparent' },
+};
+
+const sheetOptions: NativeStackNavigationOptions = {
+  presentation: 'transparentModal',
+  animation: 'slide_from_bottom',
+  contentStyle: { backgroundColor: 'transparent' },
+};
+
+/** 1 while no full-screen route lies above this one, else 0. */
+function useVisibleFraction(): number {
+  const { key } = useRoute();
+  return useNavigationState((state) => {
+    const index = state.routes.findIndex((route) => route.key === key);
+    if (index < 0 || index > state.index) return 0;
+    for (let above = index + 1; above <= state.index; above++) {
+      if (isOpaque(state.routes[above].name)) return 0;
+    }
+    return 1;
+  });
+}
+
+function BottomRoute(): React.JSX.Element {
+  const content = useContext(BottomContentContext);
+  const fraction = useVisibleFraction();
+  return (
+    <VisibleFractionContext.Provider value={fraction}>{content}</VisibleFractionContext.Provider>
+  );
+}
+
+function useBuiltContent(params: BuiltRouteParams): React.ReactElement | null {
+  const current = useContext(StackContext);
+  const build = current?.stack.builderOf(params.id);
+  return current && build ? build(current.screens) : null;
+}
+
+function PageRoute({ route }: BuiltRouteProps): React.JSX.Element {
+  const content = useBuiltContent(route.params);
+  const fraction = useVisibleFraction();
+  return (
+    <VisibleFractionContext.Provider value={fraction}>{content}</VisibleFractionContext.Provider>
+  );
+}
+
+/** A modal dialog over the current screen; a tap on the barrier around it closes it. */
+function DialogRoute({ route }: BuiltRouteProps): React.JSX.Element {
+  return <ModalRoute params={route.params} align="center" />;
+}
+
+/** A modal bottom sheet over the current screen; a tap on the barrier above it closes it. */
+function SheetRoute({ route }: BuiltRouteProps): React.JSX.Element {
+  return <ModalRoute params={route.params} align="bottom" />;
+}
+
+function ModalRoute({
+  params,
+  align,
+}: {
+  params: BuiltRouteParams;
+  align: 'center' | 'bottom';
+}): React.JSX.Element {
+  const content = useBuiltContent(params);
+  const fraction = useVisibleFraction();
+  const lookup = useLookup();
+  const navigator = useRead(FennickNavigator);
+  return (
+    <View style={styles.fill}>
+      <Pressable
+        testID="modal-barrier"
+        accessibilityRole="button"
+        accessibilityLabel="Dismiss"
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={() => navigator.pop(lookup)}
+      />
+      <View pointerEvents="box-none" style={align === 'center' ? styles.centered : styles.bottom}>
+        <VisibleFractionContext.Provider value={fraction}>
+          {content}
+        </VisibleFractionContext.Provider>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  centered: { flex: 1, justifyContent: 'center', marginHorizontal: 40, marginVertical: 24 },
+  bottom: { flex: 1, justifyContent: 'flex-end' },
+});
