@@ -9,4 +9,7 @@
  *
  *   'assets/lessons/tutorial_en.json': () => require('../../../assets/lessons/tutorial_en.json'),
  */
-export const bundledTextAssets: Readonly<Record<string, () => unknown>> = Object.freeze({});
+export const bundledTextAssets: Readonly<Record<string, () => unknown>> = Object.freeze({
+  'assets/lessons/tutorial_en.json': () => require('../../../assets/lessons/tutorial_en.json'),
+  'assets/lessons/tutorial_de.json': () => require('../../../assets/lessons/tutorial_de.json'),
+});
