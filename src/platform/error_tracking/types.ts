@@ -4,10 +4,11 @@
  * tags that the analytics back end adds.
  */
 export interface ErrorTrackingOptions {
-  /** A deployment setting. Never written to a log. */
-  readonly dsn: string;
+  /** A deployment setting; a build without one keeps its reports on the device. Never logged. */
+  readonly dsn: string | undefined;
   readonly tracesSampleRate: number;
-  readonly environment: string;
+  /** The flavour name; null when the build has none. */
+  readonly environment: string | null;
 }
 
 export interface Breadcrumb {
