@@ -151,22 +151,48 @@ const unionPrototype = {
  * Makes one frozen case of a tagged union: `kind` plus its fields, comparing by value and printing
  * as `Union.kind(field: value, ...)` (with "()" when the case has no fields).
  */
+const unionPrototypes = new Map<string, object>();
+
+/** One prototype per union and case, so that equal cases built apart compare equal. */
+function unionPrototypeFor(
+  union: string,
+  kind: string,
+  print?: (fields: never) => Record<string, unknown>,
+): object {
+  const id = `${union}.${kind}`;
+  let proto = unionPrototypes.get(id);
+  if (!proto) {
+    proto = Object.create(unionPrototype, {
+      toString: {
+        value(this: Record<string, unknown>) {
+          const { kind: _kind, ...own } = this;
+          const shown = print ? print(own as never) : own;
+          return Object.keys(shown).length === 0
+            ? `${union}.${kind}()`
+            : formatCase(union, kind, shown);
+        },
+      },
+    }) as object;
+    unionPrototypes.set(id, proto);
+  }
+  return proto;
+}
+
+/**
+ * Makes one frozen case of a tagged union: `kind` plus its fields, comparing by value and printing
+ * as `Union.kind(field: value, ...)` (with "()" when the case has no fields). A case prints the
+ * same way each time it is made, so `print` is fixed by the first call for a union and case.
+ */
 export function unionCase<K extends string, F extends object = Record<never, never>>(
   union: string,
   kind: K,
   fields?: F,
   print?: (fields: F) => Record<string, unknown>,
 ): { readonly kind: K } & Readonly<F> {
-  const proto = Object.create(unionPrototype, {
-    toString: {
-      value(this: { kind: K } & F) {
-        const { kind: _kind, ...own } = this as { kind: K } & Record<string, unknown>;
-        const shown = print ? print(own as F) : own;
-        return Object.keys(shown).length === 0
-          ? `${union}.${kind}()`
-          : formatCase(union, kind, shown);
-      },
-    },
-  });
+  const proto = unionPrototypeFor(
+    union,
+    kind,
+    print as ((fields: never) => Record<string, unknown>) | undefined,
+  );
   return Object.freeze(Object.assign(Object.create(proto), { kind }, fields ?? {}));
 }
