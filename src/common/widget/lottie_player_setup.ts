@@ -1,0 +1,2 @@
+/** The phones play Lottie natively; nothing to prepare. */
+export function prepareLottiePlayer(): void {}

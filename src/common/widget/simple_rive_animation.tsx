@@ -1,0 +1,67 @@
+import LottieView, { type AnimationObject } from 'lottie-react-native';
+import React from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { prepareLottiePlayer } from './lottie_player_setup';
+import { RiveSettings } from './rive_settings';
+import { useScopedOr } from './use_scoped';
+
+type AnimationSource = AnimationObject | { uri: string } | string;
+
+const registry = new Map<string, AnimationSource>();
+
+/**
+ * The animation files are JSON below "assets/rive_animations/"; the bundler needs a literal
+ * `require` per file, so whoever ships one registers it here once at start, by asset path.
+ */
+export function registerAnimationAssets(entries: Record<string, AnimationSource>): void {
+  for (const [path, source] of Object.entries(entries)) registry.set(path, source);
+}
+
+/** Asset paths may name the animation with its original ".riv" ending; the file is JSON. */
+export function animationAssetPath(assetPath: string): string {
+  return assetPath.replace(/\.riv$/, '.json');
+}
+
+export interface SimpleRiveAnimationProps {
+  /** For example "assets/rive_animations/soundwave1.riv". */
+  assetPath: string;
+  /** The animation to play as authored in the file; every user passes "Animation 1". */
+  animationName: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * Plays one vector animation of the app's assets, looping, fitted into the element's size. A file
+ * that is not registered leaves the space empty.
+ */
+export function SimpleRiveAnimation({
+  assetPath,
+  animationName,
+  style,
+  testID = 'simple-animation',
+}: SimpleRiveAnimationProps): React.JSX.Element | null {
+  const settings = useScopedOr(RiveSettings, RiveSettings.standard);
+  if (!settings.showAnimations) return null;
+  const path = animationAssetPath(assetPath);
+  const source = registry.get(path);
+  if (!source) {
+    return (
+      <View testID={`${testID}-missing`} accessibilityLabel={path} style={[{ flex: 1 }, style]} />
+    );
+  }
+  prepareLottiePlayer();
+  return (
+    <View testID={testID} accessibilityLabel={animationName} style={[{ flex: 1 }, style]}>
+      <LottieView
+        source={source}
+        autoPlay
+        loop
+        resizeMode="contain"
+        style={{ flex: 1 }}
+        webStyle={{ width: '100%', height: '100%' }}
+      />
+    </View>
+  );
+}
