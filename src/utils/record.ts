@@ -151,6 +151,11 @@ const unionPrototype = {
  * Makes one frozen case of a tagged union: `kind` plus its fields, comparing by value and printing
  * as `Union.kind(field: value, ...)` (with "()" when the case has no fields).
  */
+/** What every union case made by `unionCase` offers besides its fields. */
+export interface UnionValue {
+  equals(other: unknown): boolean;
+}
+
 const unionPrototypes = new Map<string, object>();
 
 /** One prototype per union and case, so that equal cases built apart compare equal. */
@@ -188,7 +193,7 @@ export function unionCase<K extends string, F extends object = Record<never, nev
   kind: K,
   fields?: F,
   print?: (fields: F) => Record<string, unknown>,
-): { readonly kind: K } & Readonly<F> {
+): { readonly kind: K } & Readonly<F> & UnionValue {
   const proto = unionPrototypeFor(
     union,
     kind,

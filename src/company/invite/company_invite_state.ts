@@ -1,5 +1,5 @@
 import type { EmailLinkLoginResult } from '../../user/service/user_service_results';
-import { unionCase } from '../../utils/record';
+import { unionCase, type UnionValue } from '../../utils/record';
 
 /** The results of the organisation step, in declaration order. */
 export enum InviteResult {
@@ -11,18 +11,20 @@ export enum InviteResult {
 }
 
 /** The outcome of an organisation invite, which the authentication wall shows. */
-export type CompanyInviteState =
-  | { readonly kind: 'none' }
-  | { readonly kind: 'accepted'; readonly companyName: string }
-  | { readonly kind: 'alreadyAssigned'; readonly companyName: string }
-  | { readonly kind: 'inviteError'; readonly result: InviteResult }
-  | { readonly kind: 'loginError'; readonly result: EmailLinkLoginResult }
-  | { readonly kind: 'unknownError' }
-  | {
-      readonly kind: 'waitForPasswordSetup';
-      readonly userEmail: string;
-      readonly companyId: string;
-    };
+export type CompanyInviteState = UnionValue &
+  (
+    | { readonly kind: 'none' }
+    | { readonly kind: 'accepted'; readonly companyName: string }
+    | { readonly kind: 'alreadyAssigned'; readonly companyName: string }
+    | { readonly kind: 'inviteError'; readonly result: InviteResult }
+    | { readonly kind: 'loginError'; readonly result: EmailLinkLoginResult }
+    | { readonly kind: 'unknownError' }
+    | {
+        readonly kind: 'waitForPasswordSetup';
+        readonly userEmail: string;
+        readonly companyId: string;
+      }
+  );
 
 const UNION = 'CompanyInviteState';
 
