@@ -11,12 +11,13 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-const rgba = (hex, a = 1) => [
-  parseInt(hex.slice(1, 3), 16) / 255,
-  parseInt(hex.slice(3, 5), 16) / 255,
-  parseInt(hex.slice(5, 7), 16) / 255,
-  a,
-].map((v) => Number(v.toFixed(4)));
+const rgba = (hex, a = 1) =>
+  [
+    parseInt(hex.slice(1, 3), 16) / 255,
+    parseInt(hex.slice(3, 5), 16) / 255,
+    parseInt(hex.slice(5, 7), 16) / 255,
+    a,
+  ].map((v) => Number(v.toFixed(4)));
 
 const still = (k) => ({ a: 0, k });
 const ease = { i: { x: [0.45], y: [1] }, o: { x: [0.55], y: [0] } };
@@ -57,7 +58,13 @@ const strokeOf = (color, width) => ({
   nm: 'Stroke',
 });
 const ellipse = (size) => ({ ty: 'el', p: still([0, 0]), s: still([size, size]), nm: 'Ellipse' });
-const roundRect = (w, h, r) => ({ ty: 'rc', p: still([0, 0]), s: still([w, h]), r: still(r), nm: 'Rect' });
+const roundRect = (w, h, r) => ({
+  ty: 'rc',
+  p: still([0, 0]),
+  s: still([w, h]),
+  r: still(r),
+  nm: 'Rect',
+});
 
 let layerIndex = 0;
 function layer(name, ks, items, op) {
@@ -80,7 +87,19 @@ function layer(name, ks, items, op) {
 
 function composition(w, h, op, layers) {
   layerIndex = 0;
-  return { v: '5.7.4', fr: 60, ip: 0, op, w, h, nm: 'Animation 1', ddd: 0, assets: [], markers: [], layers };
+  return {
+    v: '5.7.4',
+    fr: 60,
+    ip: 0,
+    op,
+    w,
+    h,
+    nm: 'Animation 1',
+    ddd: 0,
+    assets: [],
+    markers: [],
+    layers,
+  };
 }
 
 const orange = '#FFAD42';

@@ -6,6 +6,7 @@
 // The Debian tools are installed when missing (needs root).
 //
 //   node scripts/generate_audio.mjs
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -28,7 +29,9 @@ export function ensureTools(tools) {
   if (missing.length === 0) return;
   const packages = [...new Set(missing.map((t) => toolPackages[t]))];
   if (process.getuid?.() !== 0) {
-    throw new Error(`missing tools ${missing.join(', ')}: run "apt-get install -y ${packages.join(' ')}" as root`);
+    throw new Error(
+      `missing tools ${missing.join(', ')}: run "apt-get install -y ${packages.join(' ')}" as root`,
+    );
   }
   console.log(`installing ${packages.join(' ')}`);
   run('apt-get', ['install', '-y', '--no-install-recommends', ...packages], {
@@ -54,20 +57,20 @@ process.on('exit', () => scratch && rmSync(scratch, { recursive: true, force: tr
 let counter = 0;
 const tmpWav = () => join(scratchDir(), `s${counter++}.wav`);
 
-/** Mono speech MP3: 16 kHz, 24 kbit/s, no tags. */
-export function encodeMp3(wav, out) {
+/** Mono speech MP3 at 16 kHz, without tags. */
+export function encodeMp3(wav, out, kbps = 24) {
   mkdirSync(dirname(out), { recursive: true });
-  run('lame', ['--quiet', '-m', 'm', '-b', '24', '--resample', '16', '-t', wav, out]);
+  run('lame', ['--quiet', '-m', 'm', '-b', String(kbps), '--resample', '16', '-t', wav, out]);
 }
 
 /** Speaks `text` with an espeak-ng voice ("en-us+f3", "de+m3", ...) into an MP3 file. */
-export function speak(text, voice, out, { speed = 145, pitch = 50 } = {}) {
+export function speak(text, voice, out, { speed = 145, pitch = 50, kbps = 24 } = {}) {
   const raw = tmpWav();
   const wav = tmpWav();
   run('espeak-ng', ['-v', voice, '-s', String(speed), '-p', String(pitch), '-w', raw, text]);
   // A short pause at both ends, so that no word is clipped by a player that starts late.
   run('sox', [raw, wav, 'pad', '0.1', '0.15', 'norm', '-1']);
-  encodeMp3(wav, out);
+  encodeMp3(wav, out, kbps);
 }
 
 // Voices of the app's own speaker (the guide of the tutorial and the voice prompts) and of the
@@ -168,7 +171,8 @@ const voiceControl = {
 export function conversationRecordings(conversation) {
   const out = [];
   const add = (file, text, role) => {
-    if (typeof file === 'string' && !out.some((r) => r.file === file)) out.push({ file, text, role });
+    if (typeof file === 'string' && !out.some((r) => r.file === file))
+      out.push({ file, text, role });
   };
   for (const node of conversation.nodes) {
     add(node.file, node.text, 'partner');
@@ -197,7 +201,9 @@ function mulberry32(seed) {
 
 function writeWav(file, samples, rate) {
   const data = Buffer.alloc(samples.length * 2);
-  samples.forEach((s, i) => data.writeInt16LE(Math.max(-32767, Math.min(32767, Math.round(s * 32767))), i * 2));
+  samples.forEach((s, i) =>
+    data.writeInt16LE(Math.max(-32767, Math.min(32767, Math.round(s * 32767))), i * 2),
+  );
   const header = Buffer.alloc(44);
   header.write('RIFF', 0);
   header.writeUInt32LE(36 + data.length, 4);
@@ -335,20 +341,30 @@ function main() {
   for (let i = 1; i <= 5; i++) makeApplause(i, join(audioDir, 'en', `applause${i}.mp3`));
   for (let i = 1; i <= 5; i++) {
     mkdirSync(join(audioDir, 'de'), { recursive: true });
-    copyFileSync(join(audioDir, 'en', `applause${i}.mp3`), join(audioDir, 'de', `applause${i}.mp3`));
+    copyFileSync(
+      join(audioDir, 'en', `applause${i}.mp3`),
+      join(audioDir, 'de', `applause${i}.mp3`),
+    );
   }
   for (const lang of ['en', 'de']) {
     const v = voices[lang];
-    for (const [file, text] of didYouMeanAnswers[lang]) speak(text, v.learner, join(audioDir, lang, file));
+    for (const [file, text] of didYouMeanAnswers[lang])
+      speak(text, v.learner, join(audioDir, lang, file));
     const vc = voiceControl[lang];
     const dir = join(audioDir, lang, 'voice_control');
     for (const kind of ['question', 'dywts', 'positive', 'negative', 'next']) {
       vc[kind].forEach((text, i) => speak(text, v.guide, join(dir, `${kind}_${i + 1}.mp3`)));
     }
     speak(vc.no_internet, v.guide, join(dir, 'no_internet.mp3'));
-    const tutorial = JSON.parse(readFileSync(join(root, 'assets/lessons', `tutorial_${lang}.json`), 'utf8'));
+    const tutorial = JSON.parse(
+      readFileSync(join(root, 'assets/lessons', `tutorial_${lang}.json`), 'utf8'),
+    );
     for (const r of conversationRecordings(tutorial)) {
-      speak(r.text, r.role === 'learner' ? v.learner : v.guide, join(audioDir, lang, 'tutorial', r.file));
+      speak(
+        r.text,
+        r.role === 'learner' ? v.learner : v.guide,
+        join(audioDir, lang, 'tutorial', r.file),
+      );
     }
   }
   console.log('audio: done');

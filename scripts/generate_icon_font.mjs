@@ -4,6 +4,7 @@
 // assets/src/icons/.
 //
 //   node scripts/generate_icon_font.mjs
+import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { Readable } from 'node:stream';

@@ -41,7 +41,9 @@ function main() {
       total += png.length;
     }
   }
-  console.log(`images: ${Object.keys(images).length} drawn, ${(total / 1024).toFixed(0)} KiB of PNG`);
+  console.log(
+    `images: ${Object.keys(images).length} drawn, ${(total / 1024).toFixed(0)} KiB of PNG`,
+  );
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) main();

@@ -71,12 +71,6 @@ function topicScene(w, h, variant) {
   return bg + at(x, y, s, scene);
 }
 
-function listLines(x, y, rows, color) {
-  return rows
-    .map((len, i) => circle(x, y + i * 14, 3.5, color) + stroke(`M${x + 10} ${y + i * 14} H${x + 10 + len}`, color, 4))
-    .join('');
-}
-
 function textBubble(x, y, w, h, fill, label, color, tail) {
   return bubble(x, y, w, h, fill, tail) + text(x + w / 2, y + h / 2 + 6, 16, label, color, 500);
 }
