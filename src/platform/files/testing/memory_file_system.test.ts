@@ -1,4 +1,7 @@
+import { describeFileSystemContract } from './file_system_contract';
 import { MemoryFileSystem } from './memory_file_system';
+
+describeFileSystemContract('MemoryFileSystem', () => new MemoryFileSystem());
 
 describe('MemoryFileSystem', () => {
   it('behaves like a disk: parents made on write, rename replaces, delete is recursive', async () => {
