@@ -1,0 +1,2 @@
+export { socialSignInFor } from './social_sign_in';
+export * from './types';
