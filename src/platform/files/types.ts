@@ -16,7 +16,10 @@ export interface FileSystem {
   /** Writes the whole file, creating missing parent directories. */
   writeText(path: string, text: string): Promise<void>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
-  /** Replaces `to` with `from` in one step where the platform allows it. */
+  /**
+   * Moves a file or directory to `to`, replacing what was there and creating missing parent
+   * directories; for a file in one step where the platform allows it.
+   */
   rename(from: string, to: string): Promise<void>;
   /**
    * Copies a file, or a directory with everything below it, to `to`, replacing what was there

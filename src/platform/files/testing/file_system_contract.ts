@@ -52,6 +52,8 @@ export function describeFileSystemContract(name: string, make: () => FileSystem)
       await fs.writeText(`${support}/from/deep/f.txt`, 'f');
       await fs.writeText(`${support}/to/stale.txt`, 'stale');
       await fs.rename(`${support}/from`, `${support}/to`);
+      await fs.rename(`${support}/to/deep`, `${support}/new/parent/deep`);
+      await fs.rename(`${support}/new/parent/deep`, `${support}/to/deep`);
       expect(await fs.exists(`${support}/from`)).toBe(false);
       expect(await fs.list(`${support}/to`)).toEqual(['deep']);
       expect(await fs.readText(`${support}/to/deep/f.txt`)).toBe('f');

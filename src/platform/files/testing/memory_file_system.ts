@@ -227,7 +227,7 @@ export class MemoryFileSystem implements FileSystem {
     if (existing && existing.kind !== node.kind) {
       throw new Error(`Cannot replace ${target} with a ${node.kind}`);
     }
-    this.parentDirectoryAt(target);
+    this.makeDirectorySync(parentPath(target));
     this.removeTree(target);
     for (const [path, moved] of this.subtree(source)) {
       this.nodes.delete(path);
@@ -345,13 +345,6 @@ export class MemoryFileSystem implements FileSystem {
     if (!node) throw new Error(`No such file: ${path}`);
     if (node.kind !== 'file') throw new Error(`Is a directory: ${path}`);
     return node;
-  }
-
-  private parentDirectoryAt(path: string): void {
-    const parent = this.nodes.get(parentPath(path));
-    if (!parent || parent.kind !== 'directory') {
-      throw new Error(`No such directory: ${parentPath(path)}`);
-    }
   }
 
   private parentDirectoryOrMake(path: string): void {
