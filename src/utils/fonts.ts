@@ -42,6 +42,8 @@ export const appFontFaces = {
   NotoSans_700Bold,
   Rubik_400Regular,
   Rubik_700Bold,
+  // The app's icon font; `CustomIcon` draws its glyphs by code point.
+  CustomIcons: require('../../assets/fonts/CustomIcons.ttf') as number,
 } as const;
 
 export type FontFaceName = keyof typeof appFontFaces;

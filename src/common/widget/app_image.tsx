@@ -8,12 +8,13 @@ import {
 } from 'react-native';
 
 import { useTheme } from '../../utils/theme';
+import { bundledImages } from './bundled_assets';
 
-const registry = new Map<string, ImageSourcePropType>();
+const registry = new Map<string, ImageSourcePropType>(Object.entries(bundledImages));
 
 /**
- * Makes bundled images known by their asset path ("assets/images/..."). The bundler needs a
- * literal `require` per file, so whoever ships an image registers it here once at start.
+ * Makes further bundled images known by their asset path ("assets/images/..."); the app's own
+ * images are known from the start.
  */
 export function registerImageAssets(entries: Record<string, ImageSourcePropType>): void {
   for (const [path, source] of Object.entries(entries)) registry.set(path, source);

@@ -1,6 +1,6 @@
 import React, { createContext, useContext } from 'react';
-import { View } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Text, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { Color } from '../../utils/app_colors';
 import { useTheme } from '../../utils/theme';
@@ -41,11 +41,7 @@ export interface CustomIconProps {
   accessibilityLabel?: string;
 }
 
-/**
- * One glyph of "CustomIcons". The icon font is not part of the app's assets yet, so the glyphs
- * are drawn as vector shapes of the same size; this element is the one place to switch to the
- * font once it ships.
- */
+/** One glyph of the app's icon font "CustomIcons", which start-up loads with the app's fonts. */
 export function CustomIcon({
   codePoint,
   size = 24,
@@ -53,52 +49,28 @@ export function CustomIcon({
   testID,
   accessibilityLabel,
 }: CustomIconProps): React.JSX.Element {
-  const stroke = useIconColor(color).css;
+  const fill = useIconColor(color).css;
   return (
-    <View
+    <Text
       testID={testID ?? `custom-icon-${codePoint.toString(16)}`}
       accessible={accessibilityLabel !== undefined}
       accessibilityLabel={accessibilityLabel}
-      style={{ width: size, height: size }}
+      allowFontScaling={false}
+      style={{
+        fontFamily: 'CustomIcons',
+        fontSize: size,
+        lineHeight: size,
+        width: size,
+        height: size,
+        textAlign: 'center',
+        color: fill,
+        fontWeight: 'normal',
+        fontStyle: 'normal',
+      }}
     >
-      <Svg width={size} height={size} viewBox="0 0 24 24">
-        {glyph(codePoint, stroke)}
-      </Svg>
-    </View>
+      {String.fromCodePoint(codePoint)}
+    </Text>
   );
-}
-
-function glyph(codePoint: number, color: string): React.ReactNode {
-  const line = {
-    stroke: color,
-    strokeWidth: 2.2,
-    strokeLinecap: 'round',
-    strokeLinejoin: 'round',
-    fill: 'none',
-  } as const;
-  switch (codePoint) {
-    case CustomIcons.arrow:
-      return <Path d="M9 5l7 7-7 7" {...line} />;
-    case CustomIcons.back:
-      return <Path d="M20 12H5M11 5l-7 7 7 7" {...line} />;
-    case CustomIcons.mail:
-      return (
-        <>
-          <Rect x={3} y={5.5} width={18} height={13} rx={2} {...line} />
-          <Path d="M4 7l8 6 8-6" {...line} />
-        </>
-      );
-    case CustomIcons.preferences:
-      return (
-        <>
-          <Path d="M4 7h9M17 7h3M4 17h3M11 17h9" {...line} />
-          <Circle cx={15} cy={7} r={2.2} {...line} />
-          <Circle cx={9} cy={17} r={2.2} {...line} />
-        </>
-      );
-    default:
-      return <Rect x={5} y={5} width={14} height={14} rx={3} {...line} />;
-  }
 }
 
 /** The design system's rounded warning sign. */

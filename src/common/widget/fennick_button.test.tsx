@@ -123,7 +123,8 @@ describe('ArrowListTile', () => {
     const onTap = jest.fn();
     const { rerender } = render(<ArrowListTile title="About" onTap={onTap} />);
     expect(screen.getByTestId('custom-icon-e80c')).toBeTruthy();
-    expect(screen.UNSAFE_root.findAllByType(Text)).toHaveLength(1);
+    // The title and the arrow glyph, nothing else.
+    expect(screen.UNSAFE_root.findAllByType(Text)).toHaveLength(2);
     fireEvent.press(screen.getByText('About'));
     expect(onTap).toHaveBeenCalledTimes(1);
     rerender(<ArrowListTile title="About" onTap={onTap} subtitle="v1.0" />);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { bundledImages } from './bundled_assets';
 import { OnboardingPage, onboardingWaitMs, VoiceCommandHelpContent } from './onboarding_page';
 
 function renderOnboarding(pageCount: number, openedByUser: boolean) {
@@ -103,9 +104,9 @@ describe('OnboardingPage opened by the learner', () => {
 describe('VoiceCommandHelpContent', () => {
   it.each(['en', 'de'] as const)('shows the image of the app language %s', (code) => {
     render(<VoiceCommandHelpContent languageCode={code} />);
-    expect(screen.getByTestId('voice-command-image').props.accessibilityLabel).toBe(
-      `assets/images/onboarding_voice_commands_${code}.png`,
-    );
+    const expected = bundledImages[`assets/images/onboarding_voice_commands_${code}.png`];
+    expect(expected).toBeDefined();
+    expect(screen.getByTestId('voice-command-image').props.source).toBe(expected);
     expect(screen.getByText('voice commands')).toBeTruthy();
   });
 });

@@ -46,12 +46,12 @@ describe('SimpleRiveAnimation', () => {
   it('keeps the space of an animation that is not shipped', () => {
     render(
       <SimpleRiveAnimation
-        assetPath="assets/rive_animations/loading2.riv"
+        assetPath="assets/rive_animations/unknown.riv"
         animationName="Animation 1"
       />,
     );
     expect(screen.getByTestId('simple-animation-missing').props.accessibilityLabel).toBe(
-      'assets/rive_animations/loading2.json',
+      'assets/rive_animations/unknown.json',
     );
   });
 });

@@ -2,17 +2,20 @@ import LottieView, { type AnimationObject } from 'lottie-react-native';
 import React from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { bundledAnimations } from './bundled_assets';
 import { prepareLottiePlayer } from './lottie_player_setup';
 import { RiveSettings } from './rive_settings';
 import { useScopedOr } from './use_scoped';
 
 type AnimationSource = AnimationObject | { uri: string } | string;
 
-const registry = new Map<string, AnimationSource>();
+const registry = new Map<string, AnimationSource>(
+  Object.entries(bundledAnimations as Record<string, AnimationSource>),
+);
 
 /**
- * The animation files are JSON below "assets/rive_animations/"; the bundler needs a literal
- * `require` per file, so whoever ships one registers it here once at start, by asset path.
+ * Makes further animations known by asset path; the app's own, JSON files below
+ * "assets/rive_animations/", are known from the start.
  */
 export function registerAnimationAssets(entries: Record<string, AnimationSource>): void {
   for (const [path, source] of Object.entries(entries)) registry.set(path, source);
