@@ -12,6 +12,7 @@ import {
 import { CompanyInviteService } from './company/invite/company_invite_service';
 import type { CompanyInviteState } from './company/invite/company_invite_state';
 import { emailLinkLoginResultMessage, inviteResultMessage } from './company/invite/invite_messages';
+import { ScreenErrorBoundary } from './error_screen';
 import { useFennickAppRestart } from './fennick_app_restart';
 import { S, useS } from './generated/l10n';
 import { UserService } from './user/service/user_service';

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { reportFrameworkError } from './platform/error_tracking/app_errors';
 import { debugLog, describeError } from './utils/debug_log';
 
 /** Shown in place of a screen element whose build failed. */
@@ -52,6 +53,7 @@ export class ScreenErrorBoundary extends React.Component<
 
   override componentDidCatch(error: unknown): void {
     debugLog(`Screen build error with ${describeError(error)}`);
+    reportFrameworkError(error);
   }
 
   override render(): React.ReactNode {
