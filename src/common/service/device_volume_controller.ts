@@ -1,0 +1,24 @@
+import { Analytics } from '../../analytics/analytics';
+import { AnalyticsEvent } from '../../analytics/analytics_event';
+import { appMediaVolume } from '../../platform/volume/app_media_volume';
+import type { MediaVolume } from '../../platform/volume/types';
+
+const STEP = 0.25;
+
+/** Steps the media volume up and down, for the voice commands "louder" and "quieter". */
+export class DeviceVolumeController {
+  constructor(private readonly volume: MediaVolume = appMediaVolume) {}
+
+  async increaseVolume(): Promise<void> {
+    const current = await this.volume.getVolume();
+    // Not awaited: two quick steps may read the same level and set the same new one.
+    void this.volume.setVolume(Math.min(1, current + STEP));
+    void Analytics.logEvent(AnalyticsEvent.VOLUME_INCREASED);
+  }
+
+  async decreaseVolume(): Promise<void> {
+    const current = await this.volume.getVolume();
+    void this.volume.setVolume(Math.max(0, current - STEP));
+    void Analytics.logEvent(AnalyticsEvent.VOLUME_DECREASED);
+  }
+}

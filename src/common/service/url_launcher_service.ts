@@ -1,0 +1,38 @@
+import { Analytics } from '../../analytics/analytics';
+import { AnalyticsEvent, AnalyticsEventProperty } from '../../analytics/analytics_event';
+import { urlLauncher } from '../../platform/url_launcher/url_launcher';
+import type { LaunchMode, UrlLauncher } from '../../platform/url_launcher/types';
+
+export type { LaunchMode } from '../../platform/url_launcher/types';
+
+/** Whether the text is an absolute address with a scheme, as a launcher can be asked about. */
+export function isLaunchableAddress(url: string): boolean {
+  if (!/^[a-zA-Z][a-zA-Z0-9+.-]*:\S+$/.test(url)) return false;
+  try {
+    new URL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Opens web and mail addresses. A refused address is answered with false, never an error. */
+export class UrlLauncherService {
+  constructor(private readonly launcher: UrlLauncher = urlLauncher) {}
+
+  async launch(
+    url: string,
+    options: { mode?: LaunchMode; onCanNotLaunch?: () => Promise<void> } = {},
+  ): Promise<boolean> {
+    const canLaunch = isLaunchableAddress(url) && (await this.launcher.canLaunch(url));
+    if (!canLaunch) {
+      void Analytics.logEvent(AnalyticsEvent.PROBLEM, {
+        properties: { [AnalyticsEventProperty.REASON]: 'url_cannot_launch' },
+      });
+      if (options.onCanNotLaunch) await options.onCanNotLaunch();
+      return false;
+    }
+    void Analytics.logScreenView(url, 'UrlPage');
+    return this.launcher.launch(url, options.mode ?? 'platformDefault');
+  }
+}
