@@ -410,6 +410,24 @@ describe('UserService e-mail link sign-in', () => {
     });
   });
 
+  it.each([
+    ['a link without a continue address', 'https://auth.example/a?mode=signIn&oobCode=C', ''],
+    [
+      'a continue address that is no address',
+      `https://auth.example/a?continueUrl=${encodeURIComponent('not a url')}`,
+      '',
+    ],
+    [
+      'an address with an encoded "&"',
+      signInLink('email=a%26b%40c.d&companyId=7').toString(),
+      'a&b@c.d',
+    ],
+    ['a broken escape, kept as it is', signInLink('email=a%ZZb@c.d').toString(), 'a%ZZb@c.d'],
+  ])('reads the address of %s', async (_, link, expected) => {
+    const service = await started(new FakeAuthClient());
+    expect(service.emailOfSignInLink(new URL(link))).toBe(expected);
+  });
+
   it('passes the whole link to the service', async () => {
     const auth = new FakeAuthClient({ signedIn: makeFakeAccount({ email: invitee }) });
     const service = await started(auth);

@@ -83,6 +83,14 @@ export class UserService extends ChangeNotifier {
   }
 
   /**
+   * The address a sign-in link names in its continue address (decoded), or the empty text; for
+   * asking the learner to confirm it before `signInWithEmailLink`.
+   */
+  emailOfSignInLink(link: URL): string {
+    return emailOfContinueAddress(link);
+  }
+
+  /**
    * Signs in with an e-mail sign-in link. The address comes from the link's continue address, but
    * the link is used only for the address of the user already signed in on this device, or for
    * `confirmedEmail`, an address the learner has typed in to confirm. Otherwise nothing is signed
