@@ -44,7 +44,8 @@ export function BubbleBackground({
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     const next = { width, height };
-    for (const bubble of bubbles) bubble.place(next);
+    // A first layout pass may report an empty area; bubbles are placed in the real one.
+    if (width > 0 && height > 0) for (const bubble of bubbles) bubble.place(next);
     setSize(next);
   };
 

@@ -1,10 +1,10 @@
 import React, { useEffect, useReducer, useState } from 'react';
 import { View } from 'react-native';
 
-import { useListenable } from '../../utils/use_listenable';
 import { useTheme } from '../../utils/theme';
 import type { RandomSource } from './bubble';
 import { ConfettiEmitter, type ConfettiController } from './confetti';
+import { useNotifierValue } from './use_notifier_value';
 
 export interface ConfettiItemProps {
   controller: ConfettiController;
@@ -30,7 +30,6 @@ export function ConfettiItem({
   random,
   testID = 'confetti-item',
 }: ConfettiItemProps): React.JSX.Element {
-  useListenable(controller);
   const { colors } = useTheme();
   const [emitter] = useState(
     () =>
@@ -56,7 +55,7 @@ export function ConfettiItem({
       ),
   );
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const playing = controller.isPlaying;
+  const playing = useNotifierValue(controller, (c) => c.isPlaying);
 
   useEffect(() => {
     if (playing) emitter.emit();

@@ -37,6 +37,22 @@ describe('FennickSnackBarFactory', () => {
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
+  it('shows a bar that a screen shows as soon as it is mounted, inside the host', () => {
+    const messenger = new SnackBarMessenger();
+    function ShowsOnMount() {
+      React.useEffect(() => {
+        new FennickSnackBarFactory().showPositive(snackBarContextOf(messenger), 'Welcome');
+      }, []);
+      return null;
+    }
+    render(
+      <SnackBarHost messenger={messenger}>
+        <ShowsOnMount />
+      </SnackBarHost>,
+    );
+    expect(screen.getByText('Welcome')).toBeTruthy();
+  });
+
   it('keeps a replacing bar for its full time, not the rest of the replaced one', () => {
     const { factory, context } = setUp();
     act(() => factory.showNeutral(context, 'First', false));

@@ -3,13 +3,13 @@ import { Animated, Easing, Linking, View } from 'react-native';
 
 import { white, type Color } from '../../utils/app_colors';
 import { debugLog, describeError } from '../../utils/debug_log';
-import { useListenable } from '../../utils/use_listenable';
 import { useTheme, type FennickTheme } from '../../utils/theme';
 import { CustomIcon, CustomIcons, IconColor, WarningRoundedIcon } from './custom_icon';
 import { StyledText } from './default_text_style';
 import { FennickButton, noBorderSide } from './fennick_button';
 import { SnackBarMessenger, type ShownSnackBar, type SnackBarLook } from './snack_bar_messenger';
 import { englishWidgetTexts, useWidgetTexts, type WidgetTexts } from './widget_texts';
+import { useNotifierValue } from './use_notifier_value';
 import { XButton } from './x_button';
 
 /** The outcome of sending a verification mail, by member name. */
@@ -166,8 +166,8 @@ export function SnackBarHost({
   messenger: SnackBarMessenger;
   children?: React.ReactNode;
 }): React.JSX.Element {
-  useListenable(messenger);
-  const bar = messenger.current;
+  // The bar itself is the snapshot, so a bar shown before this host subscribed is not missed.
+  const bar = useNotifierValue(messenger, (m) => m.current);
   return (
     <MessengerContext.Provider value={messenger}>
       <View style={{ flex: 1 }}>

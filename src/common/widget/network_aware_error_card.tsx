@@ -1,12 +1,12 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { useListenable } from '../../utils/use_listenable';
 import { useTheme } from '../../utils/theme';
 import { AppImage } from './app_image';
 import { StyledText } from './default_text_style';
 import { FennickButton } from './fennick_button';
 import { openSystemSettings } from './fennick_snackbar';
+import { useNotifierValue } from './use_notifier_value';
 import { useWidgetTexts } from './widget_texts';
 
 /** What the card needs of the connectivity service: the online flag, with change notices. */
@@ -33,10 +33,9 @@ export interface NetworkAwareErrorCardProps {
  * offers a retry. It follows the connection as it changes and never retries by itself.
  */
 export function NetworkAwareErrorCard(props: NetworkAwareErrorCardProps): React.JSX.Element {
-  useListenable(props.connectivity);
   const theme = useTheme();
   const texts = useWidgetTexts();
-  const online = props.connectivity.isConnected;
+  const online = useNotifierValue(props.connectivity, (c) => c.isConnected);
   return (
     <View style={{ flex: 1, justifyContent: 'center', padding: 16 }}>
       <View
