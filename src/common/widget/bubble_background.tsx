@@ -1,4 +1,4 @@
-import React, { useEffect, useReducer, useState } from 'react';
+import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -27,25 +27,27 @@ export function BubbleBackground({
     createBubbles(config, [theme.colors.primary, theme.colors.secondary]),
   );
   const [size, setSize] = useState<Size | null>(null);
+  // The ticks read the last laid-out size from here, never a stale one from an earlier render.
+  const laidOut = useRef<Size>({ width: 0, height: 0 });
   const [, tick] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     let frame = 0;
     const onFrame = () => {
-      const area = size ?? { width: 0, height: 0 };
-      for (const bubble of bubbles) bubble.update(area);
+      for (const bubble of bubbles) bubble.update(laidOut.current);
       tick();
       frame = requestAnimationFrame(onFrame);
     };
     frame = requestAnimationFrame(onFrame);
     return () => cancelAnimationFrame(frame);
-  }, [bubbles, size]);
+  }, [bubbles]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     const next = { width, height };
     // A first layout pass may report an empty area; bubbles are placed in the real one.
     if (width > 0 && height > 0) for (const bubble of bubbles) bubble.place(next);
+    laidOut.current = next;
     setSize(next);
   };
 
