@@ -11,3 +11,8 @@ afterEach(() => {
   capture?.stop();
   capture = undefined;
 });
+
+// Native modules without a JavaScript implementation get the mocks their packages ship.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -1,3 +1,4 @@
+import type { DynamicLinkHandler } from '../../common/service/dynamic_link_handler';
 import { ValueNotifier, type ValueListenable } from '../../utils/change_notifier';
 import { CompanyInviteState } from './company_invite_state';
 
@@ -5,7 +6,7 @@ import { CompanyInviteState } from './company_invite_state';
  * Recognises organisation invite links and publishes their outcome. Until invites can be
  * accepted, no link is taken and the state stays `none`.
  */
-export class CompanyInviteService {
+export class CompanyInviteService implements DynamicLinkHandler {
   private readonly state = new ValueNotifier<CompanyInviteState>(CompanyInviteState.none());
 
   get inviteState(): ValueListenable<CompanyInviteState> {
@@ -14,11 +15,11 @@ export class CompanyInviteService {
 
   async initialize(): Promise<void> {}
 
-  canHandleLink(_link: URL): boolean {
+  canHandleLink(_link: string): boolean {
     return false;
   }
 
-  async handleLink(_link: URL): Promise<void> {}
+  async handleLink(_link: string): Promise<void> {}
 
   unsubscribeListeners(): void {}
 

@@ -1,0 +1,145 @@
+import { Analytics, resetAnalyticsForTests } from './analytics/analytics';
+import { CompositeAnalyticsProvider } from './analytics/composite_analytics_provider';
+import { AppFlavor, BannerLocation } from './app_flavor';
+import { ConnectivityNotifier } from './common/service/connectivity_notifier';
+import { DynamicLinksService } from './common/service/dynamic_links_service';
+import { FennickNavigator } from './common/service/fennick_navigator';
+import { LanguageService } from './common/service/language_service';
+import { FennickSnackBarFactory } from './common/widget/fennick_snackbar';
+import { CompanyInviteService } from './company/invite/company_invite_service';
+import { setDeploymentSettingsForTests } from './deployment_settings';
+import { DeviceMetadata } from './device_metadata';
+import type { PreInitializedDependencies } from './initialization';
+import { FakeAuthClient } from './platform/auth/testing/fake_auth_client';
+import { initializeCloudApp } from './platform/cloud/cloud_app';
+import {
+  CompanyUsageStatisticsService,
+  CompletionController,
+  NotificationService,
+} from './placeholder_services';
+import { AppOperationSettingsController } from './preferences/service/app_operation_settings_controller';
+import { AnalyticsProviderKey, rootEntries, type AppUserService } from './root_provider';
+import { UserService } from './user/service/user_service';
+import { OAuthSettings } from './user/widget/oauth_settings';
+import { isDisposable } from './utils/disposable';
+import { keyName, Scope } from './utils/scope';
+
+function flavor(variables: Record<string, unknown>): AppFlavor {
+  return new AppFlavor({
+    name: 'DEV-LOC',
+    color: 0xff2196f3,
+    location: BannerLocation.bottomStart,
+    variables: { showIds: true, firebaseRegion: 'europe-west3', ...variables },
+  });
+}
+
+async function dependencies(): Promise<PreInitializedDependencies<AppUserService>> {
+  const authClient = new FakeAuthClient();
+  return {
+    authClient,
+    userService: new UserService(authClient),
+    deviceMetadata: new DeviceMetadata('/support', '/tmp'),
+    appEventsClient: {
+      setAutoLogAppEventsEnabled: async () => {},
+      setAdvertiserTrackingEnabled: async () => {},
+      logCompletedRegistration: async () => {},
+      logEvent: async () => {},
+    },
+    cloudApp: await initializeCloudApp({
+      apiKey: 'demo-key',
+      appId: '1:1:web:1',
+      messagingSenderId: '1',
+      projectId: 'demo-fennick',
+      storageBucket: 'demo-fennick.appspot.com',
+    }),
+  };
+}
+
+async function rootScope(
+  variables: Record<string, unknown> = { logAnalytics: true, logCrashes: true },
+) {
+  const entries = rootEntries(flavor(variables), await dependencies());
+  return { scope: new Scope(entries), entries };
+}
+
+describe('the app-wide scope', () => {
+  afterEach(() => {
+    resetAnalyticsForTests();
+    setDeploymentSettingsForTests({});
+  });
+
+  it('holds the 44 entries and creates on its first build only the eager four and what they need', async () => {
+    const { scope, entries } = await rootScope();
+    expect(entries).toHaveLength(44);
+    scope.createEager();
+    const created = entries
+      .filter((entry) => entry.kind !== 'value' && scope.isCreated(entry.key))
+      .map((entry) => keyName(entry.key));
+    expect(created).toEqual([
+      'AppVersionService',
+      'AnalyticsProvider',
+      'CompanyUsageStatisticsService',
+      'CompanyInviteService',
+      'DynamicLinksService',
+      'NotificationService',
+    ]);
+    expect(scope.get(AnalyticsProviderKey)).toBeInstanceOf(CompositeAnalyticsProvider);
+    expect(scope.get(DynamicLinksService)).toBeInstanceOf(DynamicLinksService);
+    expect(scope.get(CompanyInviteService)).toBeInstanceOf(CompanyInviteService);
+    expect(scope.get(NotificationService)).toBeInstanceOf(NotificationService);
+    expect(scope.get(CompanyUsageStatisticsService)).toBe(scope.get(CompanyUsageStatisticsService));
+  });
+
+  it('creates the snack-bar factory when the navigator is looked up first', async () => {
+    const { scope } = await rootScope();
+    expect(scope.isCreated(FennickSnackBarFactory)).toBe(false);
+    scope.get(FennickNavigator);
+    expect(scope.isCreated(FennickSnackBarFactory)).toBe(true);
+  });
+
+  it('disposes exactly the four change-notifying services it created', async () => {
+    const { scope, entries } = await rootScope();
+    scope.createEager();
+    const disposed: string[] = [];
+    for (const entry of entries) {
+      if (entry.key === OAuthSettings) continue;
+      const value = scope.get(entry.key);
+      if (isDisposable(value)) {
+        const original = value.dispose.bind(value);
+        (value as { dispose(): void }).dispose = () => {
+          disposed.push(keyName(entry.key));
+          original();
+        };
+      }
+    }
+    scope.dispose();
+    expect(disposed.sort()).toEqual(
+      [
+        keyName(ConnectivityNotifier),
+        keyName(AppOperationSettingsController),
+        keyName(LanguageService),
+        keyName(CompletionController),
+      ].sort(),
+    );
+  });
+
+  it('sets the facade to a composite without back ends when analytics and crashes are off', async () => {
+    const { scope } = await rootScope({ logAnalytics: false, logCrashes: false });
+    scope.createEager();
+    const composite = scope.get(AnalyticsProviderKey) as CompositeAnalyticsProvider;
+    expect(composite.backEnds).toEqual([]);
+    await expect(Analytics.logScreenView('HomePage', 'Home')).resolves.toBeUndefined();
+  });
+
+  it('fails its first build when logAnalytics is missing, naming the variable', async () => {
+    const { scope } = await rootScope({ logCrashes: true });
+    expect(() => scope.createEager()).toThrow('"logAnalytics"');
+  });
+
+  it('fails the OAuth settings on a missing client id, and only them', async () => {
+    setDeploymentSettingsForTests({ facebookClientId: '0123456789abcdef0123456789abcdef' });
+    const { scope } = await rootScope();
+    scope.createEager();
+    expect(() => scope.get(OAuthSettings)).toThrow('"oauthIosTokenClientId"');
+  });
+});

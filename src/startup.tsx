@@ -1,0 +1,92 @@
+import { registerRootComponent } from 'expo';
+import React from 'react';
+import { Platform, View } from 'react-native';
+
+import { App } from './app';
+import type { AppFlavor } from './app_flavor';
+import { installErrorScreenBuilder } from './error_screen';
+import type { PreInitializedDependencies, StartupPlatform } from './initialization';
+import { handleBackgroundMessage } from './notification/service/background_message_entry';
+import { LocalAppEventsClient } from './platform/analytics/local_analytics_clients';
+import { bundledTextAssets } from './platform/assets/bundled_text_assets';
+import { authClientFor } from './platform/auth';
+import { boxStore } from './platform/boxes';
+import { initializeCloudApp } from './platform/cloud/cloud_app';
+import { crashReportClient, installCrashReportHook } from './platform/crash_report';
+import { databaseClientFor } from './platform/database/database_client';
+import { errorTrackingClient } from './platform/error_tracking';
+import { fileSystem } from './platform/files';
+import { functionsClientFor } from './platform/functions/functions_client';
+import { pushMessagingClient } from './platform/push/push_messaging_client';
+import { storageClientFor } from './platform/storage';
+import type { AppUserService } from './root_provider';
+import { UserService } from './user/service/user_service';
+import { ValueNotifier } from './utils/change_notifier';
+import { LicenseRegistry } from './utils/license_registry';
+import { useValueListenable } from './utils/use_listenable';
+
+export type { AppUserService } from './root_provider';
+
+const FONT_LICENSE_ASSET = 'assets/fonts/OFL.txt';
+
+/** What the root view shows: nothing (the launch screen) until start-up has run the app. */
+const rootElement = new ValueNotifier<React.ReactElement | null>(null);
+
+function StartupRoot() {
+  const element = useValueListenable(rootElement);
+  return element ?? <View style={{ flex: 1 }} />;
+}
+
+async function readFontLicense(): Promise<string> {
+  const load = bundledTextAssets[FONT_LICENSE_ASSET];
+  if (!load) throw new Error(`The asset "${FONT_LICENSE_ASSET}" is not bundled.`);
+  const value = load();
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** The start-up steps shared by every flavour; all of them run before the first await. */
+export function mainCommon(): void {
+  LicenseRegistry.addLicense(async () => [
+    { packages: ['google_fonts'], text: await readFontLicense() },
+  ]);
+  registerRootComponent(StartupRoot);
+  pushMessagingClient.setBackgroundMessageHandler(handleBackgroundMessage);
+  installErrorScreenBuilder();
+}
+
+/** The app runner's last step: show the app as the root of the screen tree. */
+export function showApp(
+  flavor: AppFlavor,
+  dependencies: PreInitializedDependencies<AppUserService>,
+): void {
+  rootElement.value = <App flavor={flavor} dependencies={dependencies} />;
+}
+
+/** The real clients that start-up sets up. */
+export function startupPlatform(): StartupPlatform<AppUserService> {
+  return {
+    initializeCloudApp,
+    // An Android emulator reaches the host machine under its own address.
+    emulatorHost: () => (Platform.OS === 'android' ? '10.0.2.2' : 'localhost'),
+    connectAuthEmulator: (app, host, port) => authClientFor(app).useEmulator(host, port),
+    connectFunctionsEmulator: (app, region, host, port) =>
+      functionsClientFor(app, region).useEmulator(host, port),
+    connectDatabaseEmulator: (app, host, port) => databaseClientFor(app).useEmulator(host, port),
+    connectStorageEmulator: (app, host, port) => storageClientFor(app).useEmulator(host, port),
+    installCrashReportHook: () => installCrashReportHook(crashReportClient()),
+    authClientFor,
+    createUserService: (authClient) => new UserService(authClient),
+    createAppEventsClient: () => new LocalAppEventsClient(),
+    files: fileSystem(),
+    boxStore: boxStore(),
+    startErrorTracking: (options, appRunner) =>
+      errorTrackingClient().start(
+        {
+          dsn: options.dsn ?? '',
+          tracesSampleRate: options.tracesSampleRate,
+          environment: options.environment ?? '',
+        },
+        appRunner,
+      ),
+  };
+}
