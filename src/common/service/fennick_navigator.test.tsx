@@ -14,7 +14,6 @@ import { deferred, type Deferred } from '../../utils/deferred';
 import { LookupProvider, Scope, valueEntry, type Lookup } from '../../utils/scope';
 import { FennickSnackBarFactory, SnackBarHost } from '../widget/fennick_snackbar';
 import { SnackBarMessenger } from '../widget/snack_bar_messenger';
-import { placeholderScreens } from '../screen_placeholders/placeholder_screens';
 import { FennickNavigationContainer } from './fennick_navigation_container';
 import { FennickNavigator, type StackEntryDescription } from './fennick_navigator';
 import { FocusGainDetector } from './focus_gain_detector';
@@ -26,6 +25,7 @@ import {
   type NavigatorLessonRepository,
 } from './navigator_model';
 import { RecordingAnalyticsProvider } from './testing/recording_analytics_provider';
+import { standInScreens } from './testing/stand_in_screens';
 
 const topic = makeTopic({
   topicImages: makeTopicImages({ conversationImagePath: 'topic_07.png' }),
@@ -79,7 +79,9 @@ function mount(bottom: React.ReactNode = <Text>Bottom</Text>): Harness {
   const app = (key: string) => (
     <LookupProvider lookup={context}>
       <SnackBarHost messenger={messenger}>
-        <FennickNavigationContainer key={key}>{bottom}</FennickNavigationContainer>
+        <FennickNavigationContainer key={key} screens={standInScreens}>
+          {bottom}
+        </FennickNavigationContainer>
       </SnackBarHost>
     </LookupProvider>
   );
@@ -126,7 +128,7 @@ describe('FennickNavigator operations', () => {
   const table: {
     operation: string;
     open: (n: FennickNavigator, c: Lookup) => unknown;
-    shows: keyof typeof placeholderScreens;
+    shows: keyof typeof standInScreens;
     view: [string, string];
     top: StackEntryDescription;
     returns: Returns;
@@ -390,25 +392,23 @@ describe('FennickNavigator operations', () => {
       await navigator.navigateToTaskTypePicker(context, topic.topicImages, lesson);
       void navigator.navigateToConversationPage(context, 'assets/images/c.png', lesson);
     });
-    expect(screen.UNSAFE_getByType(placeholderScreens.TaskTypePickerWithProviders).props).toEqual({
+    expect(screen.UNSAFE_getByType(standInScreens.TaskTypePickerWithProviders).props).toEqual({
       lesson: loadedLesson,
       topicImages: topic.topicImages,
       startDownloadAtOnce: true,
     });
-    expect(screen.UNSAFE_getByType(placeholderScreens.ConversationPageWithProviders).props).toEqual(
-      {
-        conversationImagePath: 'assets/images/c.png',
-        lesson,
-        startDownloadAtOnce: false,
-        downloadVideo: false,
-        alreadyDownloaded: true,
-      },
-    );
+    expect(screen.UNSAFE_getByType(standInScreens.ConversationPageWithProviders).props).toEqual({
+      conversationImagePath: 'assets/images/c.png',
+      lesson,
+      startDownloadAtOnce: false,
+      downloadVideo: false,
+      alreadyDownloaded: true,
+    });
 
     await act(async () => {
       void navigator.navigateToDictionaryPage(context, loadedLesson);
     });
-    expect(screen.UNSAFE_getByType(placeholderScreens.AppendixPage).props).toEqual({
+    expect(screen.UNSAFE_getByType(standInScreens.AppendixPage).props).toEqual({
       markdownText: '# Words',
       appendixType: AppendixType.DICTIONARY,
     });
@@ -589,6 +589,7 @@ describe('FennickNavigator loading before the push', () => {
       title: 'An error has occurred.',
       showCloseButton: true,
     });
+    screen.unmount();
     messenger.dispose();
   });
 
@@ -652,7 +653,7 @@ describe('FennickNavigator path rebuild', () => {
   it('within the same topic keeps the lesson picker and everything below it', async () => {
     const harness = mount();
     await onConversation(harness);
-    const lessonPicker = screen.UNSAFE_getByType(placeholderScreens.LessonPickerWithProviders);
+    const lessonPicker = screen.UNSAFE_getByType(standInScreens.LessonPickerWithProviders);
 
     await act(async () =>
       harness.navigator.navigateToConversationPageWithPathRebuild(
@@ -671,19 +672,15 @@ describe('FennickNavigator path rebuild', () => {
       page(null, false),
     ]);
     // The same lesson picker screen, not a new one.
-    expect(screen.UNSAFE_getByType(placeholderScreens.LessonPickerWithProviders)).toBe(
-      lessonPicker,
-    );
-    expect(screen.UNSAFE_getByType(placeholderScreens.ConversationPageWithProviders).props).toEqual(
-      {
-        conversationImagePath: 'next.png',
-        lesson: nextLesson,
-        startDownloadAtOnce: true,
-        downloadVideo: false,
-        alreadyDownloaded: false,
-      },
-    );
-    expect(screen.UNSAFE_getByType(placeholderScreens.TaskTypePickerWithProviders).props).toEqual({
+    expect(screen.UNSAFE_getByType(standInScreens.LessonPickerWithProviders)).toBe(lessonPicker);
+    expect(screen.UNSAFE_getByType(standInScreens.ConversationPageWithProviders).props).toEqual({
+      conversationImagePath: 'next.png',
+      lesson: nextLesson,
+      startDownloadAtOnce: true,
+      downloadVideo: false,
+      alreadyDownloaded: false,
+    });
+    expect(screen.UNSAFE_getByType(standInScreens.TaskTypePickerWithProviders).props).toEqual({
       lesson: nextLesson,
       topicImages: nextTopic.topicImages,
       startDownloadAtOnce: false,
@@ -710,11 +707,11 @@ describe('FennickNavigator path rebuild', () => {
       page('task_type_picker', false),
       page(null, false),
     ]);
-    expect(screen.UNSAFE_getByType(placeholderScreens.LessonPickerWithProviders).props).toEqual({
+    expect(screen.UNSAFE_getByType(standInScreens.LessonPickerWithProviders).props).toEqual({
       topic: nextTopic,
     });
     expect(
-      screen.UNSAFE_getByType(placeholderScreens.ConversationPageWithProviders).props.downloadVideo,
+      screen.UNSAFE_getByType(standInScreens.ConversationPageWithProviders).props.downloadVideo,
     ).toBe(true);
 
     // Going back walks the rebuilt path as if tapped through, each screen reporting once.
