@@ -1,5 +1,6 @@
 import { Analytics } from '../../analytics/analytics';
 import { AnalyticsEvent, ContextProperty } from '../../analytics/analytics_event';
+import { splitQueryStringWithoutDecoding } from '../../common/service/query_separator';
 import {
   AuthErrorCode,
   isAuthError,
@@ -416,23 +417,12 @@ function emailOfContinueAddress(link: URL): string {
     return '';
   }
   const query = continueUrl.search.startsWith('?') ? continueUrl.search.slice(1) : '';
-  const raw = rawQueryValue(query, 'email');
+  const raw = splitQueryStringWithoutDecoding(query).get('email') ?? '';
   try {
     return decodeURIComponent(raw);
   } catch {
     return raw;
   }
-}
-
-/** The last value of `key` in a query, not decoded; the empty text when it is missing. */
-function rawQueryValue(query: string, key: string): string {
-  let value = '';
-  for (const part of query.split('&')) {
-    const equals = part.indexOf('=');
-    const name = equals < 0 ? part : part.slice(0, equals);
-    if (name === key) value = equals < 0 ? '' : part.slice(equals + 1);
-  }
-  return value;
 }
 
 function sameAddress(a: string, b: string): boolean {
