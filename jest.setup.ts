@@ -14,5 +14,6 @@ afterEach(() => {
 
 // Native modules without a JavaScript implementation get the mocks their packages ship.
 jest.mock('@react-native-community/netinfo', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );

@@ -15,6 +15,7 @@ import { LoginState } from './user/service/login_state';
 import { UserService } from './user/service/user_service';
 import { EmailLinkLoginResult } from './user/service/user_service_results';
 import { AppColors } from './utils/app_colors';
+import { captureDebugLog } from './utils/debug_log';
 import { AppTextStyles } from './utils/app_text_styles';
 import { lazyEntry, ScopeProvider, valueEntry } from './utils/scope';
 
@@ -137,5 +138,20 @@ describe('showInviteOutcome', () => {
     const { calls, ui } = recordingUi();
     showInviteOutcome(state, ui, S.current);
     expect(calls).toEqual(expected);
+  });
+
+  it('logs each outcome without the invited address', () => {
+    const log = captureDebugLog();
+    showInviteOutcome(
+      CompanyInviteState.waitForPasswordSetup('learner@example.org', 'c1'),
+      recordingUi().ui,
+      S.current,
+    );
+    showInviteOutcome(CompanyInviteState.accepted('Acme'), recordingUi().ui, S.current);
+    log.stop();
+    expect(log.lines).toEqual([
+      '[AuthenticationWall] _onInviteStateChanged: CompanyInviteState.waitForPasswordSetup(userEmail: <hidden>, companyId: c1)',
+      '[AuthenticationWall] _onInviteStateChanged: CompanyInviteState.accepted(companyName: Acme)',
+    ]);
   });
 });

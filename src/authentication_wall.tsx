@@ -64,9 +64,16 @@ export interface InviteOutcomeUi {
   loginErrorMessage(state: Extract<CompanyInviteState, { kind: 'loginError' }>): string;
 }
 
+/** The state's printed form with the invited address left out: debug logs keep no addresses. */
+export function printedForLog(state: CompanyInviteState): string {
+  return state.kind === 'waitForPasswordSetup'
+    ? `CompanyInviteState.waitForPasswordSetup(userEmail: <hidden>, companyId: ${state.companyId})`
+    : String(state);
+}
+
 /** Turns an invite outcome into its snack bar (warnings always carry their close cross). */
 export function showInviteOutcome(state: CompanyInviteState, ui: InviteOutcomeUi, s: S): void {
-  debugLog(`[AuthenticationWall] _onInviteStateChanged: ${String(state)}`);
+  debugLog(`[AuthenticationWall] _onInviteStateChanged: ${printedForLog(state)}`);
   switch (state.kind) {
     case 'none':
     case 'waitForPasswordSetup':
