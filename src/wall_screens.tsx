@@ -1,26 +1,43 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AccountLinkNoticeView } from './user/widget/account_link_notice_view';
+import { EmailVerificationPageWithProviders as EmailVerificationPageOnly } from './user/widget/email_verification_page';
+import { SignUpWithLinkPage as SignUpWithLinkPageOnly } from './user/widget/sign_up_with_link_page';
+
+export { SignUpPage } from './user/widget/sign_up_page';
+
 /*
- * The wall's first screens. Screens not in the app yet stand in with their class name, so a
- * learner or a test can see which screen the wall picked.
+ * The wall's first screens. The screens of a signed-in learner also report a sign-in provider
+ * that could not be linked while the sign-up screen was going away.
  */
-function placeholder<P extends object>(className: string): React.ComponentType<P> {
-  function Placeholder(_props: P) {
-    return (
-      <View style={styles.page} testID={`placeholder-${className}`}>
-        <Text>{className}</Text>
-      </View>
-    );
-  }
-  Placeholder.displayName = className;
-  return Placeholder;
+
+export function SignUpWithLinkPage({ email }: { email: string }): React.JSX.Element {
+  return (
+    <AccountLinkNoticeView>
+      <SignUpWithLinkPageOnly email={email} />
+    </AccountLinkNoticeView>
+  );
 }
 
-export const SignUpPage = placeholder('SignUpPage');
-export const SignUpWithLinkPage = placeholder<{ email: string }>('SignUpWithLinkPage');
-export const EmailVerificationPageWithProviders = placeholder('EmailVerificationPage');
-export const HomePageWithProviders = placeholder('HomePage');
+export function EmailVerificationPageWithProviders(): React.JSX.Element {
+  return (
+    <AccountLinkNoticeView>
+      <EmailVerificationPageOnly />
+    </AccountLinkNoticeView>
+  );
+}
+
+/** Stands in for the home screen, with its class name, until the browsing screens land. */
+export function HomePageWithProviders(): React.JSX.Element {
+  return (
+    <AccountLinkNoticeView>
+      <View style={styles.page} testID="placeholder-HomePage">
+        <Text>HomePage</Text>
+      </View>
+    </AccountLinkNoticeView>
+  );
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { showModalBottomSheet } from '../service/fennick_navigator';
 import type { BottomSheet, NavigatorContext, ScreenTable } from '../service/screen_table';
+import { SignInWithEmailPage, SignUpWithEmailPage } from '../../user/widget/email_sign_in_pages';
+import { PasswordResetPage } from '../../user/widget/password_reset_page';
 
 /**
  * Stand-ins for screens that are not built yet: each shows its class name, so a learner (or a
@@ -55,9 +57,9 @@ export const placeholderScreens: ScreenTable = {
   AccountPageWithProviders: placeholderScreen('AccountPageWithProviders', 'page'),
   DeleteAccountDialog: placeholderScreen('DeleteAccountDialog', 'card'),
   LogoutDialog: placeholderScreen('LogoutDialog', 'card'),
-  SignInWithEmailPage: placeholderScreen('SignInWithEmailPage', 'page'),
-  SignUpWithEmailPage: placeholderScreen('SignUpWithEmailPage', 'page'),
-  PasswordResetPage: placeholderScreen('PasswordResetPage', 'page'),
+  SignInWithEmailPage,
+  SignUpWithEmailPage,
+  PasswordResetPage,
   LanguageSelectBottomSheet: placeholderSheet('LanguageSelectBottomSheet'),
   PasswordChangeBottomSheet: placeholderSheet('PasswordChangeBottomSheet'),
   NameChangeBottomSheet: placeholderSheet('NameChangeBottomSheet'),

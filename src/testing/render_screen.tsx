@@ -1,0 +1,124 @@
+import { act, render, type RenderResult } from '@testing-library/react-native';
+import React from 'react';
+
+import { Analytics } from '../analytics/analytics';
+import { FennickNavigationContainer } from '../common/service/fennick_navigation_container';
+import { FennickNavigator } from '../common/service/fennick_navigator';
+import { RecordingAnalyticsProvider } from '../common/service/testing/recording_analytics_provider';
+import { BubblePageSettings } from '../common/widget/bubble';
+import { FennickSnackBarFactory, SnackBarHost } from '../common/widget/fennick_snackbar';
+import { SnackBarMessenger } from '../common/widget/snack_bar_messenger';
+import { FakeAuthClient, type FakeAccount } from '../platform/auth/testing/fake_auth_client';
+import { FakeSocialSignIn } from '../platform/social_sign_in/testing/fake_social_sign_in';
+import { UserService } from '../user/service/user_service';
+import { AccountLinkNotice } from '../user/widget/account_link_notice';
+import { EmailVerificationControllerSettings } from '../user/widget/email_verification_controller_settings';
+import { SignInAuthClientKey, SocialSignInKey } from '../user/widget/sign_in_services';
+import { AppColors } from '../utils/app_colors';
+import { AppTextStyles } from '../utils/app_text_styles';
+import { ScopeProvider, valueEntry, type Lookup, type ScopeEntry } from '../utils/scope';
+import { useLookup } from '../utils/scope';
+
+export interface ScreenHarness {
+  view: RenderResult;
+  auth: FakeAuthClient;
+  userService: UserService;
+  socialSignIn: FakeSocialSignIn;
+  navigator: FennickNavigator;
+  messenger: SnackBarMessenger;
+  analytics: RecordingAnalyticsProvider;
+  linkNotice: AccountLinkNotice;
+  /** The scope the screen was built in. */
+  lookup: () => Lookup;
+  /** The title of the snack bar shown now, if any. */
+  snackBarTitle: () => string | null;
+}
+
+export interface RenderScreenOptions {
+  accounts?: FakeAccount[];
+  signedIn?: FakeAccount | null;
+  socialSignIn?: (auth: FakeAuthClient) => FakeSocialSignIn;
+  entries?: (harness: { auth: FakeAuthClient; userService: UserService }) => ScopeEntry[];
+}
+
+/**
+ * Mounts `screen` as the bottom route of a real navigation stack, under a scope with the app's
+ * services over fakes: an in-memory authentication service with a real `UserService`, the real
+ * navigator, snack bars and theme. The bubble background is off, so no frame loop runs.
+ */
+export async function renderScreen(
+  screen: React.ReactElement,
+  options: RenderScreenOptions = {},
+): Promise<ScreenHarness> {
+  const auth = new FakeAuthClient({ accounts: options.accounts, signedIn: options.signedIn });
+  const userService = new UserService(auth);
+  await userService.initialize();
+  // Let the first user change settle into a login state.
+  await act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
+  const analytics = new RecordingAnalyticsProvider();
+  Analytics.setTarget(analytics);
+  const socialSignIn = options.socialSignIn?.(auth) ?? new FakeSocialSignIn(auth);
+  const messenger = new SnackBarMessenger();
+  const snackBars = new FennickSnackBarFactory(() => {});
+  const navigator = new FennickNavigator(snackBars);
+  const linkNotice = new AccountLinkNotice(false);
+  let lookup: Lookup | null = null;
+  function CaptureLookup({ children }: { children: React.ReactNode }) {
+    lookup = useLookup();
+    return <>{children}</>;
+  }
+  const view = render(
+    <ScopeProvider
+      entries={() => [
+        valueEntry(UserService, userService),
+        valueEntry(SignInAuthClientKey, auth),
+        valueEntry(SocialSignInKey, socialSignIn),
+        valueEntry(AppColors, AppColors.defaultLight),
+        valueEntry(AppTextStyles, AppTextStyles.appTextStyles),
+        valueEntry(BubblePageSettings, new BubblePageSettings({ showBackground: false })),
+        valueEntry(FennickSnackBarFactory, snackBars),
+        valueEntry(FennickNavigator, navigator),
+        valueEntry(
+          EmailVerificationControllerSettings,
+          new EmailVerificationControllerSettings({ reloadPeriodMs: 30_000, maxReloads: 10 }),
+        ),
+        valueEntry(AccountLinkNotice, linkNotice),
+        ...(options.entries?.({ auth, userService }) ?? []),
+      ]}
+    >
+      <SnackBarHost messenger={messenger}>
+        <FennickNavigationContainer>
+          <CaptureLookup>{screen}</CaptureLookup>
+        </FennickNavigationContainer>
+      </SnackBarHost>
+    </ScopeProvider>,
+  );
+  await settle();
+  return {
+    view,
+    auth,
+    userService,
+    socialSignIn,
+    navigator,
+    messenger,
+    analytics,
+    linkNotice,
+    lookup: () => {
+      if (!lookup) throw new Error('The screen has not been built.');
+      return lookup;
+    },
+    snackBarTitle: () => messenger.current?.title ?? null,
+  };
+}
+
+/** Lets pending promises, and the renders they cause, run. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let round = 0; round < rounds; round++) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+}

@@ -1,0 +1,257 @@
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Pressable,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+
+import { white } from '../../utils/app_colors';
+import {
+  getHighContrastInputDecorationTheme,
+  getSecondaryColoredOutlineButtonThemeData,
+  useTheme,
+} from '../../utils/theme';
+import { StyledText } from '../../common/widget/default_text_style';
+
+/** Whether the calling element is still on screen; read after an await. */
+export function useMounted(): () => boolean {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return () => mounted.current;
+}
+
+/**
+ * Runs one request at a time: a tap while the previous request still runs is ignored, also when
+ * both taps arrive before the screen has redrawn. `busy` drives the busy look.
+ */
+export function useSingleFlight(): {
+  busy: boolean;
+  run: (request: () => Promise<void>) => Promise<void>;
+} {
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const isMounted = useMounted();
+  const run = async (request: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await request();
+    } finally {
+      running.current = false;
+      if (isMounted()) setBusy(false);
+    }
+  };
+  return { busy, run };
+}
+
+export interface FormTextFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  error?: string | null;
+  secure?: boolean;
+  keyboard?: TextInputProps['keyboardType'];
+  autoComplete?: TextInputProps['autoComplete'];
+  onSubmitEditing?: () => void;
+  testID: string;
+  inputRef?: React.Ref<TextInput>;
+}
+
+/** A labelled text field in the high-contrast look of forms on a strong background. */
+export function FormTextField({
+  label,
+  value,
+  onChangeText,
+  error,
+  secure = false,
+  keyboard = 'default',
+  autoComplete,
+  onSubmitEditing,
+  testID,
+  inputRef,
+}: FormTextFieldProps): React.JSX.Element {
+  const theme = useTheme();
+  const decoration = getHighContrastInputDecorationTheme(theme);
+  return (
+    <View style={{ marginBottom: 12 }}>
+      <StyledText
+        style={[decoration.floatingLabelStyle.native, { marginBottom: 4, marginLeft: 4 }]}
+      >
+        {label}
+      </StyledText>
+      <TextInput
+        ref={inputRef}
+        testID={testID}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        secureTextEntry={secure}
+        keyboardType={keyboard}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete={autoComplete}
+        onSubmitEditing={onSubmitEditing}
+        cursorColor={theme.cursorColor.css}
+        style={[
+          theme.textTheme.bodyMedium.native,
+          {
+            backgroundColor: decoration.fillColor.css,
+            borderRadius: decoration.border.radius,
+            borderWidth: error ? 2 : 0,
+            borderColor: theme.errorColor.css,
+            paddingHorizontal: 12,
+            paddingVertical: 10,
+            minHeight: 44,
+          },
+        ]}
+      />
+      {error ? <FormErrorText text={error} testID={`${testID}-error`} /> : null}
+    </View>
+  );
+}
+
+/** A message under a field or under a form. */
+export function FormErrorText({ text, testID }: { text: string; testID?: string }) {
+  const theme = useTheme();
+  return (
+    <StyledText
+      testID={testID}
+      accessibilityLiveRegion="polite"
+      style={[
+        theme.textTheme.bodySmall.withColor(theme.errorColor).native,
+        {
+          fontWeight: '700',
+          marginTop: 4,
+          backgroundColor: white.withOpacity(0.85).css,
+          borderRadius: 6,
+          paddingHorizontal: 6,
+          paddingVertical: 2,
+          alignSelf: 'flex-start',
+        },
+      ]}
+    >
+      {text}
+    </StyledText>
+  );
+}
+
+const crossFadeMs = 100;
+
+/**
+ * The forms' full-width outlined button in the secondary colour. While `loading` it shows a small
+ * progress circle and ignores taps; the two contents cross-fade.
+ */
+export function FormSubmitButton({
+  label,
+  loading,
+  onPress,
+  testID,
+}: {
+  label: string;
+  loading: boolean;
+  onPress: () => void;
+  testID: string;
+}): React.JSX.Element {
+  const theme = useTheme();
+  const look = getSecondaryColoredOutlineButtonThemeData(theme.colors);
+  const [fade] = useState(() => new Animated.Value(loading ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(fade, {
+      toValue: loading ? 1 : 0,
+      duration: crossFadeMs,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [fade, loading]);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy: loading }}
+      onPress={() => {
+        if (!loading) onPress();
+      }}
+      style={({ pressed }) => ({
+        alignSelf: look.fullWidth ? 'stretch' : 'auto',
+        height: look.height,
+        borderRadius: look.borderRadius,
+        backgroundColor: look.backgroundColor.css,
+        borderWidth: look.side ? look.side.width : 0,
+        borderColor: look.side?.color.css,
+        alignItems: 'center',
+        justifyContent: 'center',
+        opacity: pressed ? 0.85 : 1,
+      })}
+    >
+      <Animated.View
+        style={{ opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }}
+      >
+        <StyledText
+          style={[
+            theme.textStyles.cardButton2Semibold.withColor(look.foregroundColor).native,
+            { textAlign: 'center' },
+          ]}
+        >
+          {label}
+        </StyledText>
+      </Animated.View>
+      <Animated.View
+        pointerEvents="none"
+        style={{ position: 'absolute', opacity: fade }}
+        testID={loading ? `${testID}-progress` : undefined}
+      >
+        {loading ? (
+          <ActivityIndicator
+            size={20}
+            color={look.foregroundColor.css}
+            style={{ width: 20, height: 20 }}
+          />
+        ) : null}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** A plain text button in the app's semibold secondary style. */
+export function FormTextButton({
+  label,
+  onPress,
+  testID,
+  underline = false,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  underline?: boolean;
+}): React.JSX.Element {
+  const theme = useTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={{ paddingVertical: 10, alignSelf: 'center' }}
+    >
+      <StyledText
+        style={[
+          theme.textStyles.cardButton2Semibold.withColor(theme.colors.secondary).native,
+          underline ? { textDecorationLine: 'underline' } : null,
+        ]}
+      >
+        {label}
+      </StyledText>
+    </Pressable>
+  );
+}

@@ -1,0 +1,64 @@
+import { useRef, useState } from 'react';
+
+import { useS } from '../../generated/l10n';
+import { AuthError, type OAuthProviderId } from '../../platform/auth/types';
+import type { SocialSignIn, SocialSignInOutcome } from '../../platform/social_sign_in/types';
+import { authFailureMessage } from './email_form_validation';
+import { useMounted } from './form_elements';
+import { useUserFormTexts } from './user_form_texts';
+
+type DifferentCredential = Extract<SocialSignInOutcome, { kind: 'differentCredential' }>;
+
+/**
+ * Runs the provider sign-ins of one screen, one at a time (a second tap, also on another
+ * provider's button, waits for nothing and does nothing), and keeps the message of the last
+ * failure. `onOutcome` sees every outcome, also after the screen has gone; it returns true when
+ * it has dealt with the outcome itself.
+ */
+export function useProviderSignIn(
+  socialSignIn: SocialSignIn,
+  onOutcome: (providerId: OAuthProviderId, outcome: SocialSignInOutcome) => boolean = () => false,
+): {
+  busyProvider: OAuthProviderId | null;
+  failure: string | null;
+  signIn: (providerId: OAuthProviderId) => Promise<void>;
+} {
+  const s = useS();
+  const texts = useUserFormTexts();
+  const running = useRef(false);
+  const [busyProvider, setBusyProvider] = useState<OAuthProviderId | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  const isMounted = useMounted();
+
+  const signIn = async (providerId: OAuthProviderId) => {
+    if (running.current) return;
+    running.current = true;
+    setBusyProvider(providerId);
+    setFailure(null);
+    let outcome: SocialSignInOutcome;
+    try {
+      outcome = await socialSignIn.signIn(providerId);
+    } finally {
+      running.current = false;
+      if (isMounted()) setBusyProvider(null);
+    }
+    if (onOutcome(providerId, outcome) || !isMounted()) return;
+    setFailure(outcomeMessage(outcome));
+  };
+
+  const outcomeMessage = (outcome: SocialSignInOutcome): string | null => {
+    switch (outcome.kind) {
+      case 'signedIn':
+      case 'cancelled':
+        return null;
+      case 'differentCredential':
+        return s.sign_in_with_different_method;
+      case 'failed':
+        return authFailureMessage(new AuthError(outcome.code), s, texts);
+    }
+  };
+
+  return { busyProvider, failure, signIn };
+}
+
+export type { DifferentCredential };
