@@ -1,0 +1,38 @@
+// The web server of the end-to-end tests (Playwright's webServer): serves the scripted-speech
+// export from dist/, exporting it first when dist/ holds another build, and starts the local
+// backend unless one already answers (the one `npm test` started, or `npm start`'s).
+import { createRequire } from 'node:module';
+
+import { backendAnswers, buildContent, startBackend, stopOnExit } from '../backend/start.mjs';
+import { buildInfo, DEFAULT_OUTPUT_DIR, exportWeb } from './export_web.mjs';
+
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 8082);
+
+const require = createRequire(import.meta.url);
+const { startStaticServer } = require('./lib/static_server.js');
+
+const stoppers = [];
+const stopAll = async () => {
+  for (const stop of stoppers.reverse()) await stop().catch(() => {});
+};
+
+async function main() {
+  stopOnExit(stopAll);
+  if (buildInfo(DEFAULT_OUTPUT_DIR)?.speech !== 'scripted') {
+    console.log('dist/ holds no end-to-end build; exporting it ...');
+    await exportWeb({ scriptedSpeech: true, outputDir: DEFAULT_OUTPUT_DIR });
+  }
+  if (!(await backendAnswers())) {
+    await buildContent();
+    stoppers.push((await startBackend()).stop);
+  }
+  const web = await startStaticServer({ dir: DEFAULT_OUTPUT_DIR, port: E2E_PORT });
+  stoppers.push(web.close);
+  console.log(`End-to-end build served at ${web.url}`);
+}
+
+main().catch(async (error) => {
+  console.error(error.message);
+  await stopAll();
+  process.exit(1);
+});

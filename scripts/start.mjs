@@ -1,0 +1,39 @@
+// `npm start`: installs what is missing, builds the content and the web app in flavour "DEV-LOC",
+// starts the local backend, and serves the app on one address. Ctrl-C stops everything.
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+import { buildContent, startBackend, stopOnExit } from '../backend/start.mjs';
+import { DEVLOC_WEB_PORT } from './devloc.env.mjs';
+import { exportWeb, DEFAULT_OUTPUT_DIR } from './export_web.mjs';
+import { ensureDependencies } from './lib/deps.mjs';
+import { ROOT, stopChildren } from './lib/run.mjs';
+
+const require = createRequire(import.meta.url);
+const { startStaticServer } = require('./lib/static_server.js');
+
+const stoppers = [];
+async function stopAll() {
+  stopChildren();
+  for (const stop of stoppers.reverse()) await stop().catch(() => {});
+}
+
+async function main() {
+  stopOnExit(stopAll);
+  await ensureDependencies();
+  await buildContent();
+  console.log('Exporting the web build (DEV-LOC) ...');
+  await exportWeb({ outputDir: DEFAULT_OUTPUT_DIR });
+  const backend = await startBackend({ log: () => {} });
+  stoppers.push(backend.stop);
+  const web = await startStaticServer({ dir: DEFAULT_OUTPUT_DIR, port: DEVLOC_WEB_PORT });
+  stoppers.push(web.close);
+  console.log(`\nFennick (DEV-LOC) is running. Open ${web.url}`);
+  console.log(`Local backend logs: ${path.relative(ROOT, 'backend/.data')}/. Ctrl-C stops.`);
+}
+
+main().catch(async (error) => {
+  console.error(error.message);
+  await stopAll();
+  process.exit(1);
+});

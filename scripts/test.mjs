@@ -1,0 +1,152 @@
+// `npm test`: installs what is missing, then runs, in order and stopping at the first failure,
+// the type checks, lint, Jest (with the local backend running), the web export and the
+// Playwright tests against that export and the backend. Ends with one summary line per runner.
+import path from 'node:path';
+
+import { backendEnvironment, buildContent, startBackend, stopOnExit } from '../backend/start.mjs';
+import { DEFAULT_OUTPUT_DIR, exportWeb } from './export_web.mjs';
+import { ensureChromium } from './lib/chromium.mjs';
+import { ensureDependencies } from './lib/deps.mjs';
+import { bin, plainLines, run, stopChildren } from './lib/run.mjs';
+
+const results = [];
+let backend = null;
+
+async function stopBackend() {
+  if (backend) await backend.stop();
+  backend = null;
+}
+
+function lastMatching(output, pattern) {
+  return plainLines(output)
+    .map((line) => line.trim())
+    .filter((line) => pattern.test(line))
+    .join('; ');
+}
+
+/** Runs one step; its summary is taken from its output. Throws when it fails. */
+async function step(name, action, summarize) {
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  let ok = false;
+  let summary = '';
+  try {
+    const output = await action();
+    ok = true;
+    summary = summarize(output, true);
+  } catch (error) {
+    summary = error.output !== undefined ? summarize(error.output, false) : error.message;
+    throw error;
+  } finally {
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    results.push({ name, ok, summary, seconds });
+    console.log(
+      `--- ${name}: ${ok ? 'passed' : 'FAILED'} (${seconds}s)${summary ? ` — ${summary}` : ''}`,
+    );
+  }
+}
+
+/** Runs a tool; resolves to its output, or throws carrying the output. */
+async function tool(command, args, options) {
+  const { code, output } = await run(command, args, options);
+  if (code !== 0)
+    throw Object.assign(new Error(`${path.basename(command)} exited with ${code}`), { output });
+  return output;
+}
+
+const tscSummary = (output, ok) => {
+  const errors = plainLines(output).filter((line) => /error TS\d+/.test(line)).length;
+  return ok ? 'no type errors' : `${errors} type error(s)`;
+};
+
+async function main() {
+  stopOnExit(async () => {
+    stopChildren();
+    await stopBackend();
+  });
+
+  await step(
+    'dependencies',
+    async () => ensureDependencies(),
+    () => 'node_modules up to date',
+  );
+  let chromium;
+  await step(
+    'chromium',
+    async () => {
+      chromium = await ensureChromium();
+    },
+    () => chromium,
+  );
+
+  await step(
+    'type check (phones)',
+    () => tool(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
+    tscSummary,
+  );
+  await step(
+    'type check (web)',
+    () => tool(bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json']),
+    tscSummary,
+  );
+  await step(
+    'lint',
+    () => tool(bin('eslint'), ['.', '--max-warnings', '0']),
+    (output, ok) => (ok ? 'no problems' : lastMatching(output, /problems?\s*\(/) || 'failed'),
+  );
+
+  await step(
+    'backend',
+    async () => {
+      await buildContent();
+      backend = await startBackend();
+      return '';
+    },
+    () => 'Auth emulator and storage server answer',
+  );
+
+  const jestSummary = (output) => lastMatching(output, /^(Test Suites|Tests):/);
+  await step('jest', () => tool(bin('jest'), ['--ci'], { env: backendEnvironment() }), jestSummary);
+
+  let exported;
+  await step(
+    'web export',
+    async () => {
+      exported = await exportWeb({ scriptedSpeech: true, outputDir: DEFAULT_OUTPUT_DIR });
+      return exported.output;
+    },
+    (output) => lastMatching(output, /^(Exported:|.*\.js \()/) || 'exported',
+  );
+
+  await step(
+    'playwright',
+    () =>
+      tool(bin('playwright'), ['test'], {
+        env: { ...backendEnvironment(), CHROMIUM_PATH: chromium, CI: '1' },
+      }),
+    (output) => lastMatching(output, /^\d+ (passed|failed|flaky|skipped|did not run|interrupted)/),
+  );
+}
+
+function printSummary() {
+  console.log('\n=== Summary ===');
+  for (const { name, ok, summary, seconds } of results) {
+    console.log(
+      `${ok ? 'PASS' : 'FAIL'}  ${name.padEnd(20)} ${`${seconds}s`.padStart(7)}  ${summary}`,
+    );
+  }
+}
+
+let exitCode = 0;
+try {
+  await main();
+} catch (error) {
+  if (error.output === undefined) console.error(`\n${error.message}`);
+  exitCode = 1;
+} finally {
+  stopChildren();
+  await stopBackend();
+  printSummary();
+}
+console.log(exitCode === 0 ? '\nnpm test: all steps passed.' : '\nnpm test: FAILED.');
+process.exit(exitCode);
