@@ -23,6 +23,16 @@ import { SingleAudioPlayerFactory } from './common/service/single_audio_player_f
 import { UrlLauncherService } from './common/service/url_launcher_service';
 import { WakeLockController } from './common/service/wake_lock_controller';
 import { BubblePageSettings } from './common/widget/bubble';
+import {
+  AnalyticsProviderKey,
+  AppEventsClientKey,
+  AuthClientKey,
+  CloudAnalyticsClientKey,
+  CrashReportClientKey,
+  DatabaseClientKey,
+  FunctionsClientKey,
+  StorageClientKey,
+} from './scope_keys';
 import { FennickSnackBarFactory } from './common/widget/fennick_snackbar';
 import { RiveSettings } from './common/widget/rive_settings';
 import { CompanyInviteService } from './company/invite/company_invite_service';
@@ -31,17 +41,13 @@ import { DeviceMetadata } from './device_metadata';
 import type { PreInitializedDependencies } from './initialization';
 import { LocalCloudAnalyticsClient } from './platform/analytics/local_analytics_clients';
 import type { AppEventsClient, CloudAnalyticsClient } from './platform/analytics/types';
-import type { AuthClient } from './platform/auth/types';
 import { crashReportClient, installCrashReportHook } from './platform/crash_report';
 import type { CrashReportClient } from './platform/crash_report/types';
 import { databaseClientFor } from './platform/database/database_client';
-import type { DatabaseClient } from './platform/database/types';
 import { errorTrackingClient } from './platform/error_tracking';
 import { functionsClientFor } from './platform/functions/functions_client';
-import type { FunctionsClient } from './platform/functions/types';
 import { operatingSystemName } from './platform/os/os';
 import { storageClientFor } from './platform/storage';
-import type { StorageClient } from './platform/storage/types';
 import {
   ComingSoonRepository,
   CompanyStudentRepository,
@@ -63,24 +69,18 @@ import { EmailVerificationControllerSettings } from './user/widget/email_verific
 import { checkedFacebookClientId, OAuthSettings } from './user/widget/oauth_settings';
 import { AppColors } from './utils/app_colors';
 import { AppTextStyles } from './utils/app_text_styles';
-import {
-  eagerEntry,
-  lazyEntry,
-  scopeKey,
-  ScopeProvider,
-  valueEntry,
-  type ScopeEntry,
-} from './utils/scope';
+import { eagerEntry, lazyEntry, ScopeProvider, valueEntry, type ScopeEntry } from './utils/scope';
 
-/** Lookup keys of the outside clients and interfaces that have no class of their own. */
-export const AppEventsClientKey = scopeKey<AppEventsClient>('AppEventsClient');
-export const AuthClientKey = scopeKey<AuthClient>('AuthClient');
-export const DatabaseClientKey = scopeKey<DatabaseClient>('DatabaseClient');
-export const CloudAnalyticsClientKey = scopeKey<CloudAnalyticsClient>('CloudAnalyticsClient');
-export const CrashReportClientKey = scopeKey<CrashReportClient>('CrashReportClient');
-export const AnalyticsProviderKey = scopeKey<AnalyticsProvider>('AnalyticsProvider');
-export const FunctionsClientKey = scopeKey<FunctionsClient>('FunctionsClient');
-export const StorageClientKey = scopeKey<StorageClient>('StorageClient');
+export {
+  AnalyticsProviderKey,
+  AppEventsClientKey,
+  AuthClientKey,
+  CloudAnalyticsClientKey,
+  CrashReportClientKey,
+  DatabaseClientKey,
+  FunctionsClientKey,
+  StorageClientKey,
+};
 
 export type AppUserService = UserService;
 
