@@ -3,6 +3,8 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { ValueNotifier } from '../../utils/change_notifier';
+import { ScopeProvider, valueEntry } from '../../utils/scope';
+import { FennickNavigator } from '../service/fennick_navigator';
 import { FennickBottomSheetDialog } from './fennick_bottom_sheet_dialog';
 import { FennickDialog } from './fennick_dialog';
 import { NetworkAwareErrorCard } from './network_aware_error_card';
@@ -73,6 +75,23 @@ describe('FennickDialog', () => {
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText('Close'));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes through the navigator of its scope when given no callback', () => {
+    const contexts: unknown[] = [];
+    const navigator = { pop: (context: unknown) => contexts.push(context) };
+    render(
+      <ScopeProvider
+        entries={() => [valueEntry(FennickNavigator, navigator as unknown as FennickNavigator)]}
+      >
+        <FennickDialog>
+          <Text>Log out?</Text>
+        </FennickDialog>
+      </ScopeProvider>,
+    );
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(contexts).toHaveLength(1);
+    expect((contexts[0] as { get: (k: unknown) => unknown }).get(FennickNavigator)).toBe(navigator);
   });
 });
 

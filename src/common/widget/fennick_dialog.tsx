@@ -2,13 +2,14 @@ import React from 'react';
 import { Animated, Easing, Pressable, View } from 'react-native';
 
 import { useTheme } from '../../utils/theme';
+import { useNavigationOr } from './use_app_navigation';
 import { XButton } from './x_button';
 
 export interface FennickDialogProps {
   /** The dialog's own content, below the close cross. */
   children?: React.ReactNode;
-  /** Closes the dialog (the navigator pops it) with no result. */
-  onClose: () => void;
+  /** Closes the dialog with no result; by default the scope's navigator pops it. */
+  onClose?: () => void;
   testID?: string;
 }
 
@@ -24,6 +25,7 @@ export function FennickDialog({
 }: FennickDialogProps): React.JSX.Element {
   const theme = useTheme();
   const { dialog } = theme;
+  const navigation = useNavigationOr(onClose ? { pop: onClose } : undefined);
   const [inset] = React.useState(() => new Animated.Value(0));
   React.useEffect(() => {
     Animated.timing(inset, {
@@ -57,7 +59,7 @@ export function FennickDialog({
         }}
       >
         <View style={{ alignItems: 'flex-end', padding: 8 }}>
-          <XButton onPressed={onClose} testID="dialog-close" />
+          <XButton onPressed={() => navigation.pop()} testID="dialog-close" />
         </View>
         <View style={{ padding: 24 }}>{children}</View>
       </Animated.View>

@@ -8,7 +8,7 @@ import { CustomIcon, CustomIcons, IconColor, WarningRoundedIcon } from './custom
 import { StyledText } from './default_text_style';
 import { FennickButton, noBorderSide } from './fennick_button';
 import { SnackBarMessenger, type ShownSnackBar, type SnackBarLook } from './snack_bar_messenger';
-import { englishWidgetTexts, useWidgetTexts, type WidgetTexts } from './widget_texts';
+import { currentWidgetTexts, useWidgetTexts, type WidgetTexts } from './widget_texts';
 import { useNotifierValue } from './use_notifier_value';
 import { XButton } from './x_button';
 
@@ -150,7 +150,7 @@ export function useSnackBarContext(): SnackBarContext {
 /** A context outside the screen tree, for services that show bars themselves. */
 export function snackBarContextOf(
   messenger: SnackBarMessenger,
-  texts: WidgetTexts = englishWidgetTexts,
+  texts: WidgetTexts = currentWidgetTexts(),
 ): SnackBarContext {
   return { messenger, texts };
 }

@@ -6,7 +6,9 @@ import { AppImage } from './app_image';
 import { StyledText } from './default_text_style';
 import { FennickButton } from './fennick_button';
 import { openSystemSettings } from './fennick_snackbar';
+import { ConnectivityNotifier } from '../service/connectivity_notifier';
 import { useNotifierValue } from './use_notifier_value';
+import { useOptionalLookup } from './use_scoped';
 import { useWidgetTexts } from './widget_texts';
 
 /** What the card needs of the connectivity service: the online flag, with change notices. */
@@ -23,7 +25,8 @@ export interface NetworkAwareErrorCardProps {
   onlineSubtitle: string;
   onRetry: () => void;
   imageAsset: string;
-  connectivity: OnlineState;
+  /** The scope's `ConnectivityNotifier` by default. */
+  connectivity?: OnlineState;
   /** Opens the device settings; the system settings by default. */
   openSettings?: () => void;
 }
@@ -35,7 +38,12 @@ export interface NetworkAwareErrorCardProps {
 export function NetworkAwareErrorCard(props: NetworkAwareErrorCardProps): React.JSX.Element {
   const theme = useTheme();
   const texts = useWidgetTexts();
-  const online = useNotifierValue(props.connectivity, (c) => c.isConnected);
+  const lookup = useOptionalLookup();
+  const connectivity =
+    props.connectivity ??
+    (lookup?.has(ConnectivityNotifier) ? lookup.get(ConnectivityNotifier) : null);
+  if (!connectivity) throw new Error('No ConnectivityNotifier in the scope and none given.');
+  const online = useNotifierValue(connectivity, (c) => c.isConnected);
   return (
     <View style={{ flex: 1, justifyContent: 'center', padding: 16 }}>
       <View

@@ -2,6 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { ScopeProvider, valueEntry } from '../../utils/scope';
+import { Language } from '../service/language';
+import { LanguageService } from '../service/language_service';
 import { bundledImages } from './bundled_assets';
 import { OnboardingPage, onboardingWaitMs, VoiceCommandHelpContent } from './onboarding_page';
 
@@ -102,6 +106,27 @@ describe('OnboardingPage opened by the learner', () => {
 });
 
 describe('VoiceCommandHelpContent', () => {
+  it('follows the app language of the scope', () => {
+    const service = new (class extends ChangeNotifier {
+      language = Language.GERMAN;
+      switchTo(language: Language) {
+        this.language = language;
+        this.notifyListeners();
+      }
+    })();
+    render(
+      <ScopeProvider
+        entries={() => [valueEntry(LanguageService, service as unknown as LanguageService)]}
+      >
+        <VoiceCommandHelpContent />
+      </ScopeProvider>,
+    );
+    const image = () => screen.getByTestId('voice-command-image').props.source;
+    expect(image()).toBe(bundledImages['assets/images/onboarding_voice_commands_de.png']);
+    act(() => service.switchTo(Language.ENGLISH));
+    expect(image()).toBe(bundledImages['assets/images/onboarding_voice_commands_en.png']);
+  });
+
   it.each(['en', 'de'] as const)('shows the image of the app language %s', (code) => {
     render(<VoiceCommandHelpContent languageCode={code} />);
     const expected = bundledImages[`assets/images/onboarding_voice_commands_${code}.png`];

@@ -17,7 +17,12 @@ import { AppImage } from './app_image';
 import { StyledText } from './default_text_style';
 import { FennickButton } from './fennick_button';
 import { useWidgetTexts } from './widget_texts';
+import { useNavigationOr } from './use_app_navigation';
+import { useNotifierValue } from './use_notifier_value';
+import { useOptionalLookup } from './use_scoped';
 import { XButton } from './x_button';
+import { LanguageService } from '../service/language_service';
+import { ChangeNotifier } from '../../utils/change_notifier';
 
 /** How long the learner stays on a page not seen before, when the onboarding came by itself. */
 export const onboardingWaitMs = 1000;
@@ -30,8 +35,8 @@ export interface OnboardingPageProps {
   openedByUser: boolean;
   /** Called when the learner presses "Finish". */
   onFinish: () => void;
-  /** Closes the onboarding screen (the navigator pops it). */
-  onClose: () => void;
+  /** Closes the onboarding screen; by default the scope's navigator pops it. */
+  onClose?: () => void;
 }
 
 /**
@@ -49,6 +54,8 @@ export function OnboardingPage({
   const texts = useWidgetTexts();
   const safeArea = React.useContext(SafeAreaInsetsContext);
   const count = pages.length;
+  const navigation = useNavigationOr(onClose ? { pop: onClose } : undefined);
+  const close = () => navigation.pop();
 
   const [position] = useState(() => new Animated.Value(0));
   const [progress] = useState(() => new Animated.Value(0));
@@ -122,7 +129,7 @@ export function OnboardingPage({
   const moveToPreviousPage = () => animateTo(currentPage.current - 1);
   const finish = () => {
     onFinish();
-    onClose();
+    close();
   };
 
   const panResponder = useMemo(() => {
@@ -233,7 +240,7 @@ export function OnboardingPage({
             right: (safeArea?.right ?? 0) + 16,
           }}
         >
-          <XButton onPressed={onClose} testID="onboarding-close" />
+          <XButton onPressed={close} testID="onboarding-close" />
         </View>
       ) : null}
     </View>
@@ -365,9 +372,11 @@ export function OnboardingSubPage({
 export function VoiceCommandHelpContent({
   languageCode,
 }: {
-  /** Two-letter code of the current app language. */
-  languageCode: 'en' | 'de';
+  /** Two-letter code of the app language; by default the scope's current language. */
+  languageCode?: string;
 }): React.JSX.Element {
+  const current = useCurrentLanguageCode();
+  const code = languageCode ?? current;
   const theme = useTheme();
   const texts = useWidgetTexts();
   const scale = 1.3;
@@ -377,7 +386,7 @@ export function VoiceCommandHelpContent({
     <OnboardingSubPage
       image={
         <AppImage
-          path={`assets/images/onboarding_voice_commands_${languageCode}.png`}
+          path={`assets/images/onboarding_voice_commands_${code}.png`}
           testID="voice-command-image"
         />
       }
@@ -403,5 +412,19 @@ export function VoiceCommandHelpContent({
         </Markdown>
       }
     />
+  );
+}
+
+/** Stands in for the language service outside the app's scope: English, never changing. */
+const noLanguageService = new (class extends ChangeNotifier {
+  readonly language = { code: 'en' };
+})();
+
+function useCurrentLanguageCode(): string {
+  const lookup = useOptionalLookup();
+  const service = lookup?.has(LanguageService) ? lookup.get(LanguageService) : noLanguageService;
+  return useNotifierValue<{ language: { code: string } } & ChangeNotifier, string>(
+    service,
+    (s) => s.language.code,
   );
 }

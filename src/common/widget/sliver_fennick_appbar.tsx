@@ -15,14 +15,11 @@ import { useTheme } from '../../utils/theme';
 import { AppImage } from './app_image';
 import { CustomIcon, CustomIcons } from './custom_icon';
 import { StyledText } from './default_text_style';
+import { useNavigationOr, type AppNavigation } from './use_app_navigation';
 import { useWidgetTexts } from './widget_texts';
 
 /** What the bar and its actions ask of the navigator. */
-export interface AppbarNavigation {
-  pop(): void;
-  navigateToPreferencesPage(): void;
-  navigateToLessonSettingsPage(): void;
-}
+export type AppbarNavigation = AppNavigation;
 
 export const toolbarHeight = 72;
 const snapMs = 200;
@@ -34,7 +31,8 @@ export interface SliverFennickAppbarProps {
   beforeBackCallback?: () => Promise<void>;
   actions?: React.ReactNode[];
   transparentBackground?: boolean;
-  navigation: Pick<AppbarNavigation, 'pop'>;
+  /** The scope's navigator by default. */
+  navigation?: Pick<AppbarNavigation, 'pop'>;
 }
 
 /** Whether the calling element is still on screen; read after an await. */
@@ -65,9 +63,10 @@ export function SliverFennickAppbar({
   const theme = useTheme();
   const texts = useWidgetTexts();
   const isMounted = useMounted();
+  const nav = useNavigationOr(backButtonEnabled ? navigation : (navigation ?? { pop: () => {} }));
   const onBack = async () => {
     if (beforeBackCallback) await beforeBackCallback();
-    if (isMounted()) navigation.pop();
+    if (isMounted()) nav.pop();
   };
   return (
     <View
@@ -107,7 +106,7 @@ SliverFennickAppbar.fromTitle = ({
   title: string;
   actions?: React.ReactNode[];
   beforeBackCallback?: () => Promise<void>;
-  navigation: Pick<AppbarNavigation, 'pop'>;
+  navigation?: Pick<AppbarNavigation, 'pop'>;
 }) => (
   <SliverFennickAppbar
     title={<AppbarTitle text={title} />}
@@ -128,7 +127,7 @@ SliverFennickAppbar.noTitle = ({
   actions?: React.ReactNode[];
   backButtonEnabled?: boolean;
   transparentBackground?: boolean;
-  navigation: Pick<AppbarNavigation, 'pop'>;
+  navigation?: Pick<AppbarNavigation, 'pop'>;
 }) => (
   <SliverFennickAppbar
     title={<View />}
@@ -198,17 +197,18 @@ function IconButton({
 export function PreferencesAppbarAction({
   navigation,
 }: {
-  navigation: Pick<AppbarNavigation, 'navigateToPreferencesPage'>;
+  navigation?: Pick<AppbarNavigation, 'navigateToPreferencesPage'>;
 }): React.JSX.Element {
   const texts = useWidgetTexts();
   const theme = useTheme();
   const isMounted = useMounted();
+  const nav = useNavigationOr(navigation);
   return (
     <IconButton
       label={texts.preferences}
       testID="preferences-action"
       onPress={() => {
-        if (isMounted()) navigation.navigateToPreferencesPage();
+        if (isMounted()) nav.navigateToPreferencesPage();
       }}
     >
       <CustomIcon codePoint={CustomIcons.preferences} size={24} color={theme.appBar.iconColor} />
@@ -222,18 +222,19 @@ export function LessonSettingsAppbarAction({
   navigation,
 }: {
   beforeNavigation?: () => Promise<void>;
-  navigation: Pick<AppbarNavigation, 'navigateToLessonSettingsPage'>;
+  navigation?: Pick<AppbarNavigation, 'navigateToLessonSettingsPage'>;
 }): React.JSX.Element {
   const texts = useWidgetTexts();
   const theme = useTheme();
   const isMounted = useMounted();
+  const nav = useNavigationOr(navigation);
   return (
     <IconButton
       label={texts.preferences}
       testID="lesson-settings-action"
       onPress={async () => {
         if (beforeNavigation) await beforeNavigation();
-        if (isMounted()) navigation.navigateToLessonSettingsPage();
+        if (isMounted()) nav.navigateToLessonSettingsPage();
       }}
     >
       <CustomIcon codePoint={CustomIcons.preferences} size={24} color={theme.appBar.iconColor} />
