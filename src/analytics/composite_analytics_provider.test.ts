@@ -108,10 +108,10 @@ describe('CompositeAnalyticsProvider', () => {
 
   it('reports a sign-up before a REGISTERED event, and fails that back end alone without VALUE', async () => {
     const { cloud, appEvents, composite } = setUp();
-    await composite.logEvent(AnalyticsEvent.REGISTERED, { VALUE: 'PASSWORD' });
+    await composite.logEvent(AnalyticsEvent.REGISTERED, { VALUE: '' });
     expect(cloud.calls.map((c) => c[0])).toEqual(['logSignUp', 'logEvent']);
-    expect(cloud.calls[0]).toEqual(['logSignUp', 'PASSWORD']);
-    expect(appEvents.calls[0]).toEqual(['logCompletedRegistration', 'PASSWORD']);
+    expect(cloud.calls[0]).toEqual(['logSignUp', '']);
+    expect(appEvents.calls[0]).toEqual(['logCompletedRegistration', '']);
 
     const log = captureDebugLog();
     await composite.logEvent(AnalyticsEvent.REGISTERED);

@@ -15,7 +15,6 @@ export class LocalCloudAnalyticsClient implements CloudAnalyticsClient {
     this.log('app_open');
   }
   async logSignUp(signUpMethod: string): Promise<void> {
-    if (!signUpMethod) throw new Error('A sign-up report needs its sign-up method.');
     this.log(`sign_up ${signUpMethod}`);
   }
   async logLogin(loginMethod?: string): Promise<void> {

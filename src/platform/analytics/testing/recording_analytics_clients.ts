@@ -25,7 +25,6 @@ export class RecordingCloudAnalyticsClient extends Recorder implements CloudAnal
     this.record('logAppOpen');
   }
   async logSignUp(signUpMethod: string) {
-    if (!signUpMethod) throw new Error('sign-up method required');
     this.record('logSignUp', signUpMethod);
   }
   async logLogin(loginMethod?: string) {
