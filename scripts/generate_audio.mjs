@@ -3,7 +3,8 @@
 //    spoken by espeak-ng and encoded to small mono MP3s with lame;
 //  - five applause sounds per language (clap pattern synthesised here, shaped with sox);
 //  - the two recognizer sounds (tones from sox, AAC in an .m4r container from ffmpeg).
-// The Debian tools are installed when missing (needs root).
+// The Debian tools are installed when missing (needs root). sox runs in its repeatable mode, so
+// that unchanged texts give byte-identical files.
 //
 //   node scripts/generate_audio.mjs
 import { Buffer } from 'node:buffer';
@@ -69,7 +70,7 @@ export function speak(text, voice, out, { speed = 145, pitch = 50, kbps = 24 } =
   const wav = tmpWav();
   run('espeak-ng', ['-v', voice, '-s', String(speed), '-p', String(pitch), '-w', raw, text]);
   // A short pause at both ends, so that no word is clipped by a player that starts late.
-  run('sox', [raw, wav, 'pad', '0.1', '0.15', 'norm', '-1']);
+  run('sox', ['-R', raw, wav, 'pad', '0.1', '0.15', 'norm', '-1']);
   encodeMp3(wav, out, kbps);
 }
 
@@ -249,6 +250,7 @@ function makeApplause(index, out) {
   const seconds = 2.2 + index * 0.3;
   writeWav(raw, applauseSamples(1000 + index, seconds, 10 + index * 3), 22050);
   run('sox', [
+    '-R',
     raw,
     shaped,
     'highpass',
@@ -273,6 +275,7 @@ function makeTones(tones, out) {
   const parts = tones.map(([freq, seconds]) => {
     const wav = tmpWav();
     run('sox', [
+      '-R',
       '-n',
       '-r',
       '22050',
@@ -296,7 +299,7 @@ function makeTones(tones, out) {
     return wav;
   });
   const joined = tmpWav();
-  run('sox', [...parts, joined, 'pad', '0', '0.05']);
+  run('sox', ['-R', ...parts, joined, 'pad', '0', '0.05']);
   mkdirSync(dirname(out), { recursive: true });
   run('ffmpeg', [
     '-y',

@@ -59,8 +59,23 @@ function makeTopicImages(lang) {
   }
 }
 
+function durationOf(media) {
+  const out = run('ffprobe', [
+    '-v',
+    'error',
+    '-show_entries',
+    'format=duration',
+    '-of',
+    'csv=p=0',
+    media,
+  ]);
+  return Number(out.trim());
+}
+
 function makeVideo(picture, audio, out) {
   mkdirSync(dirname(out), { recursive: true });
+  // The still picture loops for as long as the recording lasts ("-shortest" overshoots with a
+  // looped image, so the length is given).
   run('ffmpeg', [
     '-y',
     '-loglevel',
@@ -93,7 +108,8 @@ function makeVideo(picture, audio, out) {
     '32k',
     '-ac',
     '1',
-    '-shortest',
+    '-t',
+    durationOf(audio).toFixed(3),
     '-movflags',
     '+faststart',
     '-map_metadata',
