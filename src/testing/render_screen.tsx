@@ -39,6 +39,8 @@ export interface RenderScreenOptions {
   signedIn?: FakeAccount | null;
   socialSignIn?: (auth: FakeAuthClient) => FakeSocialSignIn;
   entries?: (harness: { auth: FakeAuthClient; userService: UserService }) => ScopeEntry[];
+  /** The notice of failed provider links; a fresh one by default. */
+  linkNotice?: AccountLinkNotice;
 }
 
 /**
@@ -64,7 +66,7 @@ export async function renderScreen(
   const messenger = new SnackBarMessenger();
   const snackBars = new FennickSnackBarFactory(() => {});
   const navigator = new FennickNavigator(snackBars);
-  const linkNotice = new AccountLinkNotice(false);
+  const linkNotice = options.linkNotice ?? new AccountLinkNotice(false);
   let lookup: Lookup | null = null;
   function CaptureLookup({ children }: { children: React.ReactNode }) {
     lookup = useLookup();

@@ -1,0 +1,94 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { AuthError, AuthErrorCode } from '../../platform/auth/types';
+import { makeFakeAccount } from '../../platform/auth/testing/fake_auth_client';
+import { renderScreen, settle } from '../../testing/render_screen';
+import { EmailVerificationPageWithProviders } from './email_verification_page';
+
+const unverified = () => makeFakeAccount({ email: 'new@example.com', emailVerified: false });
+
+const sends = (calls: unknown[][]) => calls.filter(([op]) => op === 'sendEmailVerification');
+
+describe('EmailVerificationPage', () => {
+  it('sends one mail as it opens, without the resend event, and says so', async () => {
+    const account = unverified();
+    const harness = await renderScreen(<EmailVerificationPageWithProviders />, {
+      signedIn: account,
+    });
+    expect(sends(harness.auth.calls)).toHaveLength(1);
+    expect(harness.analytics.events.map((e) => e.event)).not.toContain('VERIFICATION_EMAIL_RESEND');
+    expect(harness.snackBarTitle()).toBe('E-mail sent');
+    expect(harness.messenger.current?.look).toBe('neutral');
+  });
+
+  it.each([
+    [null, 'E-mail sent', 'neutral'],
+    [AuthErrorCode.TOO_MANY_REQUESTS, 'Too many requests, please try again later', 'warning'],
+    ['internal-error', 'Error occurred, please try again later', 'warning'],
+  ])('answers a resend refused with %s', async (code, title, look) => {
+    const harness = await renderScreen(<EmailVerificationPageWithProviders />, {
+      signedIn: unverified(),
+    });
+    harness.messenger.hideCurrentSnackBar();
+    if (code) harness.auth.failNext('sendEmailVerification', new AuthError(code));
+    fireEvent.press(screen.getByTestId('resend-verification-email'));
+    await settle();
+    expect(harness.snackBarTitle()).toBe(title);
+    expect(harness.messenger.current?.look).toBe(look);
+    expect(harness.analytics.events.map((e) => e.event)).toContain('VERIFICATION_EMAIL_RESEND');
+  });
+
+  it('sends one mail for a double tap on resend', async () => {
+    const harness = await renderScreen(<EmailVerificationPageWithProviders />, {
+      signedIn: unverified(),
+    });
+    const gate = harness.auth.holdNext('sendEmailVerification');
+    fireEvent.press(screen.getByTestId('resend-verification-email'));
+    fireEvent.press(screen.getByTestId('resend-verification-email'));
+    gate.resolve();
+    await settle();
+    expect(sends(harness.auth.calls)).toHaveLength(2); // the first mail and one resend
+  });
+
+  it('moves to registered when "Refresh" finds the address verified', async () => {
+    const account = unverified();
+    const harness = await renderScreen(<EmailVerificationPageWithProviders />, {
+      signedIn: account,
+    });
+    account.emailVerified = true;
+    fireEvent.press(screen.getByTestId('verification-refresh'));
+    await settle();
+    expect(harness.userService.loginState.value.kind).toBe('registered');
+  });
+
+  it('logs out, and stops reloading when the screen goes', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      const harness = await renderScreen(<EmailVerificationPageWithProviders />, {
+        signedIn: unverified(),
+      });
+      fireEvent.press(screen.getByTestId('verification-log-out'));
+      await settle();
+      expect(harness.userService.loginState.value.kind).toBe('none');
+      harness.view.unmount();
+      jest.advanceTimersByTime(60_000);
+      expect(harness.auth.calls.filter(([op]) => op === 'reload')).toHaveLength(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows nothing for a mail answer that arrives after the screen has gone', async () => {
+    const harness = await renderScreen(<EmailVerificationPageWithProviders />, {
+      signedIn: unverified(),
+    });
+    harness.messenger.hideCurrentSnackBar();
+    const gate = harness.auth.holdNext('sendEmailVerification');
+    fireEvent.press(screen.getByTestId('resend-verification-email'));
+    harness.view.unmount();
+    gate.resolve();
+    await settle();
+    expect(harness.snackBarTitle()).toBeNull();
+  });
+});

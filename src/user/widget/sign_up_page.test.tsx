@@ -1,0 +1,164 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import {
+  oauthCredential,
+  ProviderId,
+  SignInMethod,
+  type OAuthProviderId,
+} from '../../platform/auth/types';
+import { FakeAuthClient, makeFakeAccount } from '../../platform/auth/testing/fake_auth_client';
+import { SocialSignInOutcome } from '../../platform/social_sign_in/types';
+import { FakeSocialSignIn } from '../../platform/social_sign_in/testing/fake_social_sign_in';
+import { renderScreen, settle } from '../../testing/render_screen';
+import { OAuthProvider } from '../service/user_data';
+import { AccountLinkNoticeView } from './account_link_notice_view';
+import { availableConfigurations } from './different_credential_sign_in_page';
+import { providerConfigurations } from './provider_sign_in_button';
+import { SignUpPage } from './sign_up_page';
+
+const facebookCredential = oauthCredential(ProviderId.FACEBOOK, { accessToken: 'fb-token' });
+
+function social(supported: OAuthProviderId[] = [ProviderId.GOOGLE, ProviderId.FACEBOOK]) {
+  return (auth: FakeAuthClient) => new FakeSocialSignIn(auth, supported);
+}
+
+/** Opens the sign-up screen and lets Facebook find an account with `methods`. */
+async function facebookFindsExistingAccount(methods: string[], supported?: OAuthProviderId[]) {
+  const existing = makeFakeAccount({
+    email: 'taken@example.com',
+    password: 'right-password',
+    methods,
+  });
+  const harness = await renderScreen(<SignUpPage />, {
+    accounts: [existing],
+    socialSignIn: social(supported),
+  });
+  harness.socialSignIn.nextOutcome(
+    ProviderId.FACEBOOK,
+    SocialSignInOutcome.differentCredential('taken@example.com', methods, facebookCredential),
+  );
+  fireEvent.press(screen.getByTestId(`provider-button-${ProviderId.FACEBOOK}`));
+  await settle();
+  return { harness, existing };
+}
+
+describe('SignUpPage', () => {
+  it('offers the providers this platform has, Facebook first, and no Apple on the web', async () => {
+    await renderScreen(<SignUpPage />, { socialSignIn: social() });
+    const buttons = screen.getAllByTestId(/^provider-button-/).map((b) => b.props.testID);
+    expect(buttons).toEqual(['provider-button-facebook.com', 'provider-button-google.com']);
+  });
+
+  it.each([
+    ['sign-up-with-email', 'email-form-signUp', ['SignUpWithEmail', 'SignUpWithEmail']],
+    ['log-in-link', 'email-form-signIn', ['SignInWithEmail', 'SignInWithEmail']],
+  ])('opens the e-mail screen behind %s', async (control, form, view) => {
+    const harness = await renderScreen(<SignUpPage />);
+    fireEvent.press(screen.getByTestId(control));
+    await settle();
+    expect(screen.getByTestId(form)).toBeTruthy();
+    expect(harness.analytics.screenViews).toEqual([view]);
+  });
+
+  it('starts one provider sign-in for a double tap', async () => {
+    const harness = await renderScreen(<SignUpPage />, { socialSignIn: social() });
+    fireEvent.press(screen.getByTestId('provider-button-google.com'));
+    fireEvent.press(screen.getByTestId('provider-button-google.com'));
+    fireEvent.press(screen.getByTestId('provider-button-facebook.com'));
+    await settle();
+    expect(harness.socialSignIn.calls).toEqual([ProviderId.GOOGLE]);
+    expect(harness.userService.loginState.value.kind).toBe('registered');
+  });
+
+  it.each([
+    [SocialSignInOutcome.cancelled(), null],
+    [
+      SocialSignInOutcome.failed('network-request-failed'),
+      'Please check your internet connection and try again.',
+    ],
+    [
+      SocialSignInOutcome.failed('operation-not-supported-in-this-environment'),
+      'This sign-in is not available on this device',
+    ],
+  ])('answers a Google sign-in that ended as %s', async (outcome, message) => {
+    const harness = await renderScreen(<SignUpPage />, { socialSignIn: social() });
+    harness.socialSignIn.nextOutcome(ProviderId.GOOGLE, outcome);
+    fireEvent.press(screen.getByTestId('provider-button-google.com'));
+    await settle();
+    if (message) expect(screen.getByTestId('provider-error')).toHaveTextContent(message);
+    else expect(screen.queryByTestId('provider-error')).toBeNull();
+  });
+});
+
+describe('DifferentCredentialSignInPage', () => {
+  it.each([
+    [[SignInMethod.PASSWORD], [], true],
+    [[ProviderId.GOOGLE, SignInMethod.PASSWORD], [ProviderId.GOOGLE], false],
+    [[SignInMethod.EMAIL_LINK], [], false],
+  ])(
+    'for an address with %j shows the buttons %j and the form: %s',
+    async (methods, buttons, form) => {
+      await facebookFindsExistingAccount(methods);
+      const page = within(screen.getByTestId('different-credential-sign-in-page'));
+      expect(page.getByText('You need to login in with your existing account first')).toBeTruthy();
+      const shown = page
+        .queryAllByTestId(/^provider-button-/)
+        .map((b) => String(b.props.testID).replace('provider-button-', ''));
+      expect(shown).toEqual(buttons);
+      expect(page.queryByTestId('email-form-signIn') !== null).toBe(form);
+    },
+  );
+
+  it('explains Apple-only accounts where Apple is missing, and "Back" returns to sign-up', async () => {
+    await facebookFindsExistingAccount([ProviderId.APPLE]);
+    expect(screen.getByTestId('facebook-sign-in-apple-error-page')).toHaveTextContent(
+      /You have already signed in to this application with Apple\./,
+    );
+    fireEvent.press(screen.getByTestId('apple-error-back'));
+    await settle();
+    expect(screen.queryByTestId('facebook-sign-in-apple-error-page')).toBeNull();
+    expect(screen.getByTestId('sign-up-page')).toBeTruthy();
+  });
+
+  it('offers the Apple button where Apple is there', () => {
+    const configs = providerConfigurations(
+      new FakeSocialSignIn(null, [ProviderId.FACEBOOK, ProviderId.GOOGLE, ProviderId.APPLE]),
+    );
+    expect(availableConfigurations([ProviderId.APPLE], configs).map((c) => c.providerId)).toEqual([
+      ProviderId.APPLE,
+    ]);
+  });
+
+  it('links Facebook after the sign-in and reloads the user data', async () => {
+    const { harness, existing } = await facebookFindsExistingAccount([SignInMethod.PASSWORD]);
+    fireEvent.changeText(screen.getByTestId('email-field'), 'taken@example.com');
+    fireEvent.changeText(screen.getByTestId('password-field'), 'right-password');
+    fireEvent.press(screen.getByTestId('email-form-submit'));
+    await settle(10);
+    expect(existing.providers).toContain(ProviderId.FACEBOOK);
+    expect(harness.auth.calls).toContainEqual(['getIdTokenResult', existing.uid, true]);
+    expect(harness.userService.userData.value?.connectedProviders.has(OAuthProvider.FACEBOOK)).toBe(
+      true,
+    );
+    expect(harness.linkNotice.value).toBe(false);
+  });
+
+  it('reports a failed link on the next signed-in screen, and links nothing', async () => {
+    const { harness, existing } = await facebookFindsExistingAccount([SignInMethod.PASSWORD]);
+    harness.auth.failNext('linkWithCredential', new Error('credential already used'));
+    fireEvent.changeText(screen.getByTestId('email-field'), 'taken@example.com');
+    fireEvent.changeText(screen.getByTestId('password-field'), 'right-password');
+    fireEvent.press(screen.getByTestId('email-form-submit'));
+    await settle(10);
+    expect(existing.providers).not.toContain(ProviderId.FACEBOOK);
+    expect(harness.linkNotice.value).toBe(true);
+
+    // The sign-in restarts the app below the wall; the next signed-in screen tells the learner.
+    harness.view.unmount();
+    const next = await renderScreen(<AccountLinkNoticeView />, { linkNotice: harness.linkNotice });
+    expect(next.snackBarTitle()).toBe('Facebook could not be connected to your account');
+    expect(next.messenger.current?.look).toBe('warning');
+    expect(harness.linkNotice.value).toBe(false);
+  });
+});

@@ -1,0 +1,48 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { setDeploymentSettingsForTests } from '../../deployment_settings';
+import { renderScreen, settle } from '../../testing/render_screen';
+import { ByContinuingAcceptTermsLine, UserFormPage } from './user_form_page';
+
+jest.mock('expo-screen-orientation', () => ({
+  lockAsync: jest.fn(() => Promise.resolve()),
+  lockPlatformAsync: jest.fn(() => Promise.resolve()),
+  Orientation: { PORTRAIT_UP: 1, PORTRAIT_DOWN: 2, LANDSCAPE_LEFT: 3, LANDSCAPE_RIGHT: 4 },
+  OrientationLock: { PORTRAIT_UP: 3 },
+}));
+
+describe('UserFormPage', () => {
+  it('keeps portrait while shown and then allows both landscapes, but not upside down', async () => {
+    const harness = await renderScreen(
+      <UserFormPage form={<Text>form</Text>} showAcceptTerms showBackButton />,
+    );
+    expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith(
+      ScreenOrientation.OrientationLock.PORTRAIT_UP,
+    );
+    expect(ScreenOrientation.lockPlatformAsync).not.toHaveBeenCalled();
+    harness.view.unmount();
+    const allowed = jest.mocked(ScreenOrientation.lockPlatformAsync).mock.calls[0][0];
+    expect(allowed.screenOrientationArrayIOS).toEqual([
+      ScreenOrientation.Orientation.PORTRAIT_UP,
+      ScreenOrientation.Orientation.LANDSCAPE_LEFT,
+      ScreenOrientation.Orientation.LANDSCAPE_RIGHT,
+    ]);
+  });
+
+  it('opens the terms and the privacy policy below the website address', async () => {
+    setDeploymentSettingsForTests({ websiteBaseUrl: 'https://fennick.example.org' });
+    const launched: string[] = [];
+    await renderScreen(<ByContinuingAcceptTermsLine launch={(url) => launched.push(url)} />);
+    fireEvent.press(screen.getByTestId('terms-of-use-link'));
+    fireEvent.press(screen.getByTestId('privacy-policy-link'));
+    await settle();
+    expect(launched).toEqual([
+      'https://fennick.example.org/terms',
+      'https://fennick.example.org/privacy',
+    ]);
+    setDeploymentSettingsForTests({});
+  });
+});
