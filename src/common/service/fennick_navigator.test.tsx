@@ -505,6 +505,13 @@ describe('FennickNavigator closing', () => {
     log.stop();
   });
 
+  it('ignores a pop once the stack has gone, as when a screen closes itself during a restart', () => {
+    const navigator = new FennickNavigator();
+    const context = new Scope([]);
+    expect(() => navigator.pop(context)).not.toThrow();
+    expect(() => navigator.popBackToTaskTypePicker(context)).not.toThrow();
+  });
+
   it('pops back from the completion dialog to the task type picker', async () => {
     const { navigator, context } = mount();
     await act(async () => {

@@ -454,7 +454,8 @@ export class FennickNavigator {
 
   /** Closes the topmost route. The bottom route, the wall's screen, is never popped. */
   pop(_context: NavigatorContext): void {
-    const state = this.rootState();
+    const state = this.mountedState('Pop');
+    if (!state) return;
     if (state.routes.length <= 1) {
       debugLog('Pop ignored: only the bottom route is left');
       return;
@@ -465,7 +466,8 @@ export class FennickNavigator {
 
   /** Pops routes until the task type picker is on top. */
   popBackToTaskTypePicker(_context: NavigatorContext): void {
-    const state = this.rootState();
+    const state = this.mountedState('Pop back');
+    if (!state) return;
     const index = findLastIndex(state.routes, (route) => route.name === 'task_type_picker');
     if (index < 0) {
       debugLog('Pop back ignored: no task type picker on the stack');
@@ -483,6 +485,13 @@ export class FennickNavigator {
     const state = this.container.isReady() ? this.container.getRootState() : undefined;
     if (!state) throw new Error('No navigation stack is mounted.');
     return state;
+  }
+
+  /** The state of the mounted stack; none while the app below the wall restarts. */
+  private mountedState(operation: string): RootState | null {
+    if (this.stack && this.container.isReady()) return this.rootState();
+    debugLog(`${operation} ignored: no navigation stack is mounted`);
+    return null;
   }
 
   private screens(): ScreenTable {
