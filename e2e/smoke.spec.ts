@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 
+// The fixture fails the test on any console error or uncaught exception during the load.
 test.describe('start-up in the browser', () => {
   test('a learner without an account sees the DEV-LOC banner and the sign-up screen', async ({
     page,

@@ -1,13 +1,12 @@
 // `npm start`: installs what is missing, builds the content and the web app in flavour "DEV-LOC",
 // starts the local backend, and serves the app on one address. Ctrl-C stops everything.
 import { createRequire } from 'node:module';
-import path from 'node:path';
 
 import { buildContent, startBackend, stopOnExit } from '../backend/start.mjs';
 import { DEVLOC_WEB_PORT } from './devloc.env.mjs';
 import { exportWeb, DEFAULT_OUTPUT_DIR } from './export_web.mjs';
 import { ensureDependencies } from './lib/deps.mjs';
-import { ROOT, stopChildren } from './lib/run.mjs';
+import { stopChildren } from './lib/run.mjs';
 
 const require = createRequire(import.meta.url);
 const { startStaticServer } = require('./lib/static_server.js');
@@ -15,7 +14,9 @@ const { startStaticServer } = require('./lib/static_server.js');
 const stoppers = [];
 async function stopAll() {
   stopChildren();
+  if (stoppers.length > 0) console.log('\nStopping the web server and the local backend ...');
   for (const stop of stoppers.reverse()) await stop().catch(() => {});
+  stoppers.length = 0;
 }
 
 async function main() {
@@ -29,7 +30,7 @@ async function main() {
   const web = await startStaticServer({ dir: DEFAULT_OUTPUT_DIR, port: DEVLOC_WEB_PORT });
   stoppers.push(web.close);
   console.log(`\nFennick (DEV-LOC) is running. Open ${web.url}`);
-  console.log(`Local backend logs: ${path.relative(ROOT, 'backend/.data')}/. Ctrl-C stops.`);
+  console.log('The Auth emulator logs to backend/.data/auth_emulator.log. Ctrl-C stops.');
 }
 
 main().catch(async (error) => {
