@@ -97,8 +97,6 @@ export const audioAssets: Record<string, number> = {
   'assets/audio/en/voice_control/question_2.mp3': require('./audio/en/voice_control/question_2.mp3'),
   'assets/audio/en/voice_control/question_3.mp3': require('./audio/en/voice_control/question_3.mp3'),
   'assets/audio/en/yes_i_did.mp3': require('./audio/en/yes_i_did.mp3'),
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  'assets/audio/speech_to_text_cancel.m4r': require('./audio/speech_to_text_cancel.m4r'),
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  'assets/audio/speech_to_text_stop.m4r': require('./audio/speech_to_text_stop.m4r'),
+  'assets/audio/speech_to_text_cancel.m4r': require('./audio/speech_to_text_cancel.m4a'),
+  'assets/audio/speech_to_text_stop.m4r': require('./audio/speech_to_text_stop.m4a'),
 };

@@ -22,13 +22,16 @@ function filesBelow(dir: string): string[] {
 const assetPath = (file: string) => path.relative(ROOT, file).split(path.sep).join('/');
 const exists = (asset: string) => fs.existsSync(path.join(ROOT, asset));
 
-/** The keys of the generated audio list, read as text: the bundler, not Jest, resolves .m4r. */
+/** The keys of the generated audio list, read from its text. */
 function audioListKeys(): string[] {
   const source = fs.readFileSync(path.join(ASSETS, 'audio_assets.ts'), 'utf8');
   return [
     ...source.matchAll(/^ {2}'(assets\/audio\/[^']+)': require\('\.\/(audio\/[^']+)'\),$/gm),
   ].map(([, key, file]) => {
-    expect(`assets/${file}`).toBe(key);
+    // A sound named .m4r is packed as its byte-identical .m4a twin.
+    expect(`assets/${file}`).toBe(key.replace(/\.m4r$/, '.m4a'));
+    const packed = fs.readFileSync(path.join(ROOT, 'assets', file));
+    expect(packed.equals(fs.readFileSync(path.join(ROOT, key)))).toBe(true);
     return key;
   });
 }
@@ -74,7 +77,10 @@ describe('asset paths named in the code', () => {
   it('the asset maps name only files that exist, and the audio list names every recording', () => {
     const keys = maps.flatMap(([, set]) => [...set]);
     expect(keys.filter((k) => !exists(k))).toEqual([]);
-    const recordings = filesBelow(path.join(ASSETS, 'audio')).map(assetPath).sort();
+    const recordings = filesBelow(path.join(ASSETS, 'audio'))
+      .map(assetPath)
+      .filter((p) => !p.endsWith('.m4a'))
+      .sort();
     expect([...audio].sort()).toEqual(recordings);
   });
 });
@@ -138,7 +144,7 @@ describe('recording families the app picks from', () => {
     const wrong: string[] = [];
     for (const file of filesBelow(path.join(ASSETS, 'audio'))) {
       const bytes = fs.readFileSync(file);
-      if (file.endsWith('.m4r')) {
+      if (/\.m4[ar]$/.test(file)) {
         if (bytes.toString('latin1', 4, 8) !== 'ftyp') wrong.push(assetPath(file));
         continue;
       }

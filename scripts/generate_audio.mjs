@@ -341,6 +341,11 @@ function main() {
     ],
     join(audioDir, 'speech_to_text_cancel.m4r'),
   );
+  // The bundler and the test transform know .m4a but not .m4r; the asset list packs this twin
+  // under the .m4r path.
+  for (const name of ['speech_to_text_stop', 'speech_to_text_cancel']) {
+    copyFileSync(join(audioDir, `${name}.m4r`), join(audioDir, `${name}.m4a`));
+  }
   for (let i = 1; i <= 5; i++) makeApplause(i, join(audioDir, 'en', `applause${i}.mp3`));
   for (let i = 1; i <= 5; i++) {
     mkdirSync(join(audioDir, 'de'), { recursive: true });
