@@ -11,7 +11,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   platforms: ['ios', 'android', 'web'],
   ios: { bundleIdentifier: process.env.EXPO_PUBLIC_IOS_BUNDLE_ID },
   android: { package: process.env.EXPO_PUBLIC_ANDROID_PACKAGE },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/fennick_logo.png' },
   plugins: ['expo-font', 'expo-asset'],
   extra: {
     flavor: process.env.EXPO_PUBLIC_FLAVOR ?? 'PROD',

@@ -1,3 +1,6 @@
+import type { NavigatorLessonRepository } from './common/service/navigator_model';
+import type { Conversation } from './model/conversation';
+import type { Lesson } from './model/lesson';
 import { ChangeNotifier } from './utils/change_notifier';
 
 /*
@@ -18,7 +21,16 @@ export class CompanyStudentRepository {}
 
 export class ContentService {}
 
-export class LessonRepository {}
+/** Lessons cannot be loaded yet: every load fails, and the navigator reports it. */
+export class LessonRepository implements NavigatorLessonRepository {
+  async loadLessonFiles(): Promise<Lesson> {
+    throw new Error('Lessons are not available in this version.');
+  }
+
+  async getTutorialConversation(): Promise<Conversation> {
+    throw new Error('The tutorial is not available in this version.');
+  }
+}
 
 export class ComingSoonRepository {}
 

@@ -18,6 +18,7 @@ import { DeviceVolumeController } from './common/service/device_volume_controlle
 import { DynamicLinksService } from './common/service/dynamic_links_service';
 import { FennickNavigator } from './common/service/fennick_navigator';
 import { LanguageService } from './common/service/language_service';
+import { lessonRepositoryKey } from './common/service/navigator_model';
 import { PermissionService } from './common/service/permission_service';
 import { SingleAudioPlayerFactory } from './common/service/single_audio_player_factory';
 import { UrlLauncherService } from './common/service/url_launcher_service';
@@ -152,10 +153,7 @@ export function rootEntries(
     }),
     lazyEntry(SpeechRecognizer, () => new SpeechRecognizer()),
     lazyEntry(FennickSnackBarFactory, () => new FennickSnackBarFactory()),
-    lazyEntry(FennickNavigator, (l) => {
-      l.get(FennickSnackBarFactory);
-      return new FennickNavigator();
-    }),
+    lazyEntry(FennickNavigator, (l) => new FennickNavigator(l.get(FennickSnackBarFactory))),
     lazyEntry(WakeLockController, () => new WakeLockController()),
     lazyEntry(VoiceControlServiceFactory, () => new VoiceControlServiceFactory()),
     lazyEntry(DeviceVolumeController, () => new DeviceVolumeController()),
@@ -186,7 +184,7 @@ export function rootEntries(
       });
     }),
     lazyEntry(ContentService, () => new ContentService()),
-    lazyEntry(LessonRepository, () => new LessonRepository()),
+    lazyEntry(lessonRepositoryKey, () => new LessonRepository()),
     lazyEntry(ComingSoonRepository, () => new ComingSoonRepository()),
     lazyEntry(CompletionController, () => new CompletionController(), { dispose: true }),
     lazyEntry(CompanyUsageStatisticsService, () => new CompanyUsageStatisticsService()),
