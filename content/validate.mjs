@@ -4,7 +4,8 @@
 // pronunciation sentence is accepted by its own patterns. Each problem is reported as
 // "<file>: <field>: <message>".
 import { existsSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const pad = (n) => String(n).padStart(2, '0');
 const isInt = (v) => typeof v === 'number' && Number.isInteger(v);
@@ -410,4 +411,19 @@ export function validateLanguage(
     }
   }
   return report.errors;
+}
+
+/** Validates one conversation file whose recordings lie in `audioDir` (the tutorial assets). */
+export function validateConversationFile(file, audioDir, { base = process.cwd() } = {}) {
+  const report = new Report(base);
+  validateConversation(report, file, audioDir, audioDir, false);
+  return report.errors;
+}
+
+// node content/validate.mjs <conversation.json> <audio folder>: checks one conversation file.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const [file, audioDir] = process.argv.slice(2);
+  const errors = validateConversationFile(resolve(file), resolve(audioDir));
+  for (const e of errors) console.error(e);
+  process.exit(errors.length === 0 ? 0 : 1);
 }

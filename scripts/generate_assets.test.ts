@@ -3,6 +3,7 @@
 // every recording family the app picks from is complete, images come in all their densities,
 // the icon font has a glyph at every code point the screens use, and the animations and sounds
 // are in a form the players take.
+import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
@@ -125,19 +126,18 @@ describe('recording families the app picks from', () => {
     expect(assets.filter((a) => !exists(a))).toEqual([]);
   });
 
-  it.each(codes)('the %s tutorial names only recordings that exist', (code) => {
-    const tutorial = JSON.parse(
-      fs.readFileSync(path.join(ASSETS, `lessons/tutorial_${code}.json`), 'utf8'),
+  it.each(codes)('the %s tutorial passes the content check, recordings included', (code) => {
+    const result = spawnSync(
+      process.execPath,
+      [
+        path.join(ROOT, 'content/validate.mjs'),
+        path.join(ASSETS, `lessons/tutorial_${code}.json`),
+        path.join(ASSETS, `audio/${code}/tutorial`),
+      ],
+      { encoding: 'utf8' },
     );
-    const files = [
-      ...tutorial.nodes.flatMap((n: any) => [
-        n.file,
-        ...(n.examples ?? []).map((e: any) => e.file),
-      ]),
-      ...tutorial.askbacks.map((a: any) => a.file),
-    ];
-    expect(files.length).toBeGreaterThan(10);
-    expect(files.filter((f) => !exists(`assets/audio/${code}/tutorial/${f}`))).toEqual([]);
+    expect(result.stderr).toBe('');
+    expect(result.status).toBe(0);
   });
 
   it('every recording is a mono MP3 or an AAC in an MPEG-4 container', () => {
