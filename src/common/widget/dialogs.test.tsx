@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
 import { ValueNotifier } from '../../utils/change_notifier';
 import { ScopeProvider, valueEntry } from '../../utils/scope';
@@ -114,5 +114,24 @@ describe('FennickBottomSheetDialog', () => {
     expect(onSave).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Change name')).toBeTruthy();
     expect(screen.getByText('Name field')).toBeTruthy();
+  });
+
+  it('rises above the on-screen keyboard by its height and settles when it closes', () => {
+    render(
+      <FennickBottomSheetDialog saveEnabled title="Change name" onSave={() => {}}>
+        <Text>Name field</Text>
+      </FennickBottomSheetDialog>,
+    );
+    const inset = () =>
+      StyleSheet.flatten(screen.getByTestId('bottom-sheet').props.style).paddingBottom;
+    expect(inset()).toBe(0);
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } });
+    });
+    expect(inset()).toBe(300);
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidHide', {});
+    });
+    expect(inset()).toBe(0);
   });
 });
