@@ -339,6 +339,20 @@ describe('the content check', () => {
       'en/lessons/data/01/conversation_01.json: nodes[0].examples[0].text:',
     ],
     [
+      'a model answer the app takes for a voice command',
+      editJson('en/lessons/data/02/conversation_02.json', (c) => {
+        c.nodes[0].examples[1].text = 'Next, please.';
+      }),
+      'en/lessons/data/02/conversation_02.json: nodes[0].examples[1].text: is heard as a voice command',
+    ],
+    [
+      'a further answer of the hint dialog that no answer accepts',
+      editJson('de/lessons/data/01/conversation_02.json', (c) => {
+        c.nodes[0].moreExamples[0] = 'Vielleicht später.';
+      }),
+      'de/lessons/data/01/conversation_02.json: nodes[0].moreExamples[0]: "Vielleicht später" matches no answer',
+    ],
+    [
       'a successor that does not exist',
       editJson('de/lessons/data/02/conversation_01.json', (c) => {
         c.nodes[1].nextNodeId = 99;

@@ -4,7 +4,7 @@
 // pronunciation sentence is accepted by its own patterns. Each problem is reported as
 // "<file>: <field>: <message>".
 import { existsSync, readFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { basename, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const pad = (n) => String(n).padStart(2, '0');
@@ -26,6 +26,36 @@ function applyCorrections(text, corrections) {
   }
   return out;
 }
+
+// The spoken commands of the conversation and pronunciation exercises. They are tried before the
+// answers, so an answer that is also a command can never be given.
+const COMMANDS = {
+  en: [
+    '^(please )?repeat( please)?$',
+    '^(skip|skipped|next)( question)?( please)?$',
+    '^(back|previous)( question)?( please)?$',
+    '^(stop|pause)( please)?$',
+    '^(slow|slower|bower|flower)( please)?$',
+    '^(fast|faster|pasta|festive|tester|fester|pastor)( please)?$',
+    '^quiet(er)?( please)?$',
+    '^(speak up|loud(er)?)( please)?$',
+    '(^please )?restart( please)?$',
+  ],
+  de: [
+    '^(noch mal|wiederhole|wiederholen( Sie)?)( bitte)?$',
+    '^((nächste)( Frage)?|überspringe|überschwinge|überspringen Sie|überschwingen Sie)( bitte)?$',
+    '^(zurück|vorherige Frage)( bitte)?$',
+    '^(stop|stopp|pause)( bitte)?$',
+    '^(langsam(er)?)( bitte)?$',
+    '^(schnell|schneller)( bitte)?$',
+    '^leise(r)?( bitte)?$',
+    '^(laut(er)?)( bitte)?$',
+    '^neu starten( bitte)?$',
+  ],
+};
+
+const isCommand = (code, spoken) =>
+  (COMMANDS[code] ?? []).some((p) => new RegExp(p, 'i').test(spoken));
 
 class Report {
   constructor(base) {
@@ -128,7 +158,7 @@ function checker(report, file) {
   };
 }
 
-function validateConversation(report, file, audioDir, videoDir, hasVideo) {
+function validateConversation(report, file, audioDir, videoDir, hasVideo, code) {
   const json = readJsonFile(report, file);
   if (!json) return;
   const c = checker(report, file);
@@ -185,7 +215,8 @@ function validateConversation(report, file, audioDir, videoDir, hasVideo) {
     const answersOk = c.array(node, 'answers', `${f}.answers`);
     const examplesOk = c.array(node, 'examples', `${f}.examples`);
     c.corrections(node, `${f}.corrections`);
-    if (c.array(node, 'moreExamples', `${f}.moreExamples`)) {
+    const moreExamplesOk = c.array(node, 'moreExamples', `${f}.moreExamples`);
+    if (moreExamplesOk) {
       node.moreExamples.forEach(
         (t, j) => isText(t) || c.fail(`${f}.moreExamples[${j}]`, 'expected text'),
       );
@@ -224,6 +255,8 @@ function validateConversation(report, file, audioDir, videoDir, hasVideo) {
         c.int(e, 'nextNodeId', `${ef}.nextNodeId`, { optional: true, nullable: true });
         refersTo(e.nextNodeId, `${ef}.nextNodeId`);
         if (!isText(e.text) || answers.length !== node.answers.length) return;
+        if (isCommand(code, spokenForm(e.text)))
+          c.fail(`${ef}.text`, 'is heard as a voice command');
         // A model answer must be accepted without flex mode and lead where the listening
         // exercise goes with it.
         const spoken = applyCorrections(spokenForm(e.text), node.corrections);
@@ -234,6 +267,19 @@ function validateConversation(report, file, audioDir, videoDir, hasVideo) {
             `${ef}.nextNodeId`,
             `is ${e.nextNodeId}, but the matching answer leads to ${match.nextNodeId}`,
           );
+        }
+      });
+    }
+    // The further answers of the hint dialog must work when the learner says them (with flex
+    // mode on, as it is by default).
+    if (moreExamplesOk && answersOk && answers.length === node.answers.length) {
+      node.moreExamples.forEach((t, j) => {
+        if (!isText(t)) return;
+        const mf = `${f}.moreExamples[${j}]`;
+        if (isCommand(code, spokenForm(t))) c.fail(mf, 'is heard as a voice command');
+        const spoken = applyCorrections(spokenForm(t), node.corrections);
+        if (!answers.some((a) => new RegExp(a.text, 'i').test(spoken))) {
+          c.fail(mf, `"${spoken}" matches no answer of its question`);
         }
       });
     }
@@ -261,7 +307,7 @@ function validateConversation(report, file, audioDir, videoDir, hasVideo) {
   }
 }
 
-function validatePronunciation(report, file, audioDir) {
+function validatePronunciation(report, file, audioDir, code) {
   const json = readJsonFile(report, file);
   if (!json) return;
   const c = checker(report, file);
@@ -285,6 +331,9 @@ function validatePronunciation(report, file, audioDir) {
       sentenceOk &&
       correctionsOk
     ) {
+      if (isCommand(code, spokenForm(node.sentence))) {
+        c.fail(`${f}.sentence`, 'is heard as a voice command');
+      }
       const spoken = applyCorrections(spokenForm(node.sentence), node.corrections);
       if (!new RegExp(node.answer, 'i').test(spoken)) {
         c.fail(`${f}.answer`, `does not accept the sentence itself ("${spoken}")`);
@@ -311,6 +360,7 @@ export function validateLanguage(
   { densities = ['10', '15', '20', '30', '40'], base = langDir } = {},
 ) {
   const report = new Report(base);
+  const code = basename(langDir);
   const topicsFile = join(langDir, 'topics/topics.json');
   const imagesDir = join(langDir, 'topicimages');
   const topicsJson = readJsonFile(report, topicsFile);
@@ -375,10 +425,11 @@ export function validateLanguage(
               audioDir,
               videoDir,
               lesson.hasVideo === true,
+              code,
             );
           }
           if (c.text(lesson, 'pronunciationPath', `${lf}.pronunciationPath`)) {
-            validatePronunciation(report, join(dataDir, lesson.pronunciationPath), audioDir);
+            validatePronunciation(report, join(dataDir, lesson.pronunciationPath), audioDir, code);
           }
         });
       });
@@ -414,16 +465,17 @@ export function validateLanguage(
 }
 
 /** Validates one conversation file whose recordings lie in `audioDir` (the tutorial assets). */
-export function validateConversationFile(file, audioDir, { base = process.cwd() } = {}) {
+export function validateConversationFile(file, audioDir, code, { base = process.cwd() } = {}) {
   const report = new Report(base);
-  validateConversation(report, file, audioDir, audioDir, false);
+  validateConversation(report, file, audioDir, audioDir, false, code);
   return report.errors;
 }
 
-// node content/validate.mjs <conversation.json> <audio folder>: checks one conversation file.
+// node content/validate.mjs <conversation.json> <audio folder> <language code>: checks one
+// conversation file.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const [file, audioDir] = process.argv.slice(2);
-  const errors = validateConversationFile(resolve(file), resolve(audioDir));
+  const [file, audioDir, code] = process.argv.slice(2);
+  const errors = validateConversationFile(resolve(file), resolve(audioDir), code);
   for (const e of errors) console.error(e);
   process.exit(errors.length === 0 ? 0 : 1);
 }

@@ -133,6 +133,7 @@ describe('recording families the app picks from', () => {
         path.join(ROOT, 'content/validate.mjs'),
         path.join(ASSETS, `lessons/tutorial_${code}.json`),
         path.join(ASSETS, `audio/${code}/tutorial`),
+        code,
       ],
       { encoding: 'utf8' },
     );
