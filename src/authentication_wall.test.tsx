@@ -1,76 +1,79 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Analytics, resetAnalyticsForTests } from './analytics/analytics';
-import type { AnalyticsProvider } from './analytics/analytics_provider';
 import { showInviteOutcome, type InviteOutcomeUi } from './authentication_wall';
-import { FennickNavigator } from './common/service/fennick_navigator';
-import { FennickSnackBarFactory } from './common/widget/fennick_snackbar';
 import { CompanyInviteService } from './company/invite/company_invite_service';
 import { CompanyInviteState, InviteResult } from './company/invite/company_invite_state';
 import { FennickApp } from './fennick_app';
 import { S } from './generated/l10n';
-import { FakeAuthClient } from './platform/auth/testing/fake_auth_client';
+import { resetAnalyticsForTests } from './analytics/analytics';
+import {
+  RecordingAnalytics,
+  testDependencies,
+  testFlavor,
+  testRootEntries,
+} from './testing/app_scope';
+import { FakeAuthClient, type FakeAccount } from './platform/auth/testing/fake_auth_client';
 import { LoginState } from './user/service/login_state';
-import { UserService } from './user/service/user_service';
 import { EmailLinkLoginResult } from './user/service/user_service_results';
-import { AppColors } from './utils/app_colors';
 import { captureDebugLog } from './utils/debug_log';
-import { AppTextStyles } from './utils/app_text_styles';
-import { lazyEntry, ScopeProvider, valueEntry } from './utils/scope';
+import { ScopeProvider, useRead } from './utils/scope';
 
-function recordingAnalytics() {
-  const screenViews: string[] = [];
-  const provider: AnalyticsProvider = {
-    initialize: async () => {},
-    logEvent: async () => {},
-    logContextProperties: async () => {},
-    logScreenView: async (screenClass, screenName) => {
-      screenViews.push(`${screenClass}/${screenName}`);
-    },
-  };
-  Analytics.setTarget(provider);
-  return screenViews;
-}
+const learner: FakeAccount = {
+  uid: 'u1',
+  email: 'learner@example.org',
+  password: 'secret-1',
+  displayName: 'Learner',
+  photoUrl: null,
+  creationTime: new Date(0),
+  isAnonymous: false,
+  emailVerified: false,
+  providers: ['password'],
+  methods: ['password'],
+  claims: {},
+};
 
 async function mountApp(initial: LoginState) {
-  const userService = new UserService(new FakeAuthClient());
-  await userService.initialize();
+  // The unverified screen works on the signed-in user, so it gets one.
+  const signedIn = initial.kind === 'unverified' ? learner : null;
+  const dependencies = await testDependencies(
+    new FakeAuthClient({ accounts: [learner], signedIn }),
+  );
+  const userService = dependencies.userService;
+  await act(async () => {
+    await Promise.resolve();
+  });
   userService.loginState.value = initial;
-  const inviteService = new CompanyInviteService();
-  const screenViews = recordingAnalytics();
+  const analytics = new RecordingAnalytics();
+  let inviteService: CompanyInviteService | undefined;
+  function CaptureInviteService() {
+    inviteService = useRead(CompanyInviteService);
+    return null;
+  }
   render(
-    <ScopeProvider
-      entries={() => [
-        valueEntry(UserService, userService),
-        lazyEntry(AppColors, () => AppColors.defaultLight),
-        lazyEntry(AppTextStyles, () => AppTextStyles.appTextStyles),
-        lazyEntry(FennickSnackBarFactory, () => new FennickSnackBarFactory(() => {})),
-        lazyEntry(FennickNavigator, (l) => new FennickNavigator(l.get(FennickSnackBarFactory))),
-        valueEntry(CompanyInviteService, inviteService),
-      ]}
-    >
+    <ScopeProvider entries={() => testRootEntries(testFlavor(), dependencies, [analytics.entry()])}>
+      <CaptureInviteService />
       <FennickApp />
     </ScopeProvider>,
   );
   await screen.findByTestId('authentication-wall-screen');
-  return { userService, inviteService, screenViews };
+  return { userService, inviteService: inviteService!, screenViews: analytics.screenViews };
 }
 
 describe('AuthenticationWall', () => {
   afterEach(resetAnalyticsForTests);
 
   it.each([
-    [LoginState.none(), 'placeholder-SignUpPage', 'SignUpPage/SignUp'],
-    [LoginState.registered(), 'placeholder-HomePage', 'HomePage/Home'],
+    [LoginState.none(), 'first-screen-SignUpPage', 'SignUpPage/SignUp'],
+    [LoginState.registered(), 'first-screen-HomePage', 'HomePage/Home'],
     [
       LoginState.unverified(),
-      'placeholder-EmailVerificationPage',
+      'first-screen-EmailVerificationPage',
       'EmailVerificationPage/EmailVerification',
     ],
     [
       LoginState.setupPassword(),
-      'placeholder-SignUpWithLinkPage',
+      'first-screen-SignUpWithLinkPage',
       'SignUpWithLinkPage/SetupPassword',
     ],
   ])('shows the first screen of %s and logs its screen view once', async (state, testId, view) => {
@@ -86,8 +89,8 @@ describe('AuthenticationWall', () => {
       userService.loginState.value = LoginState.unverified();
       userService.loginState.value = LoginState.registered();
     });
-    expect(await screen.findByTestId('placeholder-HomePage')).toBeTruthy();
-    expect(screen.queryByTestId('placeholder-SignUpPage')).toBeNull();
+    expect(await screen.findByTestId('first-screen-HomePage')).toBeTruthy();
+    expect(screen.queryByTestId('first-screen-SignUpPage')).toBeNull();
     expect(listening).toHaveBeenCalledTimes(1);
     expect(screenViews).toEqual(['SignUpPage/SignUp', 'HomePage/Home']);
   });

@@ -171,7 +171,7 @@ export function AuthenticationWall() {
   );
   return (
     <View style={styles.page} testID="authentication-wall-screen">
-      <Animated.View style={[styles.page, { opacity }]}>
+      <Animated.View style={[styles.page, { opacity }]} testID={`first-screen-${screenClass}`}>
         <FocusGainDetector
           onFocusGain={() => void Analytics.logScreenView(screenClass, screenName)}
         >

@@ -21,6 +21,12 @@ export interface ValueListenable<T> extends Listenable {
 export class ChangeNotifier implements Listenable, Disposable {
   private listeners: Listener[] = [];
   private disposed = false;
+  private notifications = 0;
+
+  /** How many notifications have been sent; lets a late subscriber see that it missed one. */
+  get notificationCount(): number {
+    return this.notifications;
+  }
 
   get hasListeners(): boolean {
     return this.listeners.length > 0;
@@ -43,6 +49,7 @@ export class ChangeNotifier implements Listenable, Disposable {
 
   protected notifyListeners(): void {
     if (this.disposed) return;
+    this.notifications += 1;
     for (const listener of this.listeners) {
       try {
         listener();

@@ -4,10 +4,17 @@ import type { Listenable, ValueListenable } from './change_notifier';
 
 /**
  * Re-renders the calling component whenever `listenable` notifies. Returns a counter that changes
- * with every notification, so callers may use it as a dependency.
+ * with every notification, so callers may use it as a dependency. A notification sent between the
+ * render and the subscription (from a child's mount effect, say) is not lost: the snapshot is the
+ * notifier's own count where it keeps one.
  */
 export function useListenable(listenable: Listenable): number {
   const version = useRef(0);
+  const counted = (listenable as { notificationCount?: unknown }).notificationCount;
+  const snapshot =
+    typeof counted === 'number'
+      ? () => (listenable as { notificationCount: number }).notificationCount
+      : () => version.current;
   const subscribe = useCallback(
     (onChange: () => void) => {
       const listener = () => {
@@ -19,11 +26,7 @@ export function useListenable(listenable: Listenable): number {
     },
     [listenable],
   );
-  return useSyncExternalStore(
-    subscribe,
-    () => version.current,
-    () => version.current,
-  );
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /** The current value of a value holder, re-rendering when it changes. */
