@@ -175,7 +175,7 @@ export function AuthenticationWall() {
         <FocusGainDetector
           onFocusGain={() => void Analytics.logScreenView(screenClass, screenName)}
         >
-          {screen}
+          <ScreenErrorBoundary>{screen}</ScreenErrorBoundary>
         </FocusGainDetector>
       </Animated.View>
     </View>

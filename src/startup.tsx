@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import React from 'react';
 import { Platform, View } from 'react-native';
 
+import { audioAssets } from '../assets/audio_assets';
 import { App } from './app';
 import type { AppFlavor } from './app_flavor';
 import { installErrorScreenBuilder } from './error_screen';
@@ -9,6 +10,7 @@ import type { PreInitializedDependencies, StartupPlatform } from './initializati
 import { handleBackgroundMessage } from './notification/service/background_message_entry';
 import { LocalAppEventsClient } from './platform/analytics/local_analytics_clients';
 import { bundledTextAssets } from './platform/assets/bundled_text_assets';
+import { registerAudioAssets } from './platform/audio/audio_assets';
 import { authClientFor } from './platform/auth';
 import { boxStore } from './platform/boxes';
 import { initializeCloudApp } from './platform/cloud/cloud_app';
@@ -49,6 +51,7 @@ export function mainCommon(): void {
   LicenseRegistry.addLicense(async () => [
     { packages: ['google_fonts'], text: await readFontLicense() },
   ]);
+  registerAudioAssets(audioAssets);
   registerRootComponent(StartupRoot);
   pushMessagingClient.setBackgroundMessageHandler(handleBackgroundMessage);
   installErrorScreenBuilder();
