@@ -81,7 +81,7 @@ export function SignUpPage(): React.JSX.Element {
             <View
               testID="sign-up-header"
               onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
-              style={{ maxWidth: headerMaxWidth(PixelRatio.getFontScale()), flexShrink: 1 }}
+              style={{ width: '100%', maxWidth: headerMaxWidth(PixelRatio.getFontScale()) }}
             >
               {headerHeight > 0 ? (
                 <View style={[StyleSheet.absoluteFill, { justifyContent: 'center' }]}>
