@@ -13,7 +13,7 @@ export function useListenable(listenable: Listenable): number {
   const counted = (listenable as { notificationCount?: unknown }).notificationCount;
   const snapshot =
     typeof counted === 'number'
-      ? () => (listenable as { notificationCount: number }).notificationCount
+      ? () => (listenable as unknown as { notificationCount: number }).notificationCount
       : () => version.current;
   const subscribe = useCallback(
     (onChange: () => void) => {
