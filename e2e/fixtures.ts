@@ -1,28 +1,30 @@
 import { test as base, expect, type ConsoleMessage } from '@playwright/test';
 
-// The browser asks for a site icon on its own; its absence is not an error of the app.
-const BROWSER_OWN_REQUESTS = [/\/favicon\.ico$/];
-
-function describeMessage(message: ConsoleMessage): string | null {
+// A failed resource load names no URL in its text; the location does.
+function describeMessage(message: ConsoleMessage): string {
   const { url } = message.location();
-  if (url && BROWSER_OWN_REQUESTS.some((pattern) => pattern.test(url))) return null;
   return url ? `${message.text()} (${url})` : message.text();
 }
 
 /**
  * The test of every end-to-end spec: a page whose console errors and uncaught exceptions fail
  * the test once it has run, so that no scenario passes over a broken screen.
+ *
+ * A scenario that provokes an expected failure (a wrong password answered with 400 by the Auth
+ * emulator, which the browser logs) names it: `test.use({ allowedConsoleErrors: [/pattern/] })`.
  */
-export const test = base.extend<{ consoleErrors: string[] }>({
+export const test = base.extend<{ allowedConsoleErrors: RegExp[]; consoleErrors: string[] }>({
+  allowedConsoleErrors: [[], { option: true }],
   consoleErrors: [
-    async ({ page }, use) => {
+    async ({ page, allowedConsoleErrors }, use) => {
       const errors: string[] = [];
+      const record = (text: string) => {
+        if (!allowedConsoleErrors.some((pattern) => pattern.test(text))) errors.push(text);
+      };
       page.on('console', (message) => {
-        if (message.type() !== 'error') return;
-        const described = describeMessage(message);
-        if (described !== null) errors.push(described);
+        if (message.type() === 'error') record(describeMessage(message));
       });
-      page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+      page.on('pageerror', (error) => record(`uncaught: ${error.message}`));
       await use(errors);
       expect(errors, 'console errors').toEqual([]);
     },
