@@ -36,6 +36,7 @@ async function step(name, action, summarize) {
     summary = summarize(output, true);
   } catch (error) {
     summary = error.output !== undefined ? summarize(error.output, false) : error.message;
+    error.reported = true;
     throw error;
   } finally {
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
@@ -141,7 +142,7 @@ let exitCode = 0;
 try {
   await main();
 } catch (error) {
-  if (error.output === undefined) console.error(`\n${error.message}`);
+  if (!error.reported) console.error(`\n${error.message}`);
   exitCode = 1;
 } finally {
   stopChildren();
