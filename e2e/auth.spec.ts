@@ -1,9 +1,12 @@
 import type { Page } from '@playwright/test';
 
+import { serveGapiStub } from './helpers/gapi_stub';
+
 import { expect, test } from './fixtures';
 import {
   applyOobLink,
   createAccount,
+  linkedProviders,
   oobCodeCount,
   resetPasswordWithCode,
   takeExpectedRefusals,
@@ -147,5 +150,33 @@ test.describe('accounts by e-mail and password', () => {
     await signInWithEmail(page, email, 'second-secret');
     // Resetting through the mailed code has proven the address, so it counts as verified.
     await expect(home(page)).toBeVisible();
+  });
+});
+
+test.describe('accounts by provider', () => {
+  test('Google sign-in on the web goes through the provider page to home', async ({
+    page,
+    context,
+  }) => {
+    await serveGapiStub(context);
+    const email = uniqueEmail('google');
+    await openSignUpPage(page);
+    const popupOpened = page.waitForEvent('popup');
+    await page.getByTestId('provider-button-google.com').click();
+    const popup = await popupOpened;
+    // The emulator's own sign-in page stands in for the provider's.
+    await popup.getByText('Add new account').click();
+    await popup.locator('#email-input').fill(email);
+    await popup.locator('#display-name-input').fill('Google Learner');
+    await popup.locator('#sign-in').click();
+
+    await expect(home(page)).toBeVisible();
+    expect(await linkedProviders(email)).toContain('google.com');
+  });
+
+  test('Apple sign-in is not offered on the web', async ({ page }) => {
+    await openSignUpPage(page);
+    await expect(page.getByTestId('provider-button-google.com')).toBeVisible();
+    await expect(page.getByTestId('provider-button-apple.com')).toHaveCount(0);
   });
 });

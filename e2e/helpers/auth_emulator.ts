@@ -111,3 +111,20 @@ export function takeExpectedRefusals(consoleErrors: string[], endpoint: string):
   }
   return taken;
 }
+
+/** The provider ids linked to the account of `email`, read with the emulator's admin access. */
+export async function linkedProviders(email: string): Promise<string[]> {
+  const response = await fetch(
+    `${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:lookup`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ email: [email] }),
+    },
+  );
+  if (!response.ok) throw new Error(`lookup answered ${response.status}: ${await response.text()}`);
+  const body = (await response.json()) as {
+    users?: { providerUserInfo?: { providerId: string }[] }[];
+  };
+  return (body.users?.[0]?.providerUserInfo ?? []).map((info) => info.providerId);
+}
