@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { Asset } from 'expo-asset';
 import React from 'react';
 import { Platform, View } from 'react-native';
 
@@ -9,7 +10,6 @@ import { installErrorScreenBuilder } from './error_screen';
 import type { PreInitializedDependencies, StartupPlatform } from './initialization';
 import { handleBackgroundMessage } from './notification/service/background_message_entry';
 import { LocalAppEventsClient } from './platform/analytics/local_analytics_clients';
-import { bundledTextAssets } from './platform/assets/bundled_text_assets';
 import { registerAudioAssets } from './platform/audio/audio_assets';
 import { authClientFor } from './platform/auth';
 import { boxStore } from './platform/boxes';
@@ -29,8 +29,6 @@ import { useValueListenable } from './utils/use_listenable';
 
 export type { AppUserService } from './root_provider';
 
-const FONT_LICENSE_ASSET = 'assets/fonts/OFL.txt';
-
 /** What the root view shows: nothing (the launch screen) until start-up has run the app. */
 const rootElement = new ValueNotifier<React.ReactElement | null>(null);
 
@@ -39,11 +37,14 @@ function StartupRoot() {
   return element ?? <View style={{ flex: 1 }} />;
 }
 
+/** The licence text of the bundled fonts, read from its asset when the licence list is shown. */
 async function readFontLicense(): Promise<string> {
-  const load = bundledTextAssets[FONT_LICENSE_ASSET];
-  if (!load) throw new Error(`The asset "${FONT_LICENSE_ASSET}" is not bundled.`);
-  const value = load();
-  return typeof value === 'string' ? value : String(value);
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundled asset, not code
+  const asset = Asset.fromModule(require('../assets/fonts/OFL.txt'));
+  await asset.downloadAsync();
+  const response = await fetch(asset.localUri ?? asset.uri);
+  if (!response.ok) throw new Error(`The font licence could not be read (${response.status}).`);
+  return response.text();
 }
 
 /** The start-up steps shared by every flavour; all of them run before the first await. */
