@@ -4,12 +4,14 @@ import React from 'react';
 import { Analytics } from '../analytics/analytics';
 import { FennickNavigationContainer } from '../common/service/fennick_navigation_container';
 import { FennickNavigator } from '../common/service/fennick_navigator';
+import { UrlLauncherService } from '../common/service/url_launcher_service';
 import { RecordingAnalyticsProvider } from '../common/service/testing/recording_analytics_provider';
 import { BubblePageSettings } from '../common/widget/bubble';
 import { FennickSnackBarFactory, SnackBarHost } from '../common/widget/fennick_snackbar';
 import { SnackBarMessenger } from '../common/widget/snack_bar_messenger';
 import { FakeAuthClient, type FakeAccount } from '../platform/auth/testing/fake_auth_client';
 import { FakeSocialSignIn } from '../platform/social_sign_in/testing/fake_social_sign_in';
+import { FakeUrlLauncher } from '../platform/url_launcher/testing/fake_url_launcher';
 import { UserService } from '../user/service/user_service';
 import { AccountLinkNotice } from '../user/widget/account_link_notice';
 import { EmailVerificationControllerSettings } from '../user/widget/email_verification_controller_settings';
@@ -28,6 +30,7 @@ export interface ScreenHarness {
   messenger: SnackBarMessenger;
   analytics: RecordingAnalyticsProvider;
   linkNotice: AccountLinkNotice;
+  urlLauncher: FakeUrlLauncher;
   /** The scope the screen was built in. */
   lookup: () => Lookup;
   /** The title of the snack bar shown now, if any. */
@@ -67,6 +70,7 @@ export async function renderScreen(
   const snackBars = new FennickSnackBarFactory(() => {});
   const navigator = new FennickNavigator(snackBars);
   const linkNotice = options.linkNotice ?? new AccountLinkNotice(false);
+  const urlLauncher = new FakeUrlLauncher();
   let lookup: Lookup | null = null;
   function CaptureLookup({ children }: { children: React.ReactNode }) {
     lookup = useLookup();
@@ -88,6 +92,7 @@ export async function renderScreen(
           new EmailVerificationControllerSettings({ reloadPeriodMs: 30_000, maxReloads: 10 }),
         ),
         valueEntry(AccountLinkNotice, linkNotice),
+        valueEntry(UrlLauncherService, new UrlLauncherService(urlLauncher)),
         ...(options.entries?.({ auth, userService }) ?? []),
       ]}
     >
@@ -108,6 +113,7 @@ export async function renderScreen(
     messenger,
     analytics,
     linkNotice,
+    urlLauncher,
     lookup: () => {
       if (!lookup) throw new Error('The screen has not been built.');
       return lookup;

@@ -34,14 +34,14 @@ describe('UserFormPage', () => {
 
   it('opens the terms and the privacy policy below the website address', async () => {
     setDeploymentSettingsForTests({ websiteBaseUrl: 'https://fennick.example.org' });
-    const launched: string[] = [];
-    await renderScreen(<ByContinuingAcceptTermsLine launch={(url) => launched.push(url)} />);
+    const harness = await renderScreen(<ByContinuingAcceptTermsLine />);
     fireEvent.press(screen.getByTestId('terms-of-use-link'));
+    await settle();
     fireEvent.press(screen.getByTestId('privacy-policy-link'));
     await settle();
-    expect(launched).toEqual([
-      'https://fennick.example.org/terms',
-      'https://fennick.example.org/privacy',
+    expect(harness.urlLauncher.calls.filter((call) => call.startsWith('launch'))).toEqual([
+      'launch https://fennick.example.org/terms platformDefault',
+      'launch https://fennick.example.org/privacy platformDefault',
     ]);
     setDeploymentSettingsForTests({});
   });

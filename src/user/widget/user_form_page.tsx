@@ -1,8 +1,9 @@
 import React, { useContext, useEffect, useState } from 'react';
-import { Animated, Easing, Linking, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { FennickNavigator } from '../../common/service/fennick_navigator';
+import { UrlLauncherService } from '../../common/service/url_launcher_service';
 import { AppImage } from '../../common/widget/app_image';
 import { BubblePage } from '../../common/widget/bubble_background';
 import { StyledText } from '../../common/widget/default_text_style';
@@ -11,8 +12,7 @@ import {
   SliverFennickAppbar,
 } from '../../common/widget/sliver_fennick_appbar';
 import { useS } from '../../generated/l10n';
-import { debugLog, describeError } from '../../utils/debug_log';
-import { useLookup } from '../../utils/scope';
+import { useLookup, useRead } from '../../utils/scope';
 import {
   getHighContrastInputDecorationTheme,
   getSecondaryColoredOutlineButtonThemeData,
@@ -120,20 +120,11 @@ export function UserFormPanel({ children }: { children?: React.ReactNode }): Rea
   );
 }
 
-/** Opens an address in the browser; a failure is only logged. */
-function openAddress(address: string): void {
-  Linking.openURL(address).catch((error: unknown) =>
-    debugLog(`Launch url error with ${describeError(error)}`),
-  );
-}
-
 /** "By signing up you agree to our Terms of Use and Privacy Policy", with both as links. */
-export function ByContinuingAcceptTermsLine({
-  launch = openAddress,
-}: {
-  launch?: (address: string) => void;
-}): React.JSX.Element {
+export function ByContinuingAcceptTermsLine(): React.JSX.Element {
   const s = useS();
+  const urlLauncher = useRead(UrlLauncherService);
+  const launch = (address: string) => void urlLauncher.launch(address);
   const theme = useTheme();
   const link = { textDecorationLine: 'underline' as const, cursor: 'pointer' as const };
   return (
