@@ -7,6 +7,7 @@
 // services answer.
 import { spawn } from 'node:child_process';
 import {
+  closeSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -98,7 +99,6 @@ function quietCliEnvironment(configDir) {
     CI: 'true',
     NO_UPDATE_NOTIFIER: '1',
     FIREBASE_CLI_DISABLE_UPDATE_CHECK: '1',
-    FIREBASE_CLI_EXPERIMENTS: '',
     // Its settings and caches stay in a folder of our own, not in the user's home.
     XDG_CONFIG_HOME: path.join(configDir, 'config'),
     XDG_CACHE_HOME: path.join(configDir, 'cache'),
@@ -166,6 +166,7 @@ export async function startBackend({
     ],
     { cwd: configDir, env: quietCliEnvironment(configDir), stdio: ['ignore', out, out] },
   );
+  closeSync(out);
   let emulatorExited = false;
   const emulatorExit = new Promise((resolve) =>
     emulator.on('exit', (code) => {
