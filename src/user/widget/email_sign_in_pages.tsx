@@ -4,6 +4,7 @@ import { FennickNavigator } from '../../common/service/fennick_navigator';
 import { useLookup, useRead } from '../../utils/scope';
 import { UserService } from '../service/user_service';
 import { EmailForm } from './email_form';
+import { useScreenOpener } from './form_elements';
 import { useAuthClient } from './sign_in_services';
 import { UserFormPage } from './user_form_page';
 
@@ -11,8 +12,10 @@ import { UserFormPage } from './user_form_page';
 export function SignInWithEmailPage(): React.JSX.Element {
   const lookup = useLookup();
   const auth = useAuthClient();
+  const openScreen = useScreenOpener();
   // The address typed so far is not handed on: the reset screen starts empty.
-  const onResetPasswordClicked = () => lookup.get(FennickNavigator).showPasswordResetPage(lookup);
+  const onResetPasswordClicked = () =>
+    openScreen(() => lookup.get(FennickNavigator).showPasswordResetPage(lookup));
   return (
     <UserFormPage
       showAcceptTerms

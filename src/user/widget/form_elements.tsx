@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -14,6 +14,7 @@ import {
   getSecondaryColoredOutlineButtonThemeData,
   useTheme,
 } from '../../utils/theme';
+import { VisibleFractionContext } from '../../common/service/focus_gain_detector';
 import { StyledText } from '../../common/widget/default_text_style';
 
 /** Whether the calling element is still on screen; read after an await. */
@@ -51,6 +52,28 @@ export function useSingleFlight(): {
     }
   };
   return { busy, run };
+}
+
+/**
+ * Opens another screen from a tap. A second tap before the opened screen has covered this one is
+ * ignored, so a double tap opens one screen; once this screen shows again, taps open again.
+ */
+export function useScreenOpener(): (open: () => void) => void {
+  const visibleFraction = useContext(VisibleFractionContext) ?? 1;
+  const opening = useRef(false);
+  useEffect(() => {
+    if (visibleFraction === 1) opening.current = false;
+  }, [visibleFraction]);
+  return (open) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      open();
+    } catch (error) {
+      opening.current = false;
+      throw error;
+    }
+  };
 }
 
 export interface FormTextFieldProps {

@@ -53,13 +53,28 @@ describe('SignUpPage', () => {
   it.each([
     ['sign-up-with-email', 'email-form-signUp', ['SignUpWithEmail', 'SignUpWithEmail']],
     ['log-in-link', 'email-form-signIn', ['SignInWithEmail', 'SignInWithEmail']],
-  ])('opens the e-mail screen behind %s', async (control, form, view) => {
-    const harness = await renderScreen(<SignUpPage />);
-    fireEvent.press(screen.getByTestId(control));
-    await settle();
-    expect(screen.getByTestId(form)).toBeTruthy();
-    expect(harness.analytics.screenViews).toEqual([view]);
-  });
+  ])(
+    'opens the e-mail screen behind %s once for a double tap, and again after back',
+    async (control, form, view) => {
+      const harness = await renderScreen(<SignUpPage />);
+      // Both taps land before the new screen covers this one.
+      const button = screen.getByTestId(control);
+      fireEvent.press(button);
+      fireEvent.press(button);
+      await settle();
+      expect(screen.getAllByTestId(form)).toHaveLength(1);
+      expect(harness.analytics.screenViews).toEqual([view]);
+
+      fireEvent.press(screen.getByTestId('app-bar-back'));
+      await settle();
+      // The test renderer never finishes the closing transition, so the screen beneath stays
+      // marked hidden; the navigation state, which the opener follows, is back on it all the same.
+      fireEvent.press(screen.getByTestId(control, { includeHiddenElements: true }));
+      await settle();
+      expect(screen.getAllByTestId(form)).toHaveLength(1);
+      expect(harness.analytics.screenViews).toEqual([view, view]);
+    },
+  );
 
   it('starts one provider sign-in for a double tap', async () => {
     const harness = await renderScreen(<SignUpPage />, { socialSignIn: social() });

@@ -14,7 +14,7 @@ import { white } from '../../utils/app_colors';
 import { useLookup } from '../../utils/scope';
 import { useTheme } from '../../utils/theme';
 import { DifferentCredentialSignInPage } from './different_credential_sign_in_page';
-import { FormErrorText } from './form_elements';
+import { FormErrorText, useScreenOpener } from './form_elements';
 import { ProviderSignInButton, providerConfigurations } from './provider_sign_in_button';
 import { useAuthClient, useSocialSignIn } from './sign_in_services';
 import { useProviderSignIn, type DifferentCredential } from './use_provider_sign_in';
@@ -55,6 +55,7 @@ export function SignUpPage(): React.JSX.Element {
       config.providerId !== ProviderId.PASSWORD && config.supported,
   );
   const navigator = lookup.get(FennickNavigator);
+  const openScreen = useScreenOpener();
   const secondaryLabel = theme.textStyles.cardButton2Semibold.withColor(theme.colors.secondary);
 
   return (
@@ -130,7 +131,7 @@ export function SignUpPage(): React.JSX.Element {
               variant="primaryColored"
               borderRadius={7}
               testID="sign-up-with-email"
-              onPressed={() => navigator.navigateToEmailSignUpPage(lookup)}
+              onPressed={() => openScreen(() => navigator.navigateToEmailSignUpPage(lookup))}
             >
               <CustomIcon codePoint={CustomIcons.mail} size={16} color={white} />
               <View style={styles.fill} />
@@ -146,7 +147,7 @@ export function SignUpPage(): React.JSX.Element {
                 testID="log-in-link"
                 accessibilityRole="link"
                 style={{ textDecorationLine: 'underline', cursor: 'pointer' }}
-                onPress={() => navigator.navigateToSignInWithEmailPage(lookup)}
+                onPress={() => openScreen(() => navigator.navigateToSignInWithEmailPage(lookup))}
               >
                 {s.log_in}
               </StyledText>
