@@ -15,7 +15,8 @@ import { FakeUrlLauncher } from '../platform/url_launcher/testing/fake_url_launc
 import { UserService } from '../user/service/user_service';
 import { AccountLinkNotice } from '../user/widget/account_link_notice';
 import { EmailVerificationControllerSettings } from '../user/widget/email_verification_controller_settings';
-import { SignInAuthClientKey, SocialSignInKey } from '../user/widget/sign_in_services';
+import { AuthClientKey } from '../scope_keys';
+import { SocialSignInKey } from '../user/widget/sign_in_services';
 import { AppColors } from '../utils/app_colors';
 import { AppTextStyles } from '../utils/app_text_styles';
 import { ScopeProvider, valueEntry, type Lookup, type ScopeEntry } from '../utils/scope';
@@ -80,7 +81,7 @@ export async function renderScreen(
     <ScopeProvider
       entries={() => [
         valueEntry(UserService, userService),
-        valueEntry(SignInAuthClientKey, auth),
+        valueEntry(AuthClientKey, auth),
         valueEntry(SocialSignInKey, socialSignIn),
         valueEntry(AppColors, AppColors.defaultLight),
         valueEntry(AppTextStyles, AppTextStyles.appTextStyles),

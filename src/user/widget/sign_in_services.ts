@@ -1,29 +1,23 @@
 import { useMemo } from 'react';
 
 import type { AuthClient } from '../../platform/auth/types';
+import { AuthClientKey } from '../../scope_keys';
 import type { SocialSignIn } from '../../platform/social_sign_in/types';
 import { scopeKey, useLookup, type Lookup } from '../../utils/scope';
 import { OAuthSettings } from './oauth_settings';
 
 /*
  * The sign-in screens work directly on the authentication client, and the sign-up screens also
- * on the provider sign-in. Both are found in the scope. The app-wide scope's entry and the
- * platform's provider sign-in are loaded only when a screen first asks for them: they pull in the
- * cloud and provider SDKs, which screens that merely list these pages (the navigator's table)
- * must not load.
+ * on the provider sign-in. Both are found in the scope. The platform's provider sign-in is loaded
+ * only when a screen first asks for it: it pulls in the providers' SDKs, which screens that merely
+ * list these pages (the navigator's table) must not load.
  */
-
-/** A scope may hand in the authentication client for the sign-in screens under this key. */
-export const SignInAuthClientKey = scopeKey<AuthClient>('SignInAuthClient');
 
 /** A scope may hand in the provider sign-in under this key. */
 export const SocialSignInKey = scopeKey<SocialSignIn>('SocialSignIn');
 
 /** The app's authentication client, on which the e-mail forms work directly. */
 export function authClientOf(lookup: Lookup): AuthClient {
-  if (lookup.has(SignInAuthClientKey)) return lookup.get(SignInAuthClientKey);
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
-  const { AuthClientKey } = require('../../root_provider') as typeof import('../../root_provider');
   return lookup.get(AuthClientKey);
 }
 
