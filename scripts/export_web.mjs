@@ -4,7 +4,7 @@
 //
 // --scripted-speech builds the end-to-end variant whose speech recognizer the tests drive.
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -13,6 +13,10 @@ import { bin, ROOT, run } from './lib/run.mjs';
 
 export const DEFAULT_OUTPUT_DIR = path.join(ROOT, 'dist');
 const BUILD_INFO = '.fennick-build.json';
+const LOTTIE_WASM = path.join(
+  ROOT,
+  'node_modules/@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm',
+);
 
 /** The settings a build was made with, or null when the folder holds no export of ours. */
 export function buildInfo(outputDir = DEFAULT_OUTPUT_DIR) {
@@ -59,6 +63,9 @@ export async function exportWeb({ scriptedSpeech = false, outputDir = DEFAULT_OU
     { env, replaceEnv: true },
   );
   if (code !== 0) throw Object.assign(new Error('expo export failed.'), { output });
+  // The animation player's WebAssembly module is not a bundler asset; served beside the app it
+  // keeps the player from fetching it off the internet.
+  copyFileSync(LOTTIE_WASM, path.join(outputDir, 'dotlottie-player.wasm'));
   writeFileSync(
     path.join(outputDir, BUILD_INFO),
     JSON.stringify({
