@@ -1,6 +1,5 @@
 import { Analytics, resetAnalyticsForTests } from './analytics/analytics';
 import { CompositeAnalyticsProvider } from './analytics/composite_analytics_provider';
-import { AppFlavor, BannerLocation } from './app_flavor';
 import { ConnectivityNotifier } from './common/service/connectivity_notifier';
 import { DynamicLinksService } from './common/service/dynamic_links_service';
 import { FennickNavigator } from './common/service/fennick_navigator';
@@ -8,57 +7,22 @@ import { LanguageService } from './common/service/language_service';
 import { FennickSnackBarFactory } from './common/widget/fennick_snackbar';
 import { CompanyInviteService } from './company/invite/company_invite_service';
 import { setDeploymentSettingsForTests } from './deployment_settings';
-import { DeviceMetadata } from './device_metadata';
-import type { PreInitializedDependencies } from './initialization';
-import { FakeAuthClient } from './platform/auth/testing/fake_auth_client';
-import { initializeCloudApp } from './platform/cloud/cloud_app';
 import {
   CompanyUsageStatisticsService,
   CompletionController,
   NotificationService,
 } from './placeholder_services';
 import { AppOperationSettingsController } from './preferences/service/app_operation_settings_controller';
-import { AnalyticsProviderKey, rootEntries, type AppUserService } from './root_provider';
-import { UserService } from './user/service/user_service';
+import { AnalyticsProviderKey, rootEntries } from './root_provider';
+import { testDependencies, testFlavor } from './testing/app_scope';
 import { OAuthSettings } from './user/widget/oauth_settings';
 import { isDisposable } from './utils/disposable';
 import { keyName, Scope } from './utils/scope';
 
-function flavor(variables: Record<string, unknown>): AppFlavor {
-  return new AppFlavor({
-    name: 'DEV-LOC',
-    color: 0xff2196f3,
-    location: BannerLocation.bottomStart,
-    variables: { showIds: true, firebaseRegion: 'europe-west3', ...variables },
-  });
-}
-
-async function dependencies(): Promise<PreInitializedDependencies<AppUserService>> {
-  const authClient = new FakeAuthClient();
-  return {
-    authClient,
-    userService: new UserService(authClient),
-    deviceMetadata: new DeviceMetadata('/support', '/tmp'),
-    appEventsClient: {
-      setAutoLogAppEventsEnabled: async () => {},
-      setAdvertiserTrackingEnabled: async () => {},
-      logCompletedRegistration: async () => {},
-      logEvent: async () => {},
-    },
-    cloudApp: await initializeCloudApp({
-      apiKey: 'demo-key',
-      appId: '1:1:web:1',
-      messagingSenderId: '1',
-      projectId: 'demo-fennick',
-      storageBucket: 'demo-fennick.appspot.com',
-    }),
-  };
-}
-
 async function rootScope(
   variables: Record<string, unknown> = { logAnalytics: true, logCrashes: true },
 ) {
-  const entries = rootEntries(flavor(variables), await dependencies());
+  const entries = rootEntries(testFlavor(variables), await testDependencies());
   return { scope: new Scope(entries), entries };
 }
 
@@ -132,7 +96,7 @@ describe('the app-wide scope', () => {
   });
 
   it('fails its first build when logAnalytics is missing, naming the variable', async () => {
-    const { scope } = await rootScope({ logCrashes: true });
+    const { scope } = await rootScope({ logAnalytics: undefined });
     expect(() => scope.createEager()).toThrow('"logAnalytics"');
   });
 

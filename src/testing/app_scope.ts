@@ -12,18 +12,21 @@ import { FakeSocialSignIn } from '../platform/social_sign_in/testing/fake_social
 import { SocialSignInKey } from '../user/widget/sign_in_services';
 import { eagerEntry, valueEntry, type Key, type ScopeEntry } from '../utils/scope';
 
+/** The local flavour; a variable given as undefined is left out. */
 export function testFlavor(variables: Record<string, unknown> = {}): AppFlavor {
+  const all: Record<string, unknown> = {
+    showIds: true,
+    logAnalytics: true,
+    logCrashes: true,
+    firebaseRegion: 'europe-west3',
+    ...variables,
+  };
+  for (const key of Object.keys(all)) if (all[key] === undefined) delete all[key];
   return new AppFlavor({
     name: 'DEV-LOC',
     color: 0xff2196f3,
     location: BannerLocation.bottomStart,
-    variables: {
-      showIds: true,
-      logAnalytics: true,
-      logCrashes: true,
-      firebaseRegion: 'europe-west3',
-      ...variables,
-    },
+    variables: all,
   });
 }
 
