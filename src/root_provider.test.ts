@@ -13,7 +13,8 @@ import {
   NotificationService,
 } from './placeholder_services';
 import { AppOperationSettingsController } from './preferences/service/app_operation_settings_controller';
-import { AnalyticsProviderKey, rootEntries } from './root_provider';
+import { rootEntries } from './root_provider';
+import { AnalyticsProviderKey } from './scope_keys';
 import { testDependencies, testFlavor } from './testing/app_scope';
 import { OAuthSettings } from './user/widget/oauth_settings';
 import { isDisposable } from './utils/disposable';

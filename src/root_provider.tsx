@@ -72,17 +72,6 @@ import { AppColors } from './utils/app_colors';
 import { AppTextStyles } from './utils/app_text_styles';
 import { eagerEntry, lazyEntry, ScopeProvider, valueEntry, type ScopeEntry } from './utils/scope';
 
-export {
-  AnalyticsProviderKey,
-  AppEventsClientKey,
-  AuthClientKey,
-  CloudAnalyticsClientKey,
-  CrashReportClientKey,
-  DatabaseClientKey,
-  FunctionsClientKey,
-  StorageClientKey,
-};
-
 export type AppUserService = UserService;
 
 /** The analytics composite over the back ends the build configuration switches on. */
