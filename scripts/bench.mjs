@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 
 import { backendAnswers, buildContent, startBackend, stopOnExit } from '../backend/start.mjs';
 import { exportWeb } from './export_web.mjs';
-import { findChromium } from './lib/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
 import { ensureDependencies } from './lib/deps.mjs';
 import { ROOT } from './lib/run.mjs';
 
@@ -98,14 +98,7 @@ async function main() {
     const browser = await chromium.launch({
       executablePath,
       headless: true,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-gpu',
-        '--disable-quic',
-      ],
+      args: CHROMIUM_ARGS,
     });
     stoppers.push(() => browser.close());
 

@@ -6,6 +6,16 @@ import { run } from './run.mjs';
 
 const DEFAULT = '/usr/bin/chromium';
 
+/** Flags that keep Chromium off the network this machine does not have. */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-gpu',
+  '--disable-quic',
+];
+
 function executable(file) {
   try {
     accessSync(file, constants.X_OK);
