@@ -5,6 +5,7 @@ import { showInviteOutcome, type InviteOutcomeUi } from './authentication_wall';
 import { CompanyInviteService } from './company/invite/company_invite_service';
 import { CompanyInviteState, InviteResult } from './company/invite/company_invite_state';
 import { FennickApp } from './fennick_app';
+import { Locale } from './generated/locale';
 import { S } from './generated/l10n';
 import { resetAnalyticsForTests } from './analytics/analytics';
 import {
@@ -93,6 +94,20 @@ describe('AuthenticationWall', () => {
     expect(screen.queryByTestId('first-screen-SignUpPage')).toBeNull();
     expect(listening).toHaveBeenCalledTimes(1);
     expect(screenViews).toEqual(['SignUpPage/SignUp', 'HomePage/Home']);
+  });
+
+  it('keeps its listeners when it re-renders for a new language', async () => {
+    const { userService, inviteService } = await mountApp(LoginState.none());
+    const login = jest.spyOn(userService.loginState, 'addListener');
+    const invite = jest.spyOn(inviteService.inviteState, 'addListener');
+    await act(async () => {
+      await S.load(new Locale({ languageCode: 'de' }));
+    });
+    await act(async () => {
+      await S.load(new Locale({ languageCode: 'en' }));
+    });
+    expect(login).not.toHaveBeenCalled();
+    expect(invite).not.toHaveBeenCalled();
   });
 
   it('shows an already-assigned invite as a warning with its organisation', async () => {

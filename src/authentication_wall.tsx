@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { Analytics } from './analytics/analytics';
@@ -145,18 +145,23 @@ export function AuthenticationWall() {
   const inviteService = lookup.get(CompanyInviteService);
   const [opacity] = useState(() => new Animated.Value(0));
 
+  // The listeners stay for the wall's life; they read the snack-bar slot of the latest render.
+  const ui = useRef<InviteOutcomeUi | null>(null);
+  useLayoutEffect(() => {
+    ui.current = inviteOutcomeUi(lookup, snackBars, inviteService);
+  });
+
   useEffect(() => {
-    const ui = inviteOutcomeUi(lookup, snackBars, inviteService);
     const onLoginStateChanged = () => restart();
     const onCompanyInviteStateChanged = () =>
-      showInviteOutcome(inviteService.inviteState.value, ui, S.current);
+      ui.current && showInviteOutcome(inviteService.inviteState.value, ui.current, S.current);
     userService.loginState.addListener(onLoginStateChanged);
     inviteService.inviteState.addListener(onCompanyInviteStateChanged);
     return () => {
       userService.loginState.removeListener(onLoginStateChanged);
       inviteService.inviteState.removeListener(onCompanyInviteStateChanged);
     };
-  }, [lookup, snackBars, userService, inviteService, restart]);
+  }, [userService, inviteService, restart]);
 
   useEffect(() => {
     opacity.setValue(0);
