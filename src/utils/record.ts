@@ -159,11 +159,7 @@ export interface UnionValue {
 const unionPrototypes = new Map<string, object>();
 
 /** One prototype per union and case, so that equal cases built apart compare equal. */
-function unionPrototypeFor(
-  union: string,
-  kind: string,
-  print?: (fields: never) => Record<string, unknown>,
-): object {
+function unionPrototypeFor(union: string, kind: string): object {
   const id = `${union}.${kind}`;
   let proto = unionPrototypes.get(id);
   if (!proto) {
@@ -171,10 +167,9 @@ function unionPrototypeFor(
       toString: {
         value(this: Record<string, unknown>) {
           const { kind: _kind, ...own } = this;
-          const shown = print ? print(own as never) : own;
-          return Object.keys(shown).length === 0
+          return Object.keys(own).length === 0
             ? `${union}.${kind}()`
-            : formatCase(union, kind, shown);
+            : formatCase(union, kind, own);
         },
       },
     }) as object;
@@ -185,19 +180,14 @@ function unionPrototypeFor(
 
 /**
  * Makes one frozen case of a tagged union: `kind` plus its fields, comparing by value and printing
- * as `Union.kind(field: value, ...)` (with "()" when the case has no fields). A case prints the
- * same way each time it is made, so `print` is fixed by the first call for a union and case.
+ * as `Union.kind(field: value, ...)` (with "()" when the case has no fields).
  */
 export function unionCase<K extends string, F extends object = Record<never, never>>(
   union: string,
   kind: K,
   fields?: F,
-  print?: (fields: F) => Record<string, unknown>,
 ): { readonly kind: K } & Readonly<F> & UnionValue {
-  const proto = unionPrototypeFor(
-    union,
-    kind,
-    print as ((fields: never) => Record<string, unknown>) | undefined,
+  return Object.freeze(
+    Object.assign(Object.create(unionPrototypeFor(union, kind)), { kind }, fields ?? {}),
   );
-  return Object.freeze(Object.assign(Object.create(proto), { kind }, fields ?? {}));
 }

@@ -10,11 +10,6 @@ class LocalPushMessagingClient implements PushMessagingClient {
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
     this.handler = handler;
   }
-
-  /** Delivers a message as if it had arrived in the background. */
-  async deliverInBackground(message: PushMessage): Promise<void> {
-    await this.handler?.(message);
-  }
 }
 
 export const pushMessagingClient = new LocalPushMessagingClient();

@@ -1,27 +1,20 @@
-import { formatCase } from '../../utils/record';
+import { unionCase, type UnionValue } from '../../utils/record';
 
 /** Which of the four first screens the authentication wall shows. */
-export type LoginState =
-  | { readonly kind: 'none' }
-  | { readonly kind: 'unverified' }
-  | { readonly kind: 'setupPassword' }
-  | { readonly kind: 'registered' };
+export type LoginState = UnionValue &
+  (
+    | { readonly kind: 'none' }
+    | { readonly kind: 'unverified' }
+    | { readonly kind: 'setupPassword' }
+    | { readonly kind: 'registered' }
+  );
 
 export type LoginStateKind = LoginState['kind'];
 
-function make(kind: LoginStateKind): LoginState {
-  return Object.freeze({
-    kind,
-    equals: (other: unknown) =>
-      typeof other === 'object' && other !== null && (other as LoginState).kind === kind,
-    toString: () => `${formatCase('LoginState', kind)}()`,
-  });
-}
-
-const none = make('none');
-const unverified = make('unverified');
-const setupPassword = make('setupPassword');
-const registered = make('registered');
+const none: LoginState = unionCase('LoginState', 'none');
+const unverified: LoginState = unionCase('LoginState', 'unverified');
+const setupPassword: LoginState = unionCase('LoginState', 'setupPassword');
+const registered: LoginState = unionCase('LoginState', 'registered');
 
 /** The cases carry no data, so each is one shared value. */
 export const LoginState = {
