@@ -6,6 +6,7 @@ import {
 import React, { createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { ScreenErrorBoundary } from '../../error_screen';
 import { useLookup, useRead } from '../../utils/scope';
 import { placeholderScreens } from '../screen_placeholders/placeholder_screens';
 import { useSnackBarContext } from '../widget/fennick_snackbar';
@@ -128,7 +129,9 @@ function PageRoute({ route }: BuiltRouteProps): React.JSX.Element {
   const content = useBuiltContent(route.params);
   const fraction = useVisibleFraction();
   return (
-    <VisibleFractionContext.Provider value={fraction}>{content}</VisibleFractionContext.Provider>
+    <VisibleFractionContext.Provider value={fraction}>
+      <ScreenErrorBoundary>{content}</ScreenErrorBoundary>
+    </VisibleFractionContext.Provider>
   );
 }
 
@@ -164,7 +167,7 @@ function ModalRoute({
       />
       <View pointerEvents="box-none" style={align === 'center' ? styles.centered : styles.bottom}>
         <VisibleFractionContext.Provider value={fraction}>
-          {content}
+          <ScreenErrorBoundary>{content}</ScreenErrorBoundary>
         </VisibleFractionContext.Provider>
       </View>
     </View>
