@@ -14,6 +14,7 @@ import { registerAudioAssets } from './platform/audio/audio_assets';
 import { authClientFor } from './platform/auth';
 import { boxStore } from './platform/boxes';
 import { initializeCloudApp } from './platform/cloud/cloud_app';
+import { netInfoConnectivityMonitor } from './platform/connectivity/netinfo_connectivity_monitor';
 import { crashReportClient, installCrashReportHook } from './platform/crash_report';
 import { databaseClientFor } from './platform/database/database_client';
 import { errorTrackingClient } from './platform/error_tracking';
@@ -79,7 +80,8 @@ export function startupPlatform(): StartupPlatform<AppUserService> {
     connectStorageEmulator: (app, host, port) => storageClientFor(app).useEmulator(host, port),
     installCrashReportHook: () => installCrashReportHook(crashReportClient()),
     authClientFor,
-    createUserService: (authClient) => new UserService(authClient),
+    // Connectivity lets a learner who started offline be loaded again once the network is back.
+    createUserService: (authClient) => new UserService(authClient, netInfoConnectivityMonitor),
     createAppEventsClient: () => new LocalAppEventsClient(),
     files: fileSystem(),
     boxStore: boxStore(),

@@ -152,6 +152,9 @@ export const AuthErrorCode = {
   INVALID_EMAIL: 'invalid-email',
   USER_NOT_FOUND: 'user-not-found',
   USER_DISABLED: 'user-disabled',
+  /** The service no longer accepts the stored sign-in (the account was deleted or changed). */
+  USER_TOKEN_EXPIRED: 'user-token-expired',
+  INVALID_USER_TOKEN: 'invalid-user-token',
   WRONG_PASSWORD: 'wrong-password',
   WEAK_PASSWORD: 'weak-password',
   REQUIRES_RECENT_LOGIN: 'requires-recent-login',

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { AnalyticsEvent } from '../../analytics/analytics_event';
 import {
   FakeAuthClient,
@@ -5,6 +7,7 @@ import {
   type FakeAccount,
 } from '../../platform/auth/testing/fake_auth_client';
 import { AuthError } from '../../platform/auth/types';
+import { FakeConnectivityMonitor } from '../../platform/connectivity/testing/fake_connectivity_monitor';
 import { FixedClock, setClock, systemClock } from '../../utils/clock';
 import { captureDebugLog } from '../../utils/debug_log';
 import { LoginState } from './login_state';
@@ -32,15 +35,22 @@ afterEach(() => {
   setClock(systemClock);
 });
 
-/** Lets every pending promise callback run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
+/**
+ * Waits until no promise callback is pending, for checks that something did NOT happen. Nothing
+ * here runs on a timer, so once the queue is empty the service has finished.
+ */
+function idle(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
 }
 
-async function started(auth: FakeAuthClient): Promise<UserService> {
-  const service = new UserService(auth);
+/** A service that has processed the first user change. */
+async function started(
+  auth: FakeAuthClient,
+  connectivity?: FakeConnectivityMonitor,
+): Promise<UserService> {
+  const service = new UserService(auth, connectivity);
   await service.initialize();
-  await settle();
+  await idle();
   return service;
 }
 
@@ -143,7 +153,8 @@ describe('UserService user changes', () => {
     analytics.clear();
 
     auth.emit();
-    await settle();
+    await waitFor(() => expect(notified).toHaveBeenCalledTimes(1));
+    await idle();
 
     expect(analytics.records).toEqual([]);
     expect(notified).toHaveBeenCalledTimes(1);
@@ -157,12 +168,10 @@ describe('UserService user changes', () => {
 
     account.emailVerified = true;
     await service.reload();
-    await settle();
-    expect(service.loginState.value.kind).toBe('registered');
+    await waitFor(() => expect(service.loginState.value.kind).toBe('registered'));
 
     await service.signOut();
-    await settle();
-    expect(service.loginState.value.kind).toBe('none');
+    await waitFor(() => expect(service.loginState.value.kind).toBe('none'));
     expect(service.userData.value).toBeNull();
     expect(registrationStatuses()).toEqual(['unverified', 'registered/', 'none']);
     expect(analytics.events.map((e) => e.event)).toEqual([
@@ -172,28 +181,84 @@ describe('UserService user changes', () => {
     ]);
   });
 
-  it('signs out a user whose data cannot be loaded, without changing the state first', async () => {
-    const auth = new FakeAuthClient();
-    const service = await started(auth);
-    const notified = jest.fn();
-    service.addListener(notified);
+  describe('a user whose data cannot be loaded', () => {
+    it.each(['user-not-found', 'user-disabled', 'user-token-expired'])(
+      'is signed out when the service answers %s, without changing the state first',
+      async (code) => {
+        const auth = new FakeAuthClient();
+        const service = await started(auth);
+        const notified = jest.fn();
+        service.addListener(notified);
 
-    auth.failNext('getIdTokenResult', new Error('token service down'));
-    auth.setSignedIn(makeFakeAccount());
-    await settle();
+        auth.failNext('getIdTokenResult', new AuthError(code));
+        auth.setSignedIn(makeFakeAccount());
+        await waitFor(() => expect(auth.currentUser).toBeNull());
+        await idle();
 
-    expect(auth.calls.map((c) => c[0])).toContain('signOut');
-    expect(auth.currentUser).toBeNull();
-    expect(service.loginState.value.kind).toBe('none');
-    // Only the sign-out's own event notified.
-    expect(notified).toHaveBeenCalledTimes(1);
+        expect(auth.calls.map((c) => c[0])).toContain('signOut');
+        expect(service.loginState.value.kind).toBe('none');
+        // Only the sign-out's own event notified.
+        expect(notified).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it.each<[string, unknown]>([
+      ['no network', new AuthError('network-request-failed')],
+      ['an unexpected failure', new Error('token service down')],
+    ])(
+      'with %s stays signed in as last known, and loads again once the connection is back',
+      async (_, error) => {
+        const account = makeFakeAccount({ uid: 'u1', claims: { companyId: 'c1' } });
+        const auth = new FakeAuthClient({ signedIn: account });
+        const connectivity = new FakeConnectivityMonitor();
+        auth.failNext('getIdTokenResult', error);
+        const service = await started(auth, connectivity);
+
+        expect(auth.calls.map((c) => c[0])).not.toContain('signOut');
+        expect(service.loginState.value.kind).toBe('registered');
+        expect(service.userData.value?.id).toBe('u1');
+        expect(service.userData.value?.email).toBe(account.email);
+        expect(service.userData.value?.companyId).toBeNull();
+
+        // Going offline again changes nothing; a connection loads the data.
+        connectivity.report('none');
+        await idle();
+        expect(auth.calls.filter((c) => c[0] === 'getIdTokenResult')).toHaveLength(1);
+        connectivity.report('wifi');
+        await waitFor(() => expect(service.userData.value?.companyId).toBe('c1'));
+        expect(service.loginState.value.kind).toBe('registered');
+
+        // Once loaded, a later connection does not load again.
+        connectivity.report('none');
+        connectivity.report('mobile');
+        await idle();
+        expect(auth.calls.filter((c) => c[0] === 'getIdTokenResult')).toHaveLength(2);
+      },
+    );
+
+    it('keeps the last known organisation when a later load fails', async () => {
+      const auth = new FakeAuthClient({
+        signedIn: makeFakeAccount({ claims: { companyId: 'c1' } }),
+      });
+      const service = await started(auth);
+      auth.failNext('getIdTokenResult', new AuthError('network-request-failed'));
+      const notified = jest.fn();
+      service.addListener(notified);
+      auth.emit();
+      await waitFor(() => expect(notified).toHaveBeenCalled());
+      expect(service.userData.value?.companyId).toBe('c1');
+      expect(service.loginState.value.kind).toBe('registered');
+    });
   });
 
-  it('treats a non-text "companyId" claim as data that cannot be loaded', async () => {
-    const auth = new FakeAuthClient({ signedIn: makeFakeAccount({ claims: { companyId: 7 } }) });
+  it.each([7, null, { id: 'c1' }])('ignores a "companyId" claim of %p', async (claim) => {
+    const auth = new FakeAuthClient({
+      signedIn: makeFakeAccount({ claims: { companyId: claim } }),
+    });
     const service = await started(auth);
-    expect(auth.currentUser).toBeNull();
-    expect(service.loginState.value.kind).toBe('none');
+    expect(auth.currentUser).not.toBeNull();
+    expect(service.loginState.value.kind).toBe('registered');
+    expect(service.userData.value?.companyId).toBeNull();
   });
 
   describe('event ordering', () => {
@@ -203,11 +268,11 @@ describe('UserService user changes', () => {
       const held = auth.holdNext('getIdTokenResult');
 
       auth.setSignedIn(makeFakeAccount());
-      await settle();
+      await idle();
       auth.setSignedIn(null);
-      await settle();
+      await idle();
       held.resolve();
-      await settle();
+      await idle();
 
       expect(service.loginState.value.kind).toBe('none');
       expect(service.userData.value).toBeNull();
@@ -222,11 +287,11 @@ describe('UserService user changes', () => {
 
       const heldFirst = auth.holdNext('getIdTokenResult');
       auth.setSignedIn(first);
-      await settle();
+      await idle();
       auth.setSignedIn(second);
-      await settle();
+      await idle();
       heldFirst.resolve();
-      await settle();
+      await idle();
 
       expect(service.userData.value?.id).toBe('second');
       expect(service.loginState.value.kind).toBe('registered');
@@ -238,11 +303,11 @@ describe('UserService user changes', () => {
       const held = auth.holdNext('getIdTokenResult');
 
       auth.setSignedIn(makeFakeAccount({ uid: 'old' }));
-      await settle();
+      await idle();
       auth.setSignedIn(makeFakeAccount({ uid: 'new' }));
-      await settle();
+      await idle();
       held.reject(new Error('late failure'));
-      await settle();
+      await idle();
 
       expect(auth.calls.map((c) => c[0])).not.toContain('signOut');
       expect(service.userData.value?.id).toBe('new');
@@ -258,17 +323,15 @@ describe('UserService user changes', () => {
 
       let done = false;
       void service.initialize().then(() => (done = true));
-      await settle();
+      await idle();
       expect(done).toBe(false);
 
       auth.releaseInitialEvent();
-      await settle();
-      expect(done).toBe(true);
+      await waitFor(() => expect(done).toBe(true));
       expect(service.loginState.value.kind).toBe('none');
 
       held.resolve();
-      await settle();
-      expect(service.loginState.value.kind).toBe('registered');
+      await waitFor(() => expect(service.loginState.value.kind).toBe('registered'));
 
       // The waiting subscription is gone; the service's own stays.
       expect(auth.listenerCount).toBe(1);
@@ -307,7 +370,7 @@ describe('UserService e-mail link sign-in', () => {
       signInLink(`email=${encodeURIComponent(invitee)}&companyId=7`),
       { confirmedEmail: invitee },
     );
-    await settle();
+    await idle();
 
     expect(outcome).toBe(result);
     expect(service.loginState.value.kind).toBe(kind);
@@ -315,61 +378,74 @@ describe('UserService e-mail link sign-in', () => {
     expect(registrationStatuses()).toEqual([status]);
   });
 
-  it('leaves the password set-up once the password is set', async () => {
+  it('keeps the set-up through other events and leaves it once the password is set', async () => {
     const auth = new FakeAuthClient();
     const service = await started(auth);
     await service.signInWithEmailLink(signInLink(`email=${invitee}`), { confirmedEmail: invitee });
-    await settle();
+    await idle();
+    expect(service.loginState.value.kind).toBe('setupPassword');
+
+    // A token refresh, even one whose check fails, leaves the learner on the set-up.
+    auth.failNext('fetchSignInMethodsForEmail', new AuthError('network-request-failed'));
+    auth.emit();
+    await idle();
+    auth.emit();
+    await idle();
     expect(service.loginState.value.kind).toBe('setupPassword');
 
     expect(await service.changePassword(null, 'a-new-password')).toBe(PasswordChangeResult.SUCCESS);
-    await settle();
-    expect(service.loginState.value.kind).toBe('registered');
+    await waitFor(() => expect(service.loginState.value.kind).toBe('registered'));
     // The address now has a password: later events no longer ask the service.
     const checks = auth.calls.filter((c) => c[0] === 'fetchSignInMethodsForEmail').length;
     auth.emit();
-    await settle();
+    await idle();
     expect(auth.calls.filter((c) => c[0] === 'fetchSignInMethodsForEmail')).toHaveLength(checks);
   });
 
-  it('does not send a learner to the password set-up when the check fails', async () => {
-    const auth = new FakeAuthClient({
-      accounts: [makeFakeAccount({ email: invitee, methods: ['password'] })],
+  describe('when the sign-in methods check fails', () => {
+    it.each<[string, number, string[], EmailLinkLoginResult, LoginState['kind']]>([
+      // failures of the check, methods of the address -> result and login state
+      ['once, then the link only', 1, [], EmailLinkLoginResult.SETUP_PASSWORD, 'setupPassword'],
+      ['once, then a password', 1, ['password'], EmailLinkLoginResult.SUCCESS, 'registered'],
+      ['twice, on an address with the link only', 2, [], EmailLinkLoginResult.SUCCESS, 'registered'],
+    ])('%s: the result and the login state agree', async (_, failures, methods, result, kind) => {
+      const auth = new FakeAuthClient();
+      if (methods.length > 0) auth.accounts.push(makeFakeAccount({ email: invitee, methods }));
+      const service = await started(auth);
+      auth.failNext('fetchSignInMethodsForEmail', new AuthError('network-request-failed'), failures);
+      const log = captureDebugLog();
+
+      const outcome = await service.signInWithEmailLink(signInLink(`email=${invitee}`), {
+        confirmedEmail: invitee,
+      });
+      await idle();
+      log.stop();
+
+      expect(outcome).toBe(result);
+      expect(service.loginState.value.kind).toBe(kind);
+      expect(log.lines).toContain(
+        'Error checking for valid provider: AuthError: network-request-failed',
+      );
     });
-    const service = await started(auth);
-    auth.failNext('fetchSignInMethodsForEmail', new AuthError('network-request-failed'));
 
-    const outcome = await service.signInWithEmailLink(signInLink(`email=${invitee}`), {
-      confirmedEmail: invitee,
+    it('a later event never switches a signed-in learner to the set-up', async () => {
+      const auth = new FakeAuthClient();
+      const service = await started(auth);
+      auth.failNext('fetchSignInMethodsForEmail', new AuthError('network-request-failed'), 2);
+      await service.signInWithEmailLink(signInLink(`email=${invitee}`), {
+        confirmedEmail: invitee,
+      });
+      await idle();
+      expect(service.loginState.value.kind).toBe('registered');
+
+      // The service would now answer that the address has only the link.
+      auth.emit();
+      await idle();
+      auth.emit();
+      await idle();
+      expect(service.loginState.value.kind).toBe('registered');
+      expect(registrationStatuses()).toEqual(['registered/']);
     });
-    await settle();
-
-    expect(outcome).toBe(EmailLinkLoginResult.SUCCESS);
-    expect(service.loginState.value.kind).toBe('registered');
-  });
-
-  it('keeps asking until an answer is definite', async () => {
-    const auth = new FakeAuthClient();
-    const service = await started(auth);
-    const log = captureDebugLog();
-    // The sign-in's own check and the user change's check both fail.
-    auth.failNext('fetchSignInMethodsForEmail', new AuthError('network-request-failed'));
-    const held = auth.holdNext('getIdTokenResult');
-    const signingIn = service.signInWithEmailLink(signInLink(`email=${invitee}`), {
-      confirmedEmail: invitee,
-    });
-    await settle();
-    held.resolve();
-    await signingIn;
-    await settle();
-    log.stop();
-    expect(log.lines).toContain(
-      'Error checking for valid provider: AuthError: network-request-failed',
-    );
-
-    auth.emit();
-    await settle();
-    expect(service.loginState.value.kind).toBe('setupPassword');
   });
 
   describe('which address signs in', () => {
@@ -710,7 +786,7 @@ describe('UserService account operations', () => {
       if (error) auth.failNext('delete', error);
       expect(await service.deleteAccount()).toBe(result);
       expect(analytics.events).toEqual([{ event: AnalyticsEvent.ACCOUNT_DELETE, properties }]);
-      await settle();
+      await idle();
       expect(service.loginState.value.kind).toBe(
         result === DeleteAccountResult.SUCCESS ? 'none' : 'registered',
       );
@@ -745,9 +821,9 @@ describe('UserService account operations', () => {
       const { auth, service } = await signedInService();
       const held = auth.holdNext('getIdTokenResult');
       const reloading = service.reloadUserData();
-      await settle();
+      await idle();
       await auth.signOut();
-      await settle();
+      await idle();
       held.resolve();
       await reloading;
       expect(service.userData.value).toBeNull();
@@ -762,7 +838,7 @@ describe('UserService account operations', () => {
   it('updateName logs, sets the name and reports the change', async () => {
     const { service } = await signedInService();
     await service.updateName('Bea');
-    await settle();
+    await waitFor(() => expect(service.userData.value?.fullName).toBe('Bea'));
     expect(analytics.events).toEqual([
       { event: AnalyticsEvent.USERNAME_CHANGED, properties: undefined },
     ]);

@@ -9,9 +9,11 @@ import {
   type AuthClient,
   type AuthUser,
 } from '../../platform/auth/types';
+import type { ConnectivityMonitor } from '../../platform/connectivity/types';
 import { ChangeNotifier, ValueNotifier } from '../../utils/change_notifier';
 import { now } from '../../utils/clock';
 import { debugLog, describeError } from '../../utils/debug_log';
+import { deferred } from '../../utils/deferred';
 import { assertNever } from '../../utils/record';
 import { LoginState } from './login_state';
 import { oauthProviderFor, UserData, type OAuthProvider } from './user_data';
@@ -30,6 +32,24 @@ const NEW_ACCOUNT_AGE_MS = 60_000;
 type ProviderCheck = 'valid' | 'needsSetup' | 'unknown';
 
 /**
+ * Answers of the service that the account itself is gone or no longer accepted. Only these sign
+ * the learner out when the user data cannot be loaded; anything else (no network above all) keeps
+ * the stored user, so lessons stay usable offline.
+ */
+const ACCOUNT_GONE_CODES: readonly string[] = [
+  AuthErrorCode.USER_NOT_FOUND,
+  AuthErrorCode.USER_DISABLED,
+  AuthErrorCode.USER_TOKEN_EXPIRED,
+  AuthErrorCode.INVALID_USER_TOKEN,
+];
+
+/** A monitor that never reports; for services built without one. */
+const silentConnectivity: ConnectivityMonitor = {
+  checkConnectivity: () => Promise.resolve('other'),
+  onConnectivityChanged: () => () => {},
+};
+
+/**
  * The app's one view of the signed-in account. Every user change reported by the authentication
  * client becomes a `LoginState` and a `UserData`; the account operations the app performs itself
  * turn the service's errors into result enumerations.
@@ -40,7 +60,18 @@ export class UserService extends ChangeNotifier {
 
   private initialized = false;
   private initializing: Promise<void> | null = null;
-  private emailLinkSignIn = false;
+  /**
+   * While an e-mail-link sign-in decides whether its user must set up a password, the user
+   * change it brings waits for that decision, so the result and the login state agree.
+   */
+  private emailLinkDecision: Promise<void> | null = null;
+  /**
+   * The user an e-mail-link sign-in sent to the password set-up. Only a sign-in makes a user
+   * this; later events can only end it (once the address has a password, or another user is in).
+   */
+  private setupPasswordUid: string | null = null;
+  /** The user whose data could not be loaded; loaded again once the connection is back. */
+  private retryUid: string | null = null;
   /**
    * Counts user-change events. Processing an event waits for the service; when a newer event has
    * arrived meanwhile, the older one's outcome is dropped, so a late answer for a user who has
@@ -48,11 +79,17 @@ export class UserService extends ChangeNotifier {
    */
   private userChangeGeneration = 0;
 
-  constructor(private readonly authClient: AuthClient) {
+  constructor(
+    private readonly authClient: AuthClient,
+    connectivity: ConnectivityMonitor = silentConnectivity,
+  ) {
     super();
-    // The service lives as long as the app; the subscription is never cancelled.
+    // The service lives as long as the app; the subscriptions are never cancelled.
     authClient.onUserChanged((user) => {
       void this.onUserChanged(user);
+    });
+    connectivity.onConnectivityChanged((kind) => {
+      if (kind !== 'none') this.retryLoad();
     });
     this.loginState.addListener(() => this.onLoginStateChanged());
   }
@@ -114,15 +151,16 @@ export class UserService extends ChangeNotifier {
       return EmailLinkLoginResult.EMAIL_CONFIRMATION_REQUIRED;
     }
 
-    this.emailLinkSignIn = true;
+    const decision = deferred<void>();
+    this.emailLinkDecision = decision.promise;
     try {
       const credential = await this.authClient.signInWithEmailLink(email, link.toString());
-      if (credential.user) await this.refreshUserDataOf(credential.user);
-      const check = await this.checkForValidProvider(email);
-      if (!credential.user) return EmailLinkLoginResult.USER_NOT_FOUND;
-      return check === 'needsSetup'
-        ? EmailLinkLoginResult.SETUP_PASSWORD
-        : EmailLinkLoginResult.SUCCESS;
+      const user = credential.user;
+      if (!user) return EmailLinkLoginResult.USER_NOT_FOUND;
+      await this.refreshUserDataOf(user);
+      const needsSetup = await this.needsPasswordSetup(email);
+      this.setupPasswordUid = needsSetup ? user.uid : null;
+      return needsSetup ? EmailLinkLoginResult.SETUP_PASSWORD : EmailLinkLoginResult.SUCCESS;
     } catch (error) {
       if (isAuthError(error)) {
         switch (error.code) {
@@ -147,6 +185,9 @@ export class UserService extends ChangeNotifier {
       });
       debugLog(`signInWithEmailLink - unknown error: ${describeError(error)}`);
       return EmailLinkLoginResult.UNKNOWN_ERROR;
+    } finally {
+      if (this.emailLinkDecision === decision.promise) this.emailLinkDecision = null;
+      decision.resolve();
     }
   }
 
@@ -278,34 +319,53 @@ export class UserService extends ChangeNotifier {
     const superseded = () => generation !== this.userChangeGeneration;
 
     if (!user || user.isAnonymous) {
+      this.setupPasswordUid = null;
+      this.retryUid = null;
       this.userData.value = null;
       this.loginState.value = LoginState.none();
       this.notifyListeners();
       return;
     }
+    if (this.setupPasswordUid !== user.uid) this.setupPasswordUid = null;
 
     let data: UserData;
     try {
       data = await loadUserData(user, false);
+      if (superseded()) return;
+      if (this.retryUid === user.uid) this.retryUid = null;
     } catch (error) {
       if (superseded()) return;
       debugLog(`Error loading user data: ${describeError(error)}`);
-      // A half-known account must not stay signed in; the sign-out brings its own event.
-      await this.signOut();
-      return;
+      if (isAuthError(error) && ACCOUNT_GONE_CODES.includes(error.code)) {
+        // The service says this account is gone: it must not stay signed in. The sign-out
+        // brings its own event.
+        await this.signOut();
+        return;
+      }
+      // Most likely no connection: keep the stored user as last known, and load again once the
+      // connection is back.
+      this.retryUid = user.uid;
+      data = userDataOf(user, this.lastKnownCompanyId(user.uid));
     }
-    if (superseded()) return;
     this.userData.value = data;
 
-    let check: ProviderCheck = 'valid';
-    if (this.emailLinkSignIn) {
-      check = await this.checkForValidProvider(data.email);
+    // The user change of an e-mail-link sign-in waits for the sign-in to decide on the set-up.
+    let decidedJustNow = false;
+    while (this.emailLinkDecision) {
+      await this.emailLinkDecision;
       if (superseded()) return;
+      decidedJustNow = true;
     }
 
-    // A failed check says nothing about the account: only a definite answer leads to the
-    // password set-up, so a learner who has a password is never asked to set one.
-    if (check === 'needsSetup') {
+    if (this.setupPasswordUid === user.uid && !decidedJustNow) {
+      // Once the address has a password (the set-up is done), the set-up ends; an unclear answer
+      // keeps the learner where they are.
+      const check = await this.checkForValidProvider(data.email);
+      if (superseded()) return;
+      if (check === 'valid') this.setupPasswordUid = null;
+    }
+
+    if (this.setupPasswordUid === user.uid) {
       this.loginState.value = LoginState.setupPassword();
     } else {
       this.loginState.value = user.emailVerified
@@ -313,6 +373,29 @@ export class UserService extends ChangeNotifier {
         : LoginState.unverified();
     }
     this.notifyListeners();
+  }
+
+  /** Loads the data of a user that could not be loaded before, if that user is still signed in. */
+  private retryLoad(): void {
+    const user = this.authClient.currentUser;
+    if (!user || user.uid !== this.retryUid) return;
+    void this.onUserChanged(user);
+  }
+
+  private lastKnownCompanyId(uid: string): string | null {
+    const known = this.userData.value;
+    return known && known.id === uid ? known.companyId : null;
+  }
+
+  /**
+   * Whether a user who came in by an e-mail link must set up a password. An unclear answer is
+   * asked once more; when that fails too, the learner is not sent to the set-up, so one who has
+   * a password is never asked to set one.
+   */
+  private async needsPasswordSetup(email: string): Promise<boolean> {
+    let check = await this.checkForValidProvider(email);
+    if (check === 'unknown' && email !== '') check = await this.checkForValidProvider(email);
+    return check === 'needsSetup';
   }
 
   private async checkForValidProvider(email: string): Promise<ProviderCheck> {
@@ -327,9 +410,7 @@ export class UserService extends ChangeNotifier {
     }
     const needsSetup =
       methods.length === 0 || (methods.length === 1 && methods[0] === SignInMethod.EMAIL_LINK);
-    if (needsSetup) return 'needsSetup';
-    this.emailLinkSignIn = false;
-    return 'valid';
+    return needsSetup ? 'needsSetup' : 'valid';
   }
 
   /** Makes `userData` that of a user just signed in, unless someone else is signed in by now. */
@@ -381,9 +462,17 @@ async function loadUserData(user: AuthUser, forceRefresh: boolean): Promise<User
   let companyId: string | null = null;
   if (Object.prototype.hasOwnProperty.call(token.claims, 'companyId')) {
     const claim = token.claims.companyId;
-    if (typeof claim !== 'string') throw new Error('The claim "companyId" is not a text.');
-    companyId = claim;
+    if (typeof claim === 'string') {
+      companyId = claim;
+    } else {
+      // A claim of another type names no organisation; it is no reason to sign out.
+      debugLog(`Ignoring a "companyId" claim of type ${typeof claim}`);
+    }
   }
+  return userDataOf(user, companyId);
+}
+
+function userDataOf(user: AuthUser, companyId: string | null): UserData {
   return new UserData({
     id: user.uid,
     fullName: user.displayName,

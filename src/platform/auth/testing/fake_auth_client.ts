@@ -88,7 +88,7 @@ export class FakeAuthClient implements AuthClient {
 
   private signedIn: FakeAccount | null = null;
   private listeners = new Set<(user: AuthUser | null) => void>();
-  private failures = new Map<FakeAuthOperation, unknown>();
+  private failures = new Map<FakeAuthOperation, { error: unknown; times: number }>();
   private holds = new Map<FakeAuthOperation, Deferred<void>>();
   private initialEventHeld = false;
   private heldInitialListeners: ((user: AuthUser | null) => void)[] = [];
@@ -103,8 +103,9 @@ export class FakeAuthClient implements AuthClient {
 
   // ---- scripting -------------------------------------------------------------------------
 
-  failNext(operation: FakeAuthOperation, error: unknown): void {
-    this.failures.set(operation, error);
+  /** Makes the next `times` calls of `operation` throw `error`. */
+  failNext(operation: FakeAuthOperation, error: unknown, times = 1): void {
+    this.failures.set(operation, { error, times });
   }
 
   holdNext(operation: FakeAuthOperation): Deferred<void> {
@@ -254,10 +255,11 @@ export class FakeAuthClient implements AuthClient {
       this.holds.delete(operation);
       await hold.promise;
     }
-    if (this.failures.has(operation)) {
-      const error = this.failures.get(operation);
-      this.failures.delete(operation);
-      throw error;
+    const failure = this.failures.get(operation);
+    if (failure) {
+      failure.times -= 1;
+      if (failure.times <= 0) this.failures.delete(operation);
+      throw failure.error;
     }
   }
 
