@@ -98,12 +98,14 @@ describe('UrlLauncherService', () => {
   });
 
   it.each([
-    ['a mail link without a mail application', 'mailto:contact@example.org'],
-    ['an address that does not parse', 'not an address'],
-    ['an address without a host', 'https://'],
-  ])('answers false for %s: PROBLEM, then the callback', async (_name, url) => {
+    ['a mail link without a mail application', 'mailto:contact@example.org', false],
+    ['an address that does not parse', 'not an address', false],
+    ['an address without a host', 'https://', false],
+    ['a can-launch check that rejects', 'https://example.org/terms', true],
+  ])('answers false for %s: PROBLEM, then the callback', async (_name, url, checkRejects) => {
     const launcher = new FakeUrlLauncher();
     launcher.openable.delete('mailto');
+    if (checkRejects) launcher.canLaunchError = new Error('no activity to ask');
     const order: string[] = [];
     const service = new UrlLauncherService(launcher);
     const answer = await service.launch(url, {

@@ -1,7 +1,8 @@
 import { Analytics } from '../../analytics/analytics';
 import { AnalyticsEvent, AnalyticsEventProperty } from '../../analytics/analytics_event';
-import { urlLauncher } from '../../platform/url_launcher/url_launcher';
 import type { LaunchMode, UrlLauncher } from '../../platform/url_launcher/types';
+import { urlLauncher } from '../../platform/url_launcher/url_launcher';
+import { debugLog, describeError } from '../../utils/debug_log';
 
 export type { LaunchMode } from '../../platform/url_launcher/types';
 
@@ -24,7 +25,7 @@ export class UrlLauncherService {
     url: string,
     options: { mode?: LaunchMode; onCanNotLaunch?: () => Promise<void> } = {},
   ): Promise<boolean> {
-    const canLaunch = isLaunchableAddress(url) && (await this.launcher.canLaunch(url));
+    const canLaunch = isLaunchableAddress(url) && (await this.canLaunch(url));
     if (!canLaunch) {
       void Analytics.logEvent(AnalyticsEvent.PROBLEM, {
         properties: { [AnalyticsEventProperty.REASON]: 'url_cannot_launch' },
@@ -34,5 +35,15 @@ export class UrlLauncherService {
     }
     void Analytics.logScreenView(url, 'UrlPage');
     return this.launcher.launch(url, options.mode ?? 'platformDefault');
+  }
+
+  /** A check that fails counts as a refusal: the caller hears false, not an error. */
+  private async canLaunch(url: string): Promise<boolean> {
+    try {
+      return await this.launcher.canLaunch(url);
+    } catch (error) {
+      debugLog(`Can-launch check of ${url} failed with ${describeError(error)}`);
+      return false;
+    }
   }
 }

@@ -64,6 +64,27 @@ describe('phone provider sign-in', () => {
     expect(Settings.setAppID).toHaveBeenCalledWith('facebook-client');
   });
 
+  it('a missing client id fails the tap with a message and is read again on the next tap', async () => {
+    const auth = new FakeAuthClient();
+    signIn.mockResolvedValue({ type: 'success', data: { idToken: 'g-token' } } as never);
+    let setting: string | null = null;
+    const social = socialSignInFor(auth, {
+      get googleClientId() {
+        if (setting === null)
+          throw new Error('The deployment setting "googleClientId" is missing.');
+        return setting;
+      },
+      facebookClientId: 'facebook-client',
+    });
+
+    expect(await social.signIn('google.com')).toEqual(SocialSignInOutcome.failed('unknown'));
+    expect(GoogleSignin.signIn).not.toHaveBeenCalled();
+
+    setting = 'google-client';
+    expect(await social.signIn('google.com')).toEqual(SocialSignInOutcome.signedIn());
+    expect(GoogleSignin.configure).toHaveBeenCalledWith({ webClientId: 'google-client' });
+  });
+
   it('Facebook: the access token becomes the credential', async () => {
     const auth = new FakeAuthClient();
     const spy = credentialCall(auth);

@@ -42,9 +42,11 @@ export class NativeSocialSignIn implements SocialSignIn {
   async signIn(providerId: OAuthProviderId): Promise<SocialSignInOutcome> {
     if (!this.isSupported(providerId))
       return SocialSignInOutcome.failed(AuthErrorCode.NOT_SUPPORTED);
-    this.configure();
     let answer: ProviderAnswer;
     try {
+      // Inside the guarded step: a missing or malformed client id fails this tap with a message,
+      // and the next tap configures again.
+      this.configure();
       answer = await this.askProvider(providerId);
     } catch (error) {
       debugLog(`Provider sign-in error: ${describeError(error)}`);
@@ -59,10 +61,10 @@ export class NativeSocialSignIn implements SocialSignIn {
 
   private configure(): void {
     if (this.configured) return;
-    this.configured = true;
     GoogleSignin.configure({ webClientId: this.settings.googleClientId });
     Settings.setAppID(this.settings.facebookClientId);
     Settings.initializeSDK();
+    this.configured = true;
   }
 
   private askProvider(providerId: OAuthProviderId): Promise<ProviderAnswer> {

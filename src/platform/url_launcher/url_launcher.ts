@@ -6,7 +6,6 @@ import type { LaunchMode, UrlLauncher } from './types';
 /**
  * Addresses open through the platform's linking. An in-app web view is the platform's browser
  * sheet for web pages; every other address and mode goes to the application that handles it.
- * In the browser, pages open in a new tab and mail links in the mail application.
  */
 export const urlLauncher = {
   canLaunch(url: string): Promise<boolean> {

@@ -22,6 +22,11 @@ export interface EmailFormErrors {
   confirmation?: string;
 }
 
+/** Whether the text, blanks around it left out, has the form of an e-mail address. */
+export function isWellFormedEmail(text: string): boolean {
+  return EMAIL_SHAPE.test(text.trim());
+}
+
 /** The messages under the fields; an empty object when the values may be sent. */
 export function validateEmailForm(
   mode: EmailFormMode,
@@ -31,7 +36,7 @@ export function validateEmailForm(
   texts: UserFormTexts,
 ): EmailFormErrors {
   const errors: EmailFormErrors = {};
-  if (!options.fixedEmail && !EMAIL_SHAPE.test(values.email.trim())) {
+  if (!options.fixedEmail && !isWellFormedEmail(values.email)) {
     errors.email = s.invalid_email_address;
   }
   if (mode === 'signIn') {

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { AuthError, AuthErrorCode } from '../../platform/auth/types';
@@ -60,6 +60,21 @@ describe('EmailVerificationPage', () => {
     fireEvent.press(screen.getByTestId('verification-refresh'));
     await settle();
     expect(harness.userService.loginState.value.kind).toBe('registered');
+  });
+
+  it.each([
+    [AuthErrorCode.NETWORK_REQUEST_FAILED, 'Please check your internet connection and try again.'],
+    ['internal-error', 'An error has occurred.'],
+  ])('answers a "Refresh" that fails with %s with a warning', async (code, title) => {
+    const harness = await renderScreen(<EmailVerificationPageWithProviders />, {
+      signedIn: unverified(),
+    });
+    harness.messenger.hideCurrentSnackBar();
+    harness.auth.failNext('reload', new AuthError(code));
+    fireEvent.press(screen.getByTestId('verification-refresh'));
+    await waitFor(() => expect(harness.snackBarTitle()).toBe(title));
+    expect(harness.messenger.current?.look).toBe('warning');
+    expect(harness.userService.loginState.value.kind).not.toBe('registered');
   });
 
   it('logs out, and stops reloading when the screen goes', async () => {

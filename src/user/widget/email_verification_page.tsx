@@ -11,13 +11,15 @@ import {
   type VerificationEmailSentResultName,
 } from '../../common/widget/fennick_snackbar';
 import { useS } from '../../generated/l10n';
+import { AuthErrorCode, isAuthError } from '../../platform/auth/types';
+import { debugLog, describeError } from '../../utils/debug_log';
 import { DisposableProvider, useLookup, useRead } from '../../utils/scope';
 import { useTheme } from '../../utils/theme';
 import { EmailVerificationController } from '../service/email_verification_controller';
 import { UserService } from '../service/user_service';
 import { memberName } from '../service/user_service_results';
 import { EmailVerificationControllerSettings } from './email_verification_controller_settings';
-import { FormTextButton, useMounted, useSingleFlight } from './form_elements';
+import { FormTextButton, useMounted, useOffline, useSingleFlight } from './form_elements';
 
 /** The verification screen under its own scope, which makes its controller at once. */
 export function EmailVerificationPageWithProviders(): React.JSX.Element {
@@ -52,6 +54,26 @@ export function EmailVerificationPage(): React.JSX.Element {
   const resend = useSingleFlight();
   const refresh = useSingleFlight();
   const firstMailSent = useRef(false);
+  const offline = useOffline();
+
+  // A check that cannot reach the service says why, instead of leaving the tap unanswered.
+  const reload = async () => {
+    try {
+      await controller.reload();
+    } catch (error) {
+      debugLog(`Verification refresh error with ${describeError(error)}`);
+      if (!isMounted()) return;
+      const noConnection =
+        offline() || (isAuthError(error) && error.code === AuthErrorCode.NETWORK_REQUEST_FAILED);
+      lookup
+        .get(FennickSnackBarFactory)
+        .showWarning(
+          snackBars,
+          noConnection ? s.check_network_and_try_again : s.unknown_error,
+          true,
+        );
+    }
+  };
 
   const sendVerificationEmail = async (isResend: boolean) => {
     const result = await controller.sendEmail(isResend);
@@ -102,7 +124,7 @@ export function EmailVerificationPage(): React.JSX.Element {
           <FennickButton
             variant="surfaceColored"
             testID="verification-refresh"
-            onPressed={() => void refresh.run(() => controller.reload())}
+            onPressed={() => void refresh.run(reload)}
           >
             {s.verification_refresh_button_text}
           </FennickButton>

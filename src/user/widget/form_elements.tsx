@@ -14,8 +14,10 @@ import {
   getSecondaryColoredOutlineButtonThemeData,
   useTheme,
 } from '../../utils/theme';
+import { ConnectivityNotifier } from '../../common/service/connectivity_notifier';
 import { VisibleFractionContext } from '../../common/service/focus_gain_detector';
 import { StyledText } from '../../common/widget/default_text_style';
+import { useLookup } from '../../utils/scope';
 
 /** Whether the calling element is still on screen; read after an await. */
 export function useMounted(): () => boolean {
@@ -27,6 +29,19 @@ export function useMounted(): () => boolean {
     };
   }, []);
   return () => mounted.current;
+}
+
+/**
+ * Whether the device has no connection now. The scope's connectivity notifier is made with the
+ * screen, so its first check has answered by the time a request fails; without one in the scope
+ * the device counts as connected.
+ */
+export function useOffline(): () => boolean {
+  const lookup = useLookup();
+  const [connectivity] = useState(() =>
+    lookup.has(ConnectivityNotifier) ? lookup.get(ConnectivityNotifier) : null,
+  );
+  return () => connectivity !== null && !connectivity.isConnected;
 }
 
 /**

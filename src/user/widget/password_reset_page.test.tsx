@@ -23,8 +23,19 @@ describe('PasswordResetPage', () => {
     ['an unknown address', 'nobody@example.com', 'E-mail sent', null, ''],
     ['a malformed address', 'not-an-address', null, 'Invalid e-mail address', 'not-an-address'],
     ['an empty field', '', null, 'Invalid e-mail address', ''],
+    // The service itself would answer these as sent; the form's own check comes first.
+    ['an address cut short', 'foo@', null, 'Invalid e-mail address', 'foo@'],
+    [
+      'an address without a domain ending',
+      'foo@example',
+      null,
+      'Invalid e-mail address',
+      'foo@example',
+    ],
   ])('answers %s', async (_case, typed, snackBar, fieldError, fieldAfter) => {
     const harness = await requestReset(typed);
+    const sent = harness.auth.calls.filter(([op]) => op === 'sendPasswordResetEmail');
+    expect(sent).toHaveLength(snackBar ? 1 : 0);
     expect(harness.snackBarTitle()).toBe(snackBar);
     if (fieldError)
       expect(screen.getByTestId('reset-email-field-error')).toHaveTextContent(fieldError);

@@ -8,7 +8,14 @@ import { useLookup, useRead } from '../../utils/scope';
 import { useTheme } from '../../utils/theme';
 import { UserService } from '../service/user_service';
 import { PasswordResetResult } from '../service/user_service_results';
-import { FormSubmitButton, FormTextField, useMounted, useSingleFlight } from './form_elements';
+import { isWellFormedEmail } from './email_form_validation';
+import {
+  FormSubmitButton,
+  FormTextField,
+  useMounted,
+  useOffline,
+  useSingleFlight,
+} from './form_elements';
 import { UserFormPage } from './user_form_page';
 
 /** Requests a password reset mail; stays open after a success. */
@@ -30,10 +37,16 @@ export function PasswordResetForm(): React.JSX.Element {
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | null>(null);
   const { busy, run } = useSingleFlight();
+  const offline = useOffline();
 
   const send = () =>
     run(async () => {
       Keyboard.dismiss();
+      // The same check as the sign-up form: a typo is told at the field, not answered as sent.
+      if (!isWellFormedEmail(email)) {
+        setError(s.invalid_email_address);
+        return;
+      }
       // A blank typed before or after the address is not part of it.
       const result = await userService.resetPassword(email.trim());
       if (!isMounted()) return;
@@ -49,7 +62,11 @@ export function PasswordResetForm(): React.JSX.Element {
           setError(s.invalid_email_address);
           return;
         case PasswordResetResult.UNKNOWN_ERROR:
-          snackBarFactory.showWarning(snackBars, s.unknown_error, true);
+          snackBarFactory.showWarning(
+            snackBars,
+            offline() ? s.check_network_and_try_again : s.unknown_error,
+            true,
+          );
           return;
       }
     });

@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
 
 import { useS } from '../../generated/l10n';
-import { AuthError, type OAuthProviderId } from '../../platform/auth/types';
-import type { SocialSignIn, SocialSignInOutcome } from '../../platform/social_sign_in/types';
+import { AuthError, AuthErrorCode, type OAuthProviderId } from '../../platform/auth/types';
+import { SocialSignInOutcome, type SocialSignIn } from '../../platform/social_sign_in/types';
+import { debugLog, describeError } from '../../utils/debug_log';
 import { authFailureMessage } from './email_form_validation';
-import { useMounted } from './form_elements';
+import { useMounted, useOffline } from './form_elements';
 import { useUserFormTexts } from './user_form_texts';
 
 type DifferentCredential = Extract<SocialSignInOutcome, { kind: 'differentCredential' }>;
@@ -29,6 +30,7 @@ export function useProviderSignIn(
   const [busyProvider, setBusyProvider] = useState<OAuthProviderId | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   const isMounted = useMounted();
+  const offline = useOffline();
 
   const signIn = async (providerId: OAuthProviderId) => {
     if (running.current) return;
@@ -38,6 +40,10 @@ export function useProviderSignIn(
     let outcome: SocialSignInOutcome;
     try {
       outcome = await socialSignIn.signIn(providerId);
+    } catch (error) {
+      // A provider that fails outside its expected outcomes still ends the tap with a message.
+      debugLog(`Provider sign-in failed with ${describeError(error)}`);
+      outcome = SocialSignInOutcome.failed(AuthErrorCode.UNKNOWN);
     } finally {
       running.current = false;
       if (isMounted()) setBusyProvider(null);
@@ -53,8 +59,11 @@ export function useProviderSignIn(
         return null;
       case 'differentCredential':
         return s.sign_in_with_different_method;
-      case 'failed':
-        return authFailureMessage(new AuthError(outcome.code), s, texts);
+      case 'failed': {
+        const message = authFailureMessage(new AuthError(outcome.code), s, texts);
+        // Without a connection the provider's page cannot load, whatever code the failure has.
+        return message !== null && offline() ? s.check_network_and_try_again : message;
+      }
     }
   };
 

@@ -6,9 +6,12 @@ export class FakeUrlLauncher implements UrlLauncher {
   /** Schemes some application can open. */
   openable = new Set(['https', 'http', 'mailto']);
   launchResult = true;
+  /** When set, the can-launch check rejects with it. */
+  canLaunchError: Error | null = null;
 
   async canLaunch(url: string): Promise<boolean> {
     this.calls.push(`canLaunch ${url}`);
+    if (this.canLaunchError) throw this.canLaunchError;
     return this.openable.has(url.split(':')[0].toLowerCase());
   }
 
