@@ -81,7 +81,17 @@ export function startupPlatform(): StartupPlatform<AppUserService> {
     installCrashReportHook: () => installCrashReportHook(crashReportClient()),
     authClientFor,
     // Connectivity lets a learner who started offline be loaded again once the network is back.
-    createUserService: (authClient) => new UserService(authClient, netInfoConnectivityMonitor),
+    createUserService: (authClient) =>
+      new UserService(authClient, {
+        connectivity: netInfoConnectivityMonitor,
+        signOutOfProviders: () => {
+          // Loaded on first use: the provider SDKs stay out of the start-up.
+          const { signOutOfProviders } =
+            // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+            require('./platform/social_sign_in/provider_sign_out') as typeof import('./platform/social_sign_in/provider_sign_out');
+          return signOutOfProviders();
+        },
+      }),
     createAppEventsClient: () => new LocalAppEventsClient(),
     files: fileSystem(),
     boxStore: boxStore(),

@@ -42,3 +42,6 @@ export interface SocialSignIn {
   isSupported(providerId: OAuthProviderId): boolean;
   signIn(providerId: OAuthProviderId): Promise<SocialSignInOutcome>;
 }
+
+/** Ends the sessions the providers' own SDKs keep on the device; never fails. */
+export type ProviderSignOut = () => Promise<void>;

@@ -1,6 +1,13 @@
 import { MemoryPreferenceStore } from '../../platform/preferences/testing/memory_preference_store';
-import { FakeNameService, secureRandomIndex } from './fake_name_service';
+import { FakeNameService } from './fake_name_service';
 import { UserData } from './user_data';
+
+jest.mock('expo-crypto', () => ({
+  getRandomValues: (words: Uint32Array) => {
+    words[0] = 12; // 12 % 5 = 2
+    return words;
+  },
+}));
 
 function user(fullName: string | null) {
   return new UserData({
@@ -56,9 +63,8 @@ describe('FakeNameService', () => {
     expect(await service.getUserNameForUser(user(null))).toBe('Effortless Discusser');
   });
 
-  it('draws every index of the range', () => {
-    const seen = new Set<number>();
-    for (let i = 0; i < 500; i++) seen.add(secureRandomIndex(5));
-    expect([...seen].sort()).toEqual([0, 1, 2, 3, 4]);
+  it('picks with the device generator when given none', async () => {
+    const service = new FakeNameService(ENGLISH, new MemoryPreferenceStore());
+    expect(await service.getUserNameForUser(user(null))).toBe('Breezy Babbler');
   });
 });

@@ -48,7 +48,7 @@ async function started(
   auth: FakeAuthClient,
   connectivity?: FakeConnectivityMonitor,
 ): Promise<UserService> {
-  const service = new UserService(auth, connectivity);
+  const service = new UserService(auth, { connectivity });
   await service.initialize();
   await idle();
   return service;
@@ -407,12 +407,22 @@ describe('UserService e-mail link sign-in', () => {
       // failures of the check, methods of the address -> result and login state
       ['once, then the link only', 1, [], EmailLinkLoginResult.SETUP_PASSWORD, 'setupPassword'],
       ['once, then a password', 1, ['password'], EmailLinkLoginResult.SUCCESS, 'registered'],
-      ['twice, on an address with the link only', 2, [], EmailLinkLoginResult.SUCCESS, 'registered'],
+      [
+        'twice, on an address with the link only',
+        2,
+        [],
+        EmailLinkLoginResult.SUCCESS,
+        'registered',
+      ],
     ])('%s: the result and the login state agree', async (_, failures, methods, result, kind) => {
       const auth = new FakeAuthClient();
       if (methods.length > 0) auth.accounts.push(makeFakeAccount({ email: invitee, methods }));
       const service = await started(auth);
-      auth.failNext('fetchSignInMethodsForEmail', new AuthError('network-request-failed'), failures);
+      auth.failNext(
+        'fetchSignInMethodsForEmail',
+        new AuthError('network-request-failed'),
+        failures,
+      );
       const log = captureDebugLog();
 
       const outcome = await service.signInWithEmailLink(signInLink(`email=${invitee}`), {
@@ -833,6 +843,21 @@ describe('UserService account operations', () => {
       log.stop();
       expect(log.lines).toEqual(['Error reloading user data: Error: No user is signed in.']);
     });
+  });
+
+  it('signOut also ends the provider sessions, even when the service fails', async () => {
+    const auth = new FakeAuthClient({ signedIn: makeFakeAccount() });
+    const signOutOfProviders = jest.fn(async () => {});
+    const service = new UserService(auth, { signOutOfProviders });
+    await service.initialize();
+
+    await service.signOut();
+    expect(signOutOfProviders).toHaveBeenCalledTimes(1);
+    expect(auth.currentUser).toBeNull();
+
+    auth.failNext('signOut', new AuthError('network-request-failed'));
+    await expect(service.signOut()).rejects.toThrow('network-request-failed');
+    expect(signOutOfProviders).toHaveBeenCalledTimes(2);
   });
 
   it('updateName logs, sets the name and reports the change', async () => {

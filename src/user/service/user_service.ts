@@ -10,6 +10,7 @@ import {
   type AuthUser,
 } from '../../platform/auth/types';
 import type { ConnectivityMonitor } from '../../platform/connectivity/types';
+import type { ProviderSignOut } from '../../platform/social_sign_in/types';
 import { ChangeNotifier, ValueNotifier } from '../../utils/change_notifier';
 import { now } from '../../utils/clock';
 import { debugLog, describeError } from '../../utils/debug_log';
@@ -79,11 +80,21 @@ export class UserService extends ChangeNotifier {
    */
   private userChangeGeneration = 0;
 
+  private readonly signOutOfProviders: ProviderSignOut;
+
+  /**
+   * `connectivity` reports when a learner whose data could not be loaded can be loaded again;
+   * `signOutOfProviders` ends the provider SDKs' own sessions on a sign-out.
+   */
   constructor(
     private readonly authClient: AuthClient,
-    connectivity: ConnectivityMonitor = silentConnectivity,
+    {
+      connectivity = silentConnectivity,
+      signOutOfProviders = async () => {},
+    }: { connectivity?: ConnectivityMonitor; signOutOfProviders?: ProviderSignOut } = {},
   ) {
     super();
+    this.signOutOfProviders = signOutOfProviders;
     // The service lives as long as the app; the subscriptions are never cancelled.
     authClient.onUserChanged((user) => {
       void this.onUserChanged(user);
@@ -309,7 +320,12 @@ export class UserService extends ChangeNotifier {
 
   async signOut(): Promise<void> {
     void Analytics.logEvent(AnalyticsEvent.SIGN_OUT);
-    await this.authClient.signOut();
+    try {
+      await this.authClient.signOut();
+    } finally {
+      // Else the next provider sign-in on a shared phone could pick the previous person's account.
+      await this.signOutOfProviders();
+    }
   }
 
   // ---- user-change processing -----------------------------------------------------------
