@@ -3,7 +3,7 @@ import { Language } from '../../common/service/language';
 import { memoryBoxStore } from '../../platform/boxes/testing/memory_box_store';
 import type { BoxValue } from '../../platform/boxes/types';
 import { MemoryFileSystem } from '../../platform/files/testing/memory_file_system';
-import { deferred } from '../../utils/deferred';
+import { deferred, type Deferred } from '../../utils/deferred';
 import { RecordingAnalytics } from '../../user/service/testing/recording_analytics';
 import { AppOperationSettingsController } from './app_operation_settings_controller';
 import type { AppOperationSettingsService } from './app_operation_settings_service';
@@ -128,9 +128,13 @@ describe('AppOperationSettingsController loading', () => {
     ['a wait given as text', { speed_rec_init_wait_duration: '3' }, { wait: 2000 }],
     ['a negative wait', { speed_rec_init_wait_duration: -1 }, { wait: 2000 }],
     ['a fractional wait', { speed_rec_init_wait_duration: 1.5 }, { wait: 2000 }],
+    ['a wait longer than the slider offers', { speed_rec_init_wait_duration: 6 }, { wait: 2000 }],
+    ['an endless wait', { speed_rec_init_wait_duration: 1e300 }, { wait: 2000 }],
+    ['the longest wait the slider offers', { speed_rec_init_wait_duration: 5 }, { wait: 5000 }],
+    ['no wait', { speed_rec_init_wait_duration: 0 }, { wait: 0 }],
     ['a flag given as text', { slow_audio_mode_enabled: 'true' }, { slowAudio: false }],
     ['a flag given as a number', { video_avatar_enabled: 0 }, { videoAvatar: true }],
-  ])('%s loads as the default and keeps the other values', async (_, entries, expected) => {
+  ])('%s loads as expected and keeps the other values', async (_, entries, expected) => {
     const { controller, box } = await stored({ ...entries, listening_autoplay_enabled: true });
     await controller.loadSettings();
 
@@ -316,12 +320,11 @@ describe('AppOperationSettingsController updates', () => {
     await expect(controller.updateSlowAudioModeEnabled(true)).rejects.toThrow('disk full');
     expect(controller.slowAudioModeEnabled).toBe(false);
     expect(analytics.records).toEqual([]);
-    expect(notified).not.toHaveBeenCalled();
 
     await controller.updateSlowAudioModeEnabled(true);
     expect(controller.slowAudioModeEnabled).toBe(true);
     expect((await box()).get('slow_audio_mode_enabled')).toBe(true);
-    expect(notified).toHaveBeenCalledTimes(1);
+    expect(analytics.events.map((e) => e.event)).toEqual([AnalyticsEvent.SLOW_AUDIO_CHANGED]);
   });
 
   it('holds the new value while the write is pending; a later update is not undone by an earlier failure', async () => {
@@ -360,5 +363,94 @@ describe('AppOperationSettingsController updates', () => {
 
     expect(writes).toEqual([3000, 4000]);
     expect(controller.speechRecInitialWaitDuration).toBe(4000);
+  });
+
+  describe('writes that fail among quick updates', () => {
+    /** A controller over a store whose writes of the slow-audio setting the test ends. */
+    async function scripted() {
+      const service = new HiveAppOperationSettingsService({
+        boxForAppOperationSettings: () => Promise.reject(new Error('not used')),
+      });
+      service.getSpeedRecInitialWaitDuration = async () => 2000;
+      for (const getter of [
+        'getConversationFlexModeEnabled',
+        'getConversationAudioHintEnabled',
+        'getListeningAutoplayEnabled',
+        'getPronunciationAutoplayEnabled',
+        'getExerciseVoiceControlEnabled',
+        'getVideoAvatarEnabled',
+      ] as const) {
+        service[getter] = async () => true;
+      }
+      service.getSlowAudioModeEnabled = async () => false;
+      service.getLanguage = async () => Language.ENGLISH;
+      const box = { value: false };
+      const writes: Deferred<void>[] = [];
+      service.setSlowAudioModeEnabled = (enabled) => {
+        const write = deferred<void>();
+        writes.push(write);
+        write.promise.then(
+          () => (box.value = enabled),
+          () => {},
+        );
+        return write.promise;
+      };
+      const controller = new AppOperationSettingsController(service);
+      await controller.loadSettings();
+      const notified = jest.fn();
+      controller.addListener(notified);
+      return { controller, box, writes, notified };
+    }
+
+    it.each<[string, ('ok' | 'fail')[], boolean]>([
+      // three toggles from false (true, false, true); how each write ends, in order -> value
+      ['the first fails', ['fail', 'ok', 'ok'], true],
+      ['the last fails', ['ok', 'ok', 'fail'], false],
+      ['the first two fail', ['fail', 'fail', 'ok'], true],
+      ['the middle one fails', ['ok', 'fail', 'ok'], true],
+      ['the last two fail', ['ok', 'fail', 'fail'], true],
+      ['all fail', ['fail', 'fail', 'fail'], false],
+    ])('%s: the held value is what the box holds', async (_, outcomes, expected) => {
+      const { controller, box, writes } = await scripted();
+      const updates = [true, false, true].map((enabled) =>
+        controller.updateSlowAudioModeEnabled(enabled).then(
+          () => 'ok',
+          () => 'fail',
+        ),
+      );
+      expect(writes).toHaveLength(3);
+      outcomes.forEach((outcome, i) =>
+        outcome === 'ok' ? writes[i].resolve() : writes[i].reject(new Error('disk full')),
+      );
+
+      expect(await Promise.all(updates)).toEqual(outcomes);
+      expect(box.value).toBe(expected);
+      expect(controller.slowAudioModeEnabled).toBe(expected);
+    });
+
+    it('a failure ended after a later write took its place changes nothing', async () => {
+      const { controller, box, writes, notified } = await scripted();
+      const first = controller.updateSlowAudioModeEnabled(true);
+      const second = controller.updateSlowAudioModeEnabled(false);
+      writes[1].resolve();
+      await second;
+      writes[0].reject(new Error('disk full'));
+      await expect(first).rejects.toThrow('disk full');
+
+      expect(box.value).toBe(false);
+      expect(controller.slowAudioModeEnabled).toBe(false);
+      expect(notified).toHaveBeenCalledTimes(1);
+    });
+
+    it('a value taken back is announced', async () => {
+      const { controller, writes, notified } = await scripted();
+      const update = controller.updateSlowAudioModeEnabled(true);
+      expect(controller.slowAudioModeEnabled).toBe(true);
+      writes[0].reject(new Error('disk full'));
+      await expect(update).rejects.toThrow('disk full');
+      expect(controller.slowAudioModeEnabled).toBe(false);
+      expect(notified).toHaveBeenCalledTimes(1);
+      expect(analytics.events).toEqual([]);
+    });
   });
 });

@@ -39,6 +39,7 @@ export class AppOperationSettingsController extends ChangeNotifier {
   private _videoAvatarEnabled: boolean | undefined;
   private _language: Language | undefined;
   private _loaded = false;
+  private readonly writes = new Map<SettingName, PendingWrites<unknown>>();
 
   constructor(private readonly settingsService: AppOperationSettingsService) {
     super();
@@ -231,9 +232,10 @@ export class AppOperationSettingsController extends ChangeNotifier {
 
   /**
    * The held value changes before the write is awaited, so a second update issued meanwhile
-   * compares against the new value. A write that fails puts the earlier value back (unless a
-   * later update has replaced it since) and reports the failure: the held value then matches the
-   * box again, and the same update can be retried.
+   * compares against the new value. A write that fails is taken back on its own: the held value
+   * becomes that of the latest write issued since that has not failed, or else what the box held
+   * before, so that after every write has ended the screen shows what the box holds. Listeners
+   * hear of a value taken back; the error goes to the caller, and the update can be retried.
    */
   private async update<T>(change: {
     name: SettingName;
@@ -249,12 +251,39 @@ export class AppOperationSettingsController extends ChangeNotifier {
     const previous = held(fields[field], change.name);
     if (change.same(previous, change.value)) return;
 
+    let writes = this.writes.get(change.name) as PendingWrites<T> | undefined;
+    if (!writes) {
+      writes = { stored: previous, entries: [] };
+      this.writes.set(change.name, writes as PendingWrites<unknown>);
+    }
+    const entry: WriteEntry<T> = { value: change.value, state: 'pending' };
+    writes.entries.push(entry);
     fields[field] = change.value;
+
+    let failure: { error: unknown } | null = null;
     try {
       await change.write(change.value);
+      entry.state = 'done';
     } catch (error) {
-      if (fields[field] === change.value) fields[field] = previous;
-      throw error;
+      entry.state = 'failed';
+      failure = { error };
+    }
+
+    // Writes that have ended, from the oldest on, fold into what the box holds.
+    while (writes.entries.length > 0 && writes.entries[0].state !== 'pending') {
+      const settled = writes.entries.shift()!;
+      if (settled.state === 'done') writes.stored = settled.value;
+    }
+    if (writes.entries.length === 0) this.writes.delete(change.name);
+
+    if (failure) {
+      const standing = [...writes.entries].reverse().find((e) => e.state !== 'failed');
+      const value = standing ? standing.value : writes.stored;
+      if (!change.same(held(fields[field], change.name), value)) {
+        fields[field] = value;
+        this.notifyListeners();
+      }
+      throw failure.error;
     }
 
     const reported = change.reported(change.value);
@@ -262,6 +291,18 @@ export class AppOperationSettingsController extends ChangeNotifier {
     void Analytics.logContextProperties({ [change.contextKey]: reported });
     this.notifyListeners();
   }
+}
+
+/** One update's write of a setting, in the order the updates were issued. */
+interface WriteEntry<T> {
+  readonly value: T;
+  state: 'pending' | 'done' | 'failed';
+}
+
+/** The writes of one setting that have not all ended, over the value the box held before them. */
+interface PendingWrites<T> {
+  stored: T;
+  entries: WriteEntry<T>[];
 }
 
 function held<T>(value: T | undefined, name: string): T {

@@ -5,7 +5,13 @@ import type {
   AppOperationSettingsService,
   SettingsBoxSource,
 } from './app_operation_settings_service';
-import { SettingsDefaults, SettingsKey, wholeSeconds, type DurationMs } from './settings_key';
+import {
+  InitialWaitSeconds,
+  SettingsDefaults,
+  SettingsKey,
+  wholeSeconds,
+  type DurationMs,
+} from './settings_key';
 
 /**
  * The settings in the box "AppOperationSettings". A stored value of another type than its key's
@@ -19,7 +25,7 @@ export class HiveAppOperationSettingsService implements AppOperationSettingsServ
     const seconds = await this._getOrDefault(
       SettingsKey.speechRecInitialWaitDuration,
       SettingsDefaults.speechRecInitialWaitDuration / 1000,
-      isWholeSeconds,
+      isSaneWait,
     );
     return seconds * 1000;
   }
@@ -139,6 +145,11 @@ function isText(value: BoxValue): value is string {
   return typeof value === 'string';
 }
 
-function isWholeSeconds(value: BoxValue): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0;
+function isSaneWait(value: BoxValue): value is number {
+  return (
+    typeof value === 'number' &&
+    Number.isInteger(value) &&
+    value >= InitialWaitSeconds.min &&
+    value <= InitialWaitSeconds.max
+  );
 }

@@ -29,6 +29,12 @@ export const SettingsDefaults = {
   language: Language.ENGLISH,
 } as const;
 
+/**
+ * The waits the wait-time slider offers, in whole seconds. A stored wait outside them (from a
+ * damaged or hand-edited box) reads as the default, so the countdown always ends.
+ */
+export const InitialWaitSeconds = { min: 0, max: 5 } as const;
+
 /** The whole seconds of a duration, truncated: how the initial wait is stored and reported. */
 export function wholeSeconds(duration: DurationMs): number {
   return Math.trunc(duration / 1000);
