@@ -7,11 +7,8 @@ import { LanguageService } from './common/service/language_service';
 import { FennickSnackBarFactory } from './common/widget/fennick_snackbar';
 import { CompanyInviteService } from './company/invite/company_invite_service';
 import { setDeploymentSettingsForTests } from './deployment_settings';
-import {
-  CompanyUsageStatisticsService,
-  CompletionController,
-  NotificationService,
-} from './placeholder_services';
+import { CompletionController } from './completion/completion_controller';
+import { CompanyUsageStatisticsService, NotificationService } from './placeholder_services';
 import { AppOperationSettingsController } from './preferences/service/app_operation_settings_controller';
 import { rootEntries } from './root_provider';
 import { AnalyticsProviderKey } from './scope_keys';

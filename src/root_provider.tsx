@@ -11,14 +11,17 @@ import type { AnalyticsProvider } from './analytics/analytics_provider';
 import { CompositeAnalyticsProvider } from './analytics/composite_analytics_provider';
 import { AppFlavor } from './app_flavor';
 import { FallbackTopicImages } from './common/defaults/fallback_topic_images';
+import { ComingSoonRepository } from './common/repository/coming_soon_repository';
+import { LessonRepositoryKey } from './common/repository/lesson_repository';
+import { JSONLessonRepository } from './common/repository/json_lesson_repository';
 import { HiveBoxFactory } from './common/factory/hive_box_factory';
 import { AppVersionService } from './common/service/app_version_service';
 import { ConnectivityNotifier } from './common/service/connectivity_notifier';
+import { ContentService } from './common/service/content_service';
 import { DeviceVolumeController } from './common/service/device_volume_controller';
 import { DynamicLinksService } from './common/service/dynamic_links_service';
 import { FennickNavigator } from './common/service/fennick_navigator';
 import { LanguageService } from './common/service/language_service';
-import { lessonRepositoryKey } from './common/service/navigator_model';
 import { PermissionService } from './common/service/permission_service';
 import { SingleAudioPlayerFactory } from './common/service/single_audio_player_factory';
 import { UrlLauncherService } from './common/service/url_launcher_service';
@@ -33,12 +36,16 @@ import {
   DatabaseClientKey,
   FunctionsClientKey,
   StorageClientKey,
+  UsageDataServiceKey,
 } from './scope_keys';
 import { FennickSnackBarFactory } from './common/widget/fennick_snackbar';
 import { RiveSettings } from './common/widget/rive_settings';
 import { CompanyInviteService } from './company/invite/company_invite_service';
+import { CompletionController } from './completion/completion_controller';
+import { SharedPrefCompletionRepository } from './completion/completion_repository';
 import { DeploymentSettings } from './deployment_settings';
 import { DeviceMetadata } from './device_metadata';
+import { TaskTypeAvailabilityService } from './exercise/service/task_type_availability_service';
 import type { PreInitializedDependencies } from './initialization';
 import { LocalCloudAnalyticsClient } from './platform/analytics/local_analytics_clients';
 import type { AppEventsClient, CloudAnalyticsClient } from './platform/analytics/types';
@@ -47,24 +54,27 @@ import type { CrashReportClient } from './platform/crash_report/types';
 import { databaseClientFor } from './platform/database/database_client';
 import { errorTrackingClient } from './platform/error_tracking';
 import { functionsClientFor } from './platform/functions/functions_client';
+import { AssetJsonFileReader } from './parsing/asset_json_file_reader';
+import { ComingSoonJsonParser } from './parsing/coming_soon_json_parser';
+import { ContentJsonParser } from './parsing/content_json_parser';
+import { DataJsonFileReader } from './parsing/data_json_file_reader';
+import { BundledTextAssetBundle } from './platform/assets';
+import { fileSystem } from './platform/files';
 import { operatingSystemName } from './platform/os/os';
+import { preferenceStore } from './platform/preferences';
 import { storageClientFor } from './platform/storage';
+import { FflateZipDecoder } from './platform/zip/fflate_zip_decoder';
 import {
-  ComingSoonRepository,
   CompanyStudentRepository,
   CompanyUsageStatisticsService,
-  CompletionController,
-  ContentService,
   ExerciseVoiceNavigationService,
-  LessonRepository,
   NotificationService,
   SpeechRecognizer,
-  TaskTypeAvailabilityService,
-  UsageDataService,
   VoiceControlServiceFactory,
 } from './placeholder_services';
 import { AppOperationSettingsController } from './preferences/service/app_operation_settings_controller';
 import { HiveAppOperationSettingsService } from './preferences/service/hive_app_operation_settings_service';
+import { SharedPrefUsageDataService } from './usage_data/service/usage_data_service';
 import { UserService } from './user/service/user_service';
 import { EmailVerificationControllerSettings } from './user/widget/email_verification_controller_settings';
 import { checkedFacebookClientId, OAuthSettings } from './user/widget/oauth_settings';
@@ -146,7 +156,7 @@ export function rootEntries(
     lazyEntry(WakeLockController, () => new WakeLockController()),
     lazyEntry(VoiceControlServiceFactory, () => new VoiceControlServiceFactory()),
     lazyEntry(DeviceVolumeController, () => new DeviceVolumeController()),
-    lazyEntry(UsageDataService, () => new UsageDataService()),
+    lazyEntry(UsageDataServiceKey, () => new SharedPrefUsageDataService(preferenceStore)),
     lazyEntry(TaskTypeAvailabilityService, () => new TaskTypeAvailabilityService()),
     lazyEntry(AppVersionService, () => new AppVersionService()),
     valueEntry(DatabaseClientKey, databaseClientFor(app)),
@@ -172,10 +182,51 @@ export function rootEntries(
         facebookClientId: checkedFacebookClientId(DeploymentSettings.required('facebookClientId')),
       });
     }),
-    lazyEntry(ContentService, () => new ContentService()),
-    lazyEntry(lessonRepositoryKey, () => new LessonRepository()),
-    lazyEntry(ComingSoonRepository, () => new ComingSoonRepository()),
-    lazyEntry(CompletionController, () => new CompletionController(), { dispose: true }),
+    lazyEntry(
+      ContentService,
+      (l) =>
+        new ContentService(
+          l.get(StorageClientKey),
+          new FflateZipDecoder(),
+          l.get(DeviceMetadata),
+          l.get(HiveBoxFactory),
+          fileSystem(),
+        ),
+    ),
+    lazyEntry(
+      LessonRepositoryKey,
+      (l) =>
+        new JSONLessonRepository(
+          new ContentJsonParser(
+            new AssetJsonFileReader(new BundledTextAssetBundle(), 'assets/lessons/'),
+            new DataJsonFileReader(fileSystem(), ''),
+            l.get(DeviceMetadata),
+            l.get(LanguageService),
+          ),
+          l.get(ContentService),
+          l.get(DeviceMetadata),
+        ),
+    ),
+    lazyEntry(
+      ComingSoonRepository,
+      (l) =>
+        new ComingSoonRepository(
+          new ComingSoonJsonParser(new DataJsonFileReader(fileSystem(), '')),
+          l.get(ContentService),
+          l.get(DeviceMetadata),
+        ),
+    ),
+    lazyEntry(
+      CompletionController,
+      (l) =>
+        new CompletionController(
+          new SharedPrefCompletionRepository(preferenceStore),
+          l.get(TaskTypeAvailabilityService),
+          l.get(LessonRepositoryKey),
+          l.get(UserService),
+        ),
+      { dispose: true },
+    ),
     lazyEntry(CompanyUsageStatisticsService, () => new CompanyUsageStatisticsService()),
     eagerEntry(CompanyInviteService, (l) => {
       l.get(FunctionsClientKey);

@@ -5,6 +5,7 @@ import type { CrashReportClient } from './platform/crash_report/types';
 import type { DatabaseClient } from './platform/database/types';
 import type { FunctionsClient } from './platform/functions/types';
 import type { StorageClient } from './platform/storage/types';
+import type { UsageDataService } from './usage_data/service/usage_data_service';
 import { scopeKey } from './utils/scope';
 
 /*
@@ -20,3 +21,4 @@ export const CrashReportClientKey = scopeKey<CrashReportClient>('CrashReportClie
 export const AnalyticsProviderKey = scopeKey<AnalyticsProvider>('AnalyticsProvider');
 export const FunctionsClientKey = scopeKey<FunctionsClient>('FunctionsClient');
 export const StorageClientKey = scopeKey<StorageClient>('StorageClient');
+export const UsageDataServiceKey = scopeKey<UsageDataService>('UsageDataService');

@@ -1,0 +1,83 @@
+import type { PreferenceStore } from '../platform/preferences/types';
+import { now } from '../utils/clock';
+import { debugLog, describeError } from '../utils/debug_log';
+import { Completion } from './completion';
+import { decodeCompletion, encodeCompletion } from './completion_json';
+
+/** The store of the users' progress records. */
+export interface CompletionRepository {
+  /** The user's record; the same object on every call while the user stays the same. */
+  getCompletion(userId: string): Promise<Completion>;
+  saveCompletion(userId: string, completion: Completion): Promise<void>;
+}
+
+/** The key of the record kept before progress was stored per user. */
+export const LEGACY_COMPLETION_KEY = 'completion';
+
+export function completionKey(userId: string): string {
+  return `${userId}_completion`;
+}
+
+/**
+ * Keeps each user's progress record as JSON in the preference store, with a one-entry cache of
+ * the last user's record.
+ *
+ * - The record kept before progress was per user is moved once, to the first user who has none:
+ *   written under the user's key first, and removed only after that write succeeded.
+ * - A stored record that does not read is never lost: its text is kept aside under
+ *   "{key}.corrupt-{milliseconds}", and the learner goes on with whatever of it did read.
+ */
+export class SharedPrefCompletionRepository implements CompletionRepository {
+  private cache: { userId: string; completion: Completion } | undefined;
+
+  constructor(private readonly preferences: () => PreferenceStore) {}
+
+  async getCompletion(userId: string): Promise<Completion> {
+    if (this.cache !== undefined && this.cache.userId !== userId) this.cache = undefined;
+    if (this.cache !== undefined) return this.cache.completion;
+    const store = this.preferences();
+    const key = completionKey(userId);
+    let text = await store.getString(key);
+    if (text === null) {
+      const legacy = await store.getString(LEGACY_COMPLETION_KEY);
+      if (legacy !== null) {
+        await store.setString(key, legacy);
+        await store.remove(LEGACY_COMPLETION_KEY);
+        text = legacy;
+      }
+    }
+    const completion = text === null ? Completion.empty() : await this.decode(key, text);
+    // Another call may have read the record meanwhile; every caller must get the same object.
+    const cached = this.cached();
+    if (cached?.userId === userId) return cached.completion;
+    this.cache = { userId, completion };
+    return completion;
+  }
+
+  private cached(): { userId: string; completion: Completion } | undefined {
+    return this.cache;
+  }
+
+  async saveCompletion(userId: string, completion: Completion): Promise<void> {
+    await this.preferences().setString(completionKey(userId), encodeCompletion(completion));
+    this.cache = { userId, completion };
+  }
+
+  private async decode(key: string, text: string): Promise<Completion> {
+    let completion: Completion;
+    let problems: readonly string[];
+    try {
+      ({ completion, problems } = decodeCompletion(text));
+    } catch (error) {
+      completion = Completion.empty();
+      problems = [describeError(error)];
+    }
+    if (problems.length === 0) return completion;
+    const aside = `${key}.corrupt-${now().getTime()}`;
+    await this.preferences().setString(aside, text);
+    // The readable part replaces the damaged text, so the damage is reported and kept only once.
+    await this.preferences().setString(key, encodeCompletion(completion));
+    debugLog(`Progress record ${key} partly unreadable (${problems.join('; ')}); kept as ${aside}`);
+    return completion;
+  }
+}
