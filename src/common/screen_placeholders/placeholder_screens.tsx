@@ -1,10 +1,18 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { showModalBottomSheet } from '../service/fennick_navigator';
-import type { BottomSheet, NavigatorContext, ScreenTable } from '../service/screen_table';
+import { AboutAppPage } from '../../preferences/widget/about_app_page';
+import { LanguageSelectBottomSheet } from '../../preferences/widget/language_select_bottom_sheet';
+import { LessonSettingsPage } from '../../preferences/widget/lesson_settings_page';
+import { PreferencesPage } from '../../preferences/widget/preferences_page';
+import { AccountPageWithProviders } from '../../user/widget/account_page';
+import { DeleteAccountDialog } from '../../user/widget/delete_account_dialog';
 import { SignInWithEmailPage, SignUpWithEmailPage } from '../../user/widget/email_sign_in_pages';
+import { LogoutDialog } from '../../user/widget/logout_dialog';
+import { NameChangeBottomSheet } from '../../user/widget/name_change_bottom_sheet';
+import { PasswordChangeBottomSheet } from '../../user/widget/password_change_bottom_sheet';
 import { PasswordResetPage } from '../../user/widget/password_reset_page';
+import type { ScreenTable } from '../service/screen_table';
 
 /**
  * Stand-ins for screens that are not built yet: each shows its class name, so a learner (or a
@@ -23,13 +31,6 @@ function placeholderScreen<P extends object>(
   }
   Placeholder.displayName = className;
   return Placeholder;
-}
-
-function placeholderSheet<A extends unknown[]>(className: string): BottomSheet<A> {
-  const Sheet = placeholderScreen(className, 'card');
-  return {
-    show: (context: NavigatorContext, ..._args: A) => showModalBottomSheet(context, <Sheet />),
-  };
 }
 
 export const placeholderScreens: ScreenTable = {
@@ -51,18 +52,18 @@ export const placeholderScreens: ScreenTable = {
   PronunciationOnboardingPage: placeholderScreen('PronunciationOnboardingPage', 'page'),
   TextHintDialog: placeholderScreen('TextHintDialog', 'card'),
   PronunciationCompleteDialog: placeholderScreen('PronunciationCompleteDialog', 'card'),
-  PreferencesPage: placeholderScreen('PreferencesPage', 'page'),
-  LessonSettingsPage: placeholderScreen('LessonSettingsPage', 'page'),
-  AboutAppPage: placeholderScreen('AboutAppPage', 'page'),
-  AccountPageWithProviders: placeholderScreen('AccountPageWithProviders', 'page'),
-  DeleteAccountDialog: placeholderScreen('DeleteAccountDialog', 'card'),
-  LogoutDialog: placeholderScreen('LogoutDialog', 'card'),
+  PreferencesPage,
+  LessonSettingsPage,
+  AboutAppPage,
+  AccountPageWithProviders,
+  DeleteAccountDialog,
+  LogoutDialog,
   SignInWithEmailPage,
   SignUpWithEmailPage,
   PasswordResetPage,
-  LanguageSelectBottomSheet: placeholderSheet('LanguageSelectBottomSheet'),
-  PasswordChangeBottomSheet: placeholderSheet('PasswordChangeBottomSheet'),
-  NameChangeBottomSheet: placeholderSheet('NameChangeBottomSheet'),
+  LanguageSelectBottomSheet,
+  PasswordChangeBottomSheet,
+  NameChangeBottomSheet,
 };
 
 const styles = StyleSheet.create({

@@ -420,6 +420,14 @@ export class FennickNavigator {
     ]);
   }
 
+  /**
+   * Pushes the list of the licences the app ships, `page`, as the toolkit's own licence page
+   * would open: a plain page that reports no screen view of the app's.
+   */
+  showLicensePage(_context: NavigatorContext, page: ReactElement): Promise<void> {
+    return this.pushOn(this.currentStack(), () => page, null);
+  }
+
   // ---- Sign-in and sign-up -------------------------------------------------------------------
 
   navigateToSignInWithEmailPage(context: NavigatorContext): void {
@@ -438,6 +446,14 @@ export class FennickNavigator {
 
   showPasswordResetPage(context: NavigatorContext): void {
     void this.push(context, (s) => <s.PasswordResetPage />, ['PasswordReset', 'PasswordReset']);
+  }
+
+  /**
+   * Pushes `page` as a plain page route without a screen view, as the sign-up screen opens the
+   * different-credential sign-in screen; completes when the page closes.
+   */
+  pushPlainPage(_context: NavigatorContext, page: ReactElement): Promise<void> {
+    return this.pushOn(this.currentStack(), () => page, null);
   }
 
   // ---- Bottom sheets -------------------------------------------------------------------------
@@ -462,6 +478,23 @@ export class FennickNavigator {
     }
     this.container.dispatch(StackActions.pop(1));
     this.stack?.sync(this.rootState());
+  }
+
+  /**
+   * The system back (and, on the web, the browser's back and forward): closes the topmost route,
+   * dialog or sheet unless only the bottom route is left. Answers whether a route was closed.
+   */
+  maybePop(_context: NavigatorContext): boolean {
+    const state = this.mountedState('Back');
+    if (!state || state.routes.length <= 1) return false;
+    this.container.dispatch(StackActions.pop(1));
+    this.stack?.sync(this.rootState());
+    return true;
+  }
+
+  /** How many routes the mounted stack holds, the bottom route included; 0 while none is. */
+  routeCount(): number {
+    return this.stack && this.container.isReady() ? this.rootState().routes.length : 0;
   }
 
   /** Pops routes until the task type picker is on top. */
