@@ -3,14 +3,24 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import React, { createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ScreenErrorBoundary } from '../../error_screen';
+import { browserHistory } from '../../platform/browser_history/browser_history';
+import type { BrowserHistory } from '../../platform/browser_history/types';
 import { useLookup, useRead } from '../../utils/scope';
 import { placeholderScreens } from '../screen_placeholders/placeholder_screens';
 import { useSnackBarContext } from '../widget/fennick_snackbar';
 import { FennickNavigator } from './fennick_navigator';
+import { FennickNavigatorHistory } from './fennick_navigator_history';
 import { VisibleFractionContext } from './focus_gain_detector';
 import {
   NavigationStack,
@@ -30,6 +40,8 @@ export interface FennickNavigationContainerProps {
   children?: React.ReactNode;
   /** The app's screens by class name; those left out are placeholders. */
   screens?: Partial<ScreenTable>;
+  /** The browser's history that back and forward move along; the platform's by default. */
+  history?: BrowserHistory | null;
 }
 
 /**
@@ -41,8 +53,10 @@ export interface FennickNavigationContainerProps {
 export function FennickNavigationContainer({
   children,
   screens,
+  history = browserHistory,
 }: FennickNavigationContainerProps): React.JSX.Element {
   const navigator = useRead(FennickNavigator);
+  const lookup = useLookup();
   const table: ScreenTable = { ...placeholderScreens, ...screens };
   const [stack] = useState(() => new NavigationStack(table));
   const snackBarContext = useSnackBarContext();
@@ -55,6 +69,21 @@ export function FennickNavigationContainer({
     navigator.attachStack(stack);
     return () => navigator.detachStack(stack);
   }, [navigator, stack]);
+  // On the web the browser's back and forward move along entries of this stack's routes.
+  const historySync = useRef<FennickNavigatorHistory | null>(null);
+  useEffect(() => {
+    if (!history) return;
+    const sync = new FennickNavigatorHistory(history, {
+      routeCount: () => navigator.routeCount(),
+      maybePop: () => navigator.maybePop(lookup),
+    });
+    historySync.current = sync;
+    const stop = sync.start();
+    return () => {
+      stop();
+      if (historySync.current === sync) historySync.current = null;
+    };
+  }, [history, navigator, lookup]);
 
   return (
     <StackContext.Provider value={{ stack, screens: table }}>
@@ -64,7 +93,11 @@ export function FennickNavigationContainer({
           // eslint-disable-next-line react-hooks/refs
           ref={navigator.bindContainer}
           documentTitle={{ enabled: false }}
-          onStateChange={(state) => stack.sync(state)}
+          onReady={() => historySync.current?.follow()}
+          onStateChange={(state) => {
+            stack.sync(state);
+            historySync.current?.follow();
+          }}
         >
           <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="/" component={BottomRoute} />

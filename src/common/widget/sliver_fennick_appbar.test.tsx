@@ -36,6 +36,20 @@ describe('SliverFennickAppbar', () => {
     expect(navigation.calls).toEqual(['beforeBack', 'pop']);
   });
 
+  it.each([
+    ['without a callback', undefined],
+    ['with a callback', () => Promise.resolve()],
+  ])('pops once for a triple tap on back %s', async (_case, beforeBackCallback) => {
+    const navigation = fakeNavigation();
+    render(SliverFennickAppbar.fromTitle({ title: 'Help', beforeBackCallback, navigation }));
+    const back = screen.getByLabelText('Back');
+    fireEvent.press(back);
+    fireEvent.press(back);
+    fireEvent.press(back);
+    await act(async () => {});
+    expect(navigation.calls).toEqual(['pop']);
+  });
+
   it('closes nothing more when the screen went away while the callback ran', async () => {
     const navigation = fakeNavigation();
     const callback = deferred();

@@ -64,8 +64,18 @@ export function SliverFennickAppbar({
   const texts = useWidgetTexts();
   const isMounted = useMounted();
   const nav = useNavigationOr(backButtonEnabled ? navigation : (navigation ?? { pop: () => {} }));
+  // One tap, one pop: taps while the screen is already leaving (its closing transition still
+  // shows the bar) are ignored. A failing callback leaves the screen open and the button live.
+  const leaving = useRef(false);
   const onBack = async () => {
-    if (beforeBackCallback) await beforeBackCallback();
+    if (leaving.current) return;
+    leaving.current = true;
+    try {
+      if (beforeBackCallback) await beforeBackCallback();
+    } catch (error) {
+      leaving.current = false;
+      throw error;
+    }
     if (isMounted()) nav.pop();
   };
   return (

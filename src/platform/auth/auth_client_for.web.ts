@@ -32,14 +32,10 @@ export function authClientFor(app: CloudApp): AuthClient {
 
 function authOf(app: CloudApp): Auth {
   try {
-    return initializeAuth(app.firebaseApp, {
-      persistence: browserLocalPersistence,
-      // Builds of the SDK without pop-ups (Node, for the tests) have no resolver class.
-      popupRedirectResolver:
-        typeof browserPopupRedirectResolver === 'function'
-          ? browserPopupRedirectResolver
-          : undefined,
-    });
+    // No pop-up resolver here: given one, the SDK loads the providers' messaging script from an
+    // outside host as the page opens (on phone browsers at once). The pop-up sign-in passes its
+    // resolver itself, so the script loads only when a provider button is tapped.
+    return initializeAuth(app.firebaseApp, { persistence: browserLocalPersistence });
   } catch {
     // Already initialised for this app, by an earlier start in the same page.
     return getAuth(app.firebaseApp);

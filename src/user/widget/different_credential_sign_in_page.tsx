@@ -1,5 +1,5 @@
-import React, { useEffect } from 'react';
-import { BackHandler, ScrollView, View } from 'react-native';
+import React from 'react';
+import { ScrollView, View } from 'react-native';
 
 import { AppImage } from '../../common/widget/app_image';
 import { BubblePage } from '../../common/widget/bubble_background';
@@ -45,7 +45,7 @@ export interface DifferentCredentialSignInPageProps {
   auth: AuthClient;
   /** The provider credential obtained and not yet used. */
   credential: AuthCredential;
-  /** Closes the screen; it is shown over the sign-up screen, outside the navigator. */
+  /** Closes the screen: the sign-up screen pushed it as a page route. */
   onClose: () => void;
 }
 
@@ -90,15 +90,7 @@ export async function linkPendingCredential(
 export function DifferentCredentialSignInPage(
   props: DifferentCredentialSignInPageProps,
 ): React.JSX.Element {
-  const { methods, providerConfigs, credential, onClose } = props;
-  // Shown over the sign-up screen rather than pushed, so the system back closes it here.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [onClose]);
+  const { methods, providerConfigs, credential } = props;
   const available = availableConfigurations(methods, providerConfigs);
   if (
     available.length === 0 &&

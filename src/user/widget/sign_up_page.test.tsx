@@ -126,13 +126,17 @@ describe('DifferentCredentialSignInPage', () => {
   );
 
   it('explains Apple-only accounts where Apple is missing, and "Back" returns to sign-up', async () => {
-    await facebookFindsExistingAccount([ProviderId.APPLE]);
+    const { harness } = await facebookFindsExistingAccount([ProviderId.APPLE]);
     expect(screen.getByTestId('facebook-sign-in-apple-error-page')).toHaveTextContent(
       /You have already signed in to this application with Apple\./,
     );
+    // A page of the stack, which the system and browser back know; it reports no screen view.
+    expect(harness.navigator.describeStack().map((route) => route.kind)).toEqual(['page', 'page']);
+    expect(harness.analytics.screenViews).toEqual([]);
     fireEvent.press(screen.getByTestId('apple-error-back'));
     await settle();
     expect(screen.queryByTestId('facebook-sign-in-apple-error-page')).toBeNull();
+    expect(harness.navigator.describeStack()).toHaveLength(1);
     expect(screen.getByTestId('sign-up-page')).toBeTruthy();
   });
 

@@ -41,20 +41,31 @@ export function SignUpPage(): React.JSX.Element {
   const auth = useAuthClient();
   const socialSignIn = useSocialSignIn();
   const insets = useContext(SafeAreaInsetsContext);
-  const [differentCredential, setDifferentCredential] = useState<DifferentCredential | null>(null);
   const [headerHeight, setHeaderHeight] = useState(0);
+  const navigator = lookup.get(FennickNavigator);
+  const configurations = providerConfigurations(socialSignIn);
+  // A page route of its own, so the stack and the browser's back know it; no screen view.
+  const openDifferentCredentialPage = (outcome: DifferentCredential) =>
+    void navigator.pushPlainPage(
+      lookup,
+      <DifferentCredentialSignInPage
+        methods={outcome.methods}
+        providerConfigs={configurations}
+        auth={auth}
+        credential={outcome.credential}
+        onClose={() => navigator.pop(lookup)}
+      />,
+    );
   const providers = useProviderSignIn(socialSignIn, (providerId, outcome) => {
     // Only a Facebook account whose address already has an account leads to the linking screen.
     if (providerId !== ProviderId.FACEBOOK || outcome.kind !== 'differentCredential') return false;
-    setDifferentCredential(outcome);
+    openDifferentCredentialPage(outcome);
     return true;
   });
-  const configurations = providerConfigurations(socialSignIn);
   const shownProviders = configurations.filter(
     (config): config is { providerId: OAuthProviderId; supported: true } =>
       config.providerId !== ProviderId.PASSWORD && config.supported,
   );
-  const navigator = lookup.get(FennickNavigator);
   const openScreen = useScreenOpener();
   const secondaryLabel = theme.textStyles.cardButton2Semibold.withColor(theme.colors.secondary);
 
@@ -155,17 +166,6 @@ export function SignUpPage(): React.JSX.Element {
           </View>
         </ScrollView>
       </BubblePage>
-      {differentCredential ? (
-        <View style={StyleSheet.absoluteFill}>
-          <DifferentCredentialSignInPage
-            methods={differentCredential.methods}
-            providerConfigs={configurations}
-            auth={auth}
-            credential={differentCredential.credential}
-            onClose={() => setDifferentCredential(null)}
-          />
-        </View>
-      ) : null}
     </View>
   );
 }
