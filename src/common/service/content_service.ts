@@ -96,23 +96,23 @@ export class ContentService implements ContentServiceApi {
     return this._ensureContent(ContentMetadata.lessonsData(language));
   }
 
-  ensureComingSoonContent(): Promise<boolean> {
+  async ensureComingSoonContent(): Promise<boolean> {
     return this._ensureContent(ContentMetadata.comingSoon(this.language));
   }
 
-  shouldUpdateLessonAudio(topicId: number, lessonId: number): Promise<boolean> {
+  async shouldUpdateLessonAudio(topicId: number, lessonId: number): Promise<boolean> {
     return this._shouldUpdateContent(ContentMetadata.lessonAudio(this.language, topicId, lessonId));
   }
 
-  shouldUpdateLessonVideo(topicId: number, lessonId: number): Promise<boolean> {
+  async shouldUpdateLessonVideo(topicId: number, lessonId: number): Promise<boolean> {
     return this._shouldUpdateContent(ContentMetadata.lessonVideo(this.language, topicId, lessonId));
   }
 
-  downloadLessonAudio(topicId: number, lessonId: number): Promise<boolean> {
+  async downloadLessonAudio(topicId: number, lessonId: number): Promise<boolean> {
     return this._downloadContent(ContentMetadata.lessonAudio(this.language, topicId, lessonId));
   }
 
-  downloadLessonVideo(topicId: number, lessonId: number): Promise<boolean> {
+  async downloadLessonVideo(topicId: number, lessonId: number): Promise<boolean> {
     return this._downloadContent(ContentMetadata.lessonVideo(this.language, topicId, lessonId));
   }
 

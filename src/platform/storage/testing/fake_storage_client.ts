@@ -1,3 +1,4 @@
+import { md5Base64 } from '../../../common/service/content_service_checksum';
 import { deferred, type Deferred } from '../../../utils/deferred';
 import type { FileSystem } from '../../files/types';
 import {
@@ -44,7 +45,7 @@ export class FakeStorageClient implements StorageClient {
     this.emulator = { host, port };
   }
 
-  /** Puts an object in place; its hash defaults to a fingerprint of its bytes. */
+  /** Puts an object in place; its hash defaults to the MD5 of its bytes, as the storage gives it. */
   putObject(
     objectPath: string,
     bytes: Uint8Array | string,
@@ -54,7 +55,7 @@ export class FakeStorageClient implements StorageClient {
     this.objects.set(objectPath, {
       bytes: content,
       metadata: {
-        md5Hash: metadata.md5Hash === undefined ? fingerprint(content) : metadata.md5Hash,
+        md5Hash: metadata.md5Hash === undefined ? md5Base64(content) : metadata.md5Hash,
         updated: metadata.updated === undefined ? new Date(0) : metadata.updated,
       },
     });
@@ -139,11 +140,4 @@ export class FakeStorageClient implements StorageClient {
         await script.action.go.promise;
     }
   }
-}
-
-/** A stable stand-in for an MD5 hash: FNV-1a of the bytes, in hex. */
-function fingerprint(bytes: Uint8Array): string {
-  let hash = 0x811c9dc5;
-  for (const byte of bytes) hash = Math.imul(hash ^ byte, 0x01000193) >>> 0;
-  return `fnv1a-${hash.toString(16).padStart(8, '0')}`;
 }
