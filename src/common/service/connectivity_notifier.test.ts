@@ -29,6 +29,23 @@ describe('ConnectivityNotifier', () => {
     expect(monitor.subscribed).toBe(true);
   });
 
+  it('tells when the first check has answered, also when it failed', async () => {
+    for (const answer of ['wifi', 'error'] as const) {
+      const monitor = new FakeConnectivityMonitor();
+      const notifier = new ConnectivityNotifier(monitor);
+      let checked = false;
+      void notifier.whenChecked().then(() => (checked = true));
+      await flush();
+      expect(checked).toBe(false);
+      if (answer === 'wifi') monitor.check.resolve('wifi');
+      else monitor.check.reject(new Error('no monitor'));
+      await flush();
+      expect(checked).toBe(true);
+      expect(notifier.isConnected).toBe(answer === 'wifi');
+      notifier.dispose();
+    }
+  });
+
   it.each<[string, ConnectivityKind, ConnectivityKind[], boolean[]]>([
     ['two Wi-Fi reports in a row notify once', 'none', ['wifi', 'wifi'], [true]],
     ['Wi-Fi to mobile keeps the device online', 'wifi', ['mobile', 'ethernet', 'bluetooth'], []],

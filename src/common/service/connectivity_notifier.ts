@@ -11,11 +11,12 @@ import { debugLog, describeError } from '../../utils/debug_log';
 export class ConnectivityNotifier extends ChangeNotifier {
   private connected = false;
   private unsubscribe: (() => void) | null = null;
+  private readonly firstCheck: Promise<void>;
 
   constructor(private readonly monitor: ConnectivityMonitor = netInfoConnectivityMonitor) {
     super();
     // The subscription follows the first check, whether it answered or failed.
-    void this.monitor
+    this.firstCheck = this.monitor
       .checkConnectivity()
       .then(
         (kind) => this.handle(kind),
@@ -29,6 +30,14 @@ export class ConnectivityNotifier extends ChangeNotifier {
           this.unsubscribe = this.monitor.onConnectivityChanged((kind) => this.handle(kind));
         }
       });
+  }
+
+  /**
+   * Completes once the first check has answered (or failed), from when on `isConnected` is the
+   * device's real state rather than the offline it reads at start.
+   */
+  whenChecked(): Promise<void> {
+    return this.firstCheck;
   }
 
   get isConnected(): boolean {
