@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppFlavor } from '../../app_flavor';
+import { ContentService } from '../../common/service/content_service';
 import { FennickNavigator } from '../../common/service/fennick_navigator';
 import { Language } from '../../common/service/language';
 import { LanguageService } from '../../common/service/language_service';
@@ -15,7 +16,6 @@ import {
   SliverFennickAppbar,
 } from '../../common/widget/sliver_fennick_appbar';
 import { useS } from '../../generated/l10n';
-import { ContentService } from '../../placeholder_services';
 import { UserService } from '../../user/service/user_service';
 import { useMounted } from '../../user/widget/form_elements';
 import { debugLog, describeError } from '../../utils/debug_log';
@@ -23,11 +23,6 @@ import { useLookup, useRead } from '../../utils/scope';
 import { useTheme } from '../../utils/theme';
 import { useListenable } from '../../utils/use_listenable';
 import { TiledCard } from './tiled_card';
-
-/** What the preferences need of the content service: forgetting when content was checked. */
-export interface CheckupClearing {
-  clearCheckups(): Promise<void>;
-}
 
 /**
  * The entry to everything the learner can set: the account, the app language, the lesson
@@ -63,7 +58,7 @@ export function PreferencesPage(): React.JSX.Element {
 
   const invalidateLessonContents = async () => {
     try {
-      await (lookup.get(ContentService) as unknown as CheckupClearing).clearCheckups();
+      await lookup.get(ContentService).clearCheckups();
     } catch (error) {
       debugLog(`Invalidating lesson contents failed with ${describeError(error)}`);
       return;
