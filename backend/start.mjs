@@ -1,10 +1,11 @@
-// The local backend of the "DEV-LOC" build, on loopback only: the Auth emulator and our own
-// object storage server over a bucket folder.
+// The local backend of the "DEV-LOC" build, on loopback only: the Auth and Functions emulators,
+// our own object storage server over a bucket folder, and our own document database server with
+// one demo organisation.
 //
-//   node backend/start.mjs [--bucket <dir>]     starts both, prints when ready, Ctrl-C stops
+//   node backend/start.mjs [--bucket <dir>]     starts all, prints when ready, Ctrl-C stops
 //
-// Other scripts use `startBackend({ bucketDir })`, which resolves to `{ stop() }` once both
-// services answer.
+// Other scripts use `startBackend({ bucketDir })`, which resolves to `{ stop() }` once every
+// service answers.
 import { spawn } from 'node:child_process';
 import {
   closeSync,
@@ -22,6 +23,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
+const { startDocumentDbServer } = require('./document_db_server.js');
 const { startStorageServer } = require('./storage_server.js');
 
 const BACKEND_DIR = path.dirname(fileURLToPath(import.meta.url));
@@ -30,7 +32,24 @@ const ROOT = path.dirname(BACKEND_DIR);
 export const HOST = '127.0.0.1';
 export const PROJECT_ID = 'demo-fennick';
 export const DEFAULT_BUCKET_DIR = path.join(BACKEND_DIR, 'bucket');
-export const DEFAULT_PORTS = Object.freeze({ auth: 9099, storage: 9199, hub: 4400, logging: 4500 });
+export const DEFAULT_PORTS = Object.freeze({
+  auth: 9099,
+  storage: 9199,
+  database: 8080,
+  functions: 5001,
+  hub: 4400,
+  logging: 4500,
+  eventarc: 9299,
+  tasks: 9499,
+});
+export const FUNCTIONS_REGION = 'europe-west3';
+const FUNCTIONS_DIR = path.join(BACKEND_DIR, 'functions');
+/** The demo organisation, with a pending invite for one address. */
+export const DEMO_COMPANY = Object.freeze({
+  id: 'demo-company',
+  name: 'Fennick Demo School',
+  invitedEmail: 'student@example.com',
+});
 export const AUTH_LOG = path.join(BACKEND_DIR, '.data', 'auth_emulator.log');
 
 /** The environment that lets Node tests and tools reach this backend. */
@@ -39,6 +58,8 @@ export function backendEnvironment({ ports = DEFAULT_PORTS, bucketDir = DEFAULT_
     FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${ports.auth}`,
     FIREBASE_STORAGE_EMULATOR_HOST: `${HOST}:${ports.storage}`,
     STORAGE_EMULATOR_HOST: `${HOST}:${ports.storage}`,
+    FIRESTORE_EMULATOR_HOST: `${HOST}:${ports.database}`,
+    FUNCTIONS_EMULATOR_ORIGIN: `http://${HOST}:${ports.functions}`,
     GCLOUD_PROJECT: PROJECT_ID,
   };
   // An object the bucket holds, for tests that download one.
@@ -49,7 +70,59 @@ export function backendEnvironment({ ports = DEFAULT_PORTS, bucketDir = DEFAULT_
 
 /** Whether a backend already answers on these ports (for example the one of `npm start`). */
 export async function backendAnswers(ports = DEFAULT_PORTS) {
-  return (await authAnswers(ports.auth)) && (await storageAnswers(ports.storage));
+  return (
+    (await authAnswers(ports.auth)) &&
+    (await storageAnswers(ports.storage)) &&
+    (await storageAnswers(ports.database)) &&
+    (await functionsAnswer(ports.functions))
+  );
+}
+
+/**
+ * Whether the function is loaded: an unauthenticated call is refused by the function itself.
+ * (The emulator reports ready even when it loaded no function, and then answers not-found.)
+ */
+async function functionsAnswer(port) {
+  try {
+    const response = await fetch(
+      `http://${HOST}:${port}/${PROJECT_ID}/${FUNCTIONS_REGION}/acceptStudentInvite`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ data: {} }),
+        signal: AbortSignal.timeout(10_000),
+      },
+    );
+    const body = await response.json();
+    return body?.error?.status === 'UNAUTHENTICATED';
+  } catch {
+    return false;
+  }
+}
+
+/** Writes the demo organisation and its pending invite. */
+export async function seedDemoCompany(port = DEFAULT_PORTS.database) {
+  const documents = `projects/${PROJECT_ID}/databases/(default)/documents`;
+  const company = `${documents}/companies/${DEMO_COMPANY.id}`;
+  const response = await fetch(`http://${HOST}:${port}/v1/${documents}:commit`, {
+    method: 'POST',
+    body: JSON.stringify({
+      writes: [
+        { update: { name: company, fields: { name: { stringValue: DEMO_COMPANY.name } } } },
+        {
+          update: {
+            name: `${company}/invites/${DEMO_COMPANY.invitedEmail}`,
+            fields: {
+              email: { stringValue: DEMO_COMPANY.invitedEmail },
+              status: { stringValue: 'pending' },
+            },
+          },
+        },
+      ],
+    }),
+  });
+  if (!response.ok)
+    throw new Error(`Seeding the demo organisation failed: ${await response.text()}`);
 }
 
 async function authAnswers(port) {
@@ -80,12 +153,18 @@ async function portIsFree(port) {
   });
 }
 
-function firebaseConfig(ports) {
+// The functions source must be relative to the config folder: an absolute path is joined onto
+// it, and the emulator then serves no function at all.
+function firebaseConfig(ports, configDir) {
   return {
+    functions: [{ source: path.relative(configDir, FUNCTIONS_DIR), codebase: 'default' }],
     emulators: {
       auth: { host: HOST, port: ports.auth },
+      functions: { host: HOST, port: ports.functions },
       hub: { host: HOST, port: ports.hub },
       logging: { host: HOST, port: ports.logging },
+      eventarc: { host: HOST, port: ports.eventarc },
+      tasks: { host: HOST, port: ports.tasks },
       ui: { enabled: false },
       singleProjectMode: true,
     },
@@ -93,9 +172,12 @@ function firebaseConfig(ports) {
 }
 
 /** The Firebase CLI must never stop to ask, phone home for updates or send usage data. */
-function quietCliEnvironment(configDir) {
+function quietCliEnvironment(configDir, ports) {
   return {
     ...process.env,
+    // Passed on to the functions, whose admin SDK then reaches our document database.
+    FIRESTORE_EMULATOR_HOST: `${HOST}:${ports.database}`,
+    FUNCTIONS_REGION,
     CI: 'true',
     NO_UPDATE_NOTIFIER: '1',
     FIREBASE_CLI_DISABLE_UPDATE_CHECK: '1',
@@ -136,7 +218,7 @@ export async function startBackend({
 
   const configDir = mkdtempSync(path.join(tmpdir(), 'fennick-backend-'));
   const configFile = path.join(configDir, 'firebase.json');
-  writeFileSync(configFile, JSON.stringify(firebaseConfig(ports), null, 2));
+  writeFileSync(configFile, JSON.stringify(firebaseConfig(ports, configDir), null, 2));
 
   const logFile = ports.auth === DEFAULT_PORTS.auth ? AUTH_LOG : path.join(configDir, 'auth.log');
   const out = openSync(logFile, 'w');
@@ -157,14 +239,14 @@ export async function startBackend({
       firebaseBin,
       'emulators:start',
       '--only',
-      'auth',
+      'auth,functions',
       '--project',
       PROJECT_ID,
       '--config',
       configFile,
       '--non-interactive',
     ],
-    { cwd: configDir, env: quietCliEnvironment(configDir), stdio: ['ignore', out, out] },
+    { cwd: configDir, env: quietCliEnvironment(configDir, ports), stdio: ['ignore', out, out] },
   );
   closeSync(out);
   let emulatorExited = false;
@@ -176,9 +258,12 @@ export async function startBackend({
   );
 
   let storage = null;
+  let database = null;
   const stop = async () => {
     if (storage) await storage.close();
     storage = null;
+    if (database) await database.close();
+    database = null;
     if (!emulatorExited) emulator.kill('SIGTERM');
     await emulatorExit;
     rmSync(configDir, { recursive: true, force: true });
@@ -186,13 +271,15 @@ export async function startBackend({
 
   try {
     storage = await startStorageServer({ bucketDir, host: HOST, port: ports.storage });
+    database = await startDocumentDbServer({ host: HOST, port: ports.database });
+    await seedDemoCompany(ports.database);
     const deadline = Date.now() + timeoutMs;
-    while (!(await authAnswers(ports.auth))) {
+    while (!(await authAnswers(ports.auth)) || !(await functionsAnswer(ports.functions))) {
       if (emulatorExited) {
-        throw new Error(`The Auth emulator stopped during start-up:\n${tailOf(logFile)}`);
+        throw new Error(`The emulators stopped during start-up:\n${tailOf(logFile)}`);
       }
       if (Date.now() > deadline) {
-        throw new Error(`The Auth emulator did not answer in time:\n${tailOf(logFile)}`);
+        throw new Error(`The emulators did not answer in time:\n${tailOf(logFile)}`);
       }
       await new Promise((resolve) => setTimeout(resolve, 250));
     }
@@ -205,6 +292,8 @@ export async function startBackend({
 
   log(
     `Backend ready: Auth emulator http://${HOST}:${ports.auth}, ` +
+      `functions http://${HOST}:${ports.functions}, ` +
+      `document database http://${HOST}:${ports.database} (demo organisation "${DEMO_COMPANY.id}"), ` +
       `storage http://${HOST}:${ports.storage} serving ${path.relative(process.cwd(), bucketDir) || '.'}`,
   );
   let stopped = null;
