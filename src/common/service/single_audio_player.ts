@@ -1,10 +1,26 @@
 import type { PlatformAudioPlayer } from '../../platform/audio/types';
+import { deferred, type Deferred } from '../../utils/deferred';
+import { PlayCompletion, PlayMetadata, type PositionStream } from './media_player_service';
+
+/** Settles a play's completion once; every later outcome is dropped. */
+function completeIfNotCompleted(
+  completer: Deferred<PlayCompletion>,
+  outcome: PlayCompletion | { error: unknown },
+): void {
+  if (completer.settled) return;
+  if (outcome instanceof PlayCompletion) completer.resolve(outcome);
+  else completer.reject(outcome.error);
+}
 
 /**
- * One recording, played once on a platform audio player of its own. The factory makes it; its
- * playback operations come with the exercises' audio services.
+ * One recording, played once on a platform audio player of its own. It is made, started once and
+ * released; it is never reused.
  */
 export class SingleAudioPlayer {
+  private completer: Deferred<PlayCompletion> | null = null;
+  private unsubscribe: (() => void) | null = null;
+  private released = false;
+
   constructor(
     readonly audioPlayer: PlatformAudioPlayer,
     readonly audioPath: string,
@@ -15,8 +31,65 @@ export class SingleAudioPlayer {
     return this.audioPath.startsWith('assets/audio');
   }
 
-  /** Frees the platform player. */
+  get isPlaying(): boolean {
+    return !this.released && this.audioPlayer.playing;
+  }
+
+  /**
+   * Loads and starts the recording. The metadata comes once playback has been asked to start; a
+   * failed load still gives metadata, and the failure shows in its `completion`.
+   */
+  async playAudio(): Promise<PlayMetadata> {
+    const completer = deferred<PlayCompletion>();
+    // The completion is the caller's to await; a failure nobody waits for is not an app error.
+    completer.promise.catch(() => {});
+    this.completer = completer;
+    if (this.released) {
+      completeIfNotCompleted(completer, PlayCompletion.CANCELLED);
+    } else {
+      try {
+        if (this.isAsset) await this.audioPlayer.loadAsset(this.audioPath);
+        else await this.audioPlayer.loadFile(this.audioPath);
+        if (this.released) {
+          completeIfNotCompleted(completer, PlayCompletion.CANCELLED);
+        } else {
+          this.unsubscribe = this.audioPlayer.onProcessingState(
+            (state) => {
+              if (state === 'completed')
+                completeIfNotCompleted(completer, PlayCompletion.COMPLETED);
+            },
+            (error) => completeIfNotCompleted(completer, { error }),
+          );
+          this.audioPlayer
+            .play()
+            .catch((error: unknown) => completeIfNotCompleted(completer, { error }));
+        }
+      } catch (error) {
+        completeIfNotCompleted(completer, { error });
+      }
+    }
+    const positionStream: PositionStream = {
+      listen: (listener) => this.audioPlayer.onPosition(listener),
+    };
+    return new PlayMetadata(this.audioPlayer.durationMs ?? 0, positionStream, completer.promise);
+  }
+
+  setSpeed(speed: number): Promise<void> {
+    if (this.released) return Promise.resolve();
+    return this.audioPlayer.setSpeed(speed);
+  }
+
+  /** Stops the play (reported CANCELLED unless it had ended) and frees the platform player. */
   async dispose(): Promise<void> {
-    await this.audioPlayer.release();
+    if (this.released) return;
+    this.released = true;
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    try {
+      await this.audioPlayer.stop();
+    } finally {
+      if (this.completer) completeIfNotCompleted(this.completer, PlayCompletion.CANCELLED);
+      await this.audioPlayer.release();
+    }
   }
 }

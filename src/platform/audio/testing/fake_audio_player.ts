@@ -1,3 +1,4 @@
+import { deferred, type Deferred } from '../../../utils/deferred';
 import type {
   AudioProcessingState,
   PlatformAudioPlayer,
@@ -16,14 +17,33 @@ export class FakeAudioPlayer implements PlatformAudioPlayer {
     onError: (e: unknown) => void;
   }[] = [];
   loadError: unknown = null;
+  private heldLoad: Deferred<void> | null = null;
+
+  /** The next load waits until the returned deferred settles. */
+  holdLoad(): Deferred<void> {
+    this.heldLoad = deferred<void>();
+    return this.heldLoad;
+  }
 
   async loadAsset(path: string): Promise<void> {
     this.calls.push(`loadAsset ${path}`);
-    if (this.loadError !== null) throw this.loadError;
+    await this.loaded();
   }
 
   async loadFile(path: string): Promise<void> {
     this.calls.push(`loadFile ${path}`);
+    await this.loaded();
+  }
+
+  /** Plays the recording to its end. */
+  finish(): void {
+    this.emitState('completed');
+  }
+
+  private async loaded(): Promise<void> {
+    const held = this.heldLoad;
+    this.heldLoad = null;
+    if (held) await held.promise;
     if (this.loadError !== null) throw this.loadError;
   }
 

@@ -1,0 +1,164 @@
+import { Analytics } from '../../analytics/analytics';
+import { AnalyticsEvent } from '../../analytics/analytics_event';
+import { Language } from './language';
+
+/** What a recognized command does; a returned promise may be awaited by the caller. */
+export type VoiceCommandAction = () => unknown;
+
+/** Patterns (regular expressions) to actions; insertion order is matching order. */
+export type VoiceCommandTable = ReadonlyMap<string, VoiceCommandAction>;
+
+/** Decides whether a recognized utterance is one of its table's commands, and which. */
+export class VoiceControlService {
+  constructor(private readonly commandTable: VoiceCommandTable) {}
+
+  /**
+   * The action of the first pattern found in `text`, ignoring case; null when none matches.
+   * A match is reported with the whole text.
+   */
+  getActionForCommand(text: string): VoiceCommandAction | null {
+    for (const [pattern, action] of this.commandTable) {
+      if (new RegExp(pattern, 'i').test(text)) {
+        void Analytics.logEvent(AnalyticsEvent.VOICE_CONTROL_USED, {
+          properties: { VALUE: text },
+        });
+        return action;
+      }
+    }
+    return null;
+  }
+}
+
+export class VoiceControlServiceFactory {
+  getVoiceControlService(commandTable: VoiceCommandTable): VoiceControlService {
+    return new VoiceControlService(commandTable);
+  }
+}
+
+/** The spoken commands of the conversation and pronunciation exercises. */
+export type VoiceCommand =
+  'repeat' | 'skip' | 'previous' | 'pause' | 'slower' | 'faster' | 'quieter' | 'louder' | 'restart';
+
+type CommandPatterns = Readonly<Record<VoiceCommand, string>>;
+
+/*
+ * Every pattern is anchored at both ends: only the whole utterance is a command, so that an
+ * answer that merely contains a command word ("I want to restart my phone") stays an answer.
+ */
+const ENGLISH_COMMANDS: CommandPatterns = {
+  repeat: '^(please )?repeat( please)?$',
+  skip: '^(skip|skipped|next)( question)?( please)?$',
+  previous: '^(back|previous)( question)?( please)?$',
+  pause: '^(stop|pause)( please)?$',
+  slower: '^(slow|slower|bower|flower)( please)?$',
+  faster: '^(fast|faster|pasta|festive|tester|fester|pastor)( please)?$',
+  quieter: '^quiet(er)?( please)?$',
+  louder: '^(speak up|loud(er)?)( please)?$',
+  restart: '^(please )?restart( please)?$',
+};
+
+const GERMAN_COMMANDS: CommandPatterns = {
+  repeat: '^(noch mal|wiederhole|wiederholen( Sie)?)( bitte)?$',
+  skip: '^((nächste)( Frage)?|überspringe|überschwinge|überspringen Sie|überschwingen Sie)( bitte)?$',
+  previous: '^(zurück|vorherige Frage)( bitte)?$',
+  pause: '^(stop|stopp|pause)( bitte)?$',
+  slower: '^(langsam(er)?)( bitte)?$',
+  faster: '^(schnell|schneller)( bitte)?$',
+  quieter: '^leise(r)?( bitte)?$',
+  louder: '^(laut(er)?)( bitte)?$',
+  restart: '^neu starten( bitte)?$',
+};
+
+const CONVERSATION_ORDER: readonly VoiceCommand[] = [
+  'repeat',
+  'skip',
+  'previous',
+  'pause',
+  'slower',
+  'faster',
+  'quieter',
+  'louder',
+  'restart',
+];
+
+const PRONUNCIATION_ORDER: readonly VoiceCommand[] = [
+  'skip',
+  'previous',
+  'pause',
+  'slower',
+  'faster',
+  'quieter',
+  'louder',
+  'repeat',
+  'restart',
+];
+
+/** The answers to voice navigation's question whether to go on to the next lesson. */
+export type VoiceNavigationAnswer = 'yes' | 'no';
+
+const VOICE_NAVIGATION: Readonly<
+  Record<'ENGLISH' | 'GERMAN', Record<VoiceNavigationAnswer, string>>
+> = {
+  ENGLISH: { yes: '^.*(yes|next|go).*$', no: '^.*(no|stop).*$' },
+  GERMAN: {
+    yes: '^((Ja )?((ich (möchte|will)( fortsetzen)?)|weiter)|Ja)$',
+    no: '^(Nein )?((ich (möchte|will) nicht( fortsetzen)?)|nein|stoppen|aufhören)$',
+  },
+};
+
+function commandPatterns(language: Language): CommandPatterns {
+  return language === Language.GERMAN ? GERMAN_COMMANDS : ENGLISH_COMMANDS;
+}
+
+function ordered(
+  language: Language,
+  order: readonly VoiceCommand[],
+): readonly { command: VoiceCommand; pattern: string }[] {
+  const patterns = commandPatterns(language);
+  return order.map((command) => ({ command, pattern: patterns[command] }));
+}
+
+/**
+ * The voice command patterns per app language, in each user's matching order. Callers build
+ * their table from them, pattern to action: `VoiceCommands.table(list, actions)`.
+ */
+export const VoiceCommands = {
+  /** The pattern of one command in a language. */
+  pattern(language: Language, command: VoiceCommand): string {
+    return commandPatterns(language)[command];
+  },
+
+  /** The conversation exercise's commands, in matching order. */
+  conversation(language: Language) {
+    return ordered(language, CONVERSATION_ORDER);
+  },
+
+  /** The pronunciation exercise's commands, in matching order. */
+  pronunciation(language: Language) {
+    return ordered(language, PRONUNCIATION_ORDER);
+  },
+
+  /** Voice navigation's yes and no, in matching order (yes first). */
+  voiceNavigation(
+    language: Language,
+  ): readonly { answer: VoiceNavigationAnswer; pattern: string }[] {
+    const patterns = VOICE_NAVIGATION[language.name];
+    return [
+      { answer: 'yes', pattern: patterns.yes },
+      { answer: 'no', pattern: patterns.no },
+    ];
+  },
+
+  /** A command table from ordered patterns and an action for each of their keys. */
+  table<K extends string>(
+    entries: readonly ({ command: K; pattern: string } | { answer: K; pattern: string })[],
+    actions: Readonly<Record<K, VoiceCommandAction>>,
+  ): VoiceCommandTable {
+    return new Map(
+      entries.map((entry) => {
+        const key = 'command' in entry ? entry.command : entry.answer;
+        return [entry.pattern, actions[key]] as const;
+      }),
+    );
+  },
+};
