@@ -1,4 +1,8 @@
 // Keep test output readable: diagnostics are captured per test where a test cares about them.
+import { setLocalNotificationClient } from './src/platform/notifications/local_notification_client';
+import { FakeLocalNotificationClient } from './src/platform/notifications/testing/fake_local_notification_client';
+import { setPushMessagingClient } from './src/platform/push/push_messaging_client';
+import { FakePushMessagingClient } from './src/platform/push/testing/fake_push_messaging_client';
 import { captureDebugLog } from './src/utils/debug_log';
 
 let capture: ReturnType<typeof captureDebugLog> | undefined;
@@ -21,3 +25,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock.js'),
 );
+
+// Push messages and local notifications need the phones' native modules: every test starts with
+// fakes as the process-wide clients.
+beforeEach(() => {
+  setPushMessagingClient(new FakePushMessagingClient());
+  setLocalNotificationClient(new FakeLocalNotificationClient());
+});

@@ -16,5 +16,3 @@ export { ContentService } from './common/service/content_service';
 export class CompanyUsageStatisticsService {}
 
 export class ExerciseVoiceNavigationService {}
-
-export class NotificationService {}

@@ -47,6 +47,9 @@ import { DeploymentSettings } from './deployment_settings';
 import { DeviceMetadata } from './device_metadata';
 import { TaskTypeAvailabilityService } from './exercise/service/task_type_availability_service';
 import type { PreInitializedDependencies } from './initialization';
+import { NotificationService } from './notification/service/notification_service';
+import { PushMessagingWrapper } from './notification/service/push_messaging_wrapper';
+import { PushNotificationService } from './notification/service/push_notification_service';
 import { LocalCloudAnalyticsClient } from './platform/analytics/local_analytics_clients';
 import type { AppEventsClient, CloudAnalyticsClient } from './platform/analytics/types';
 import { crashReportClient, installCrashReportHook } from './platform/crash_report';
@@ -60,15 +63,16 @@ import { ContentJsonParser } from './parsing/content_json_parser';
 import { DataJsonFileReader } from './parsing/data_json_file_reader';
 import { BundledTextAssetBundle } from './platform/assets';
 import { fileSystem } from './platform/files';
+import { localNotificationClient } from './platform/notifications/local_notification_client';
 import { operatingSystemName } from './platform/os/os';
 import { preferenceStore } from './platform/preferences';
+import { pushMessagingClient } from './platform/push/push_messaging_client';
 import { storageClientFor } from './platform/storage';
 import { FflateZipDecoder } from './platform/zip/fflate_zip_decoder';
 import {
   CompanyStudentRepository,
   CompanyUsageStatisticsService,
   ExerciseVoiceNavigationService,
-  NotificationService,
   SpeechRecognizer,
   VoiceControlServiceFactory,
 } from './placeholder_services';
@@ -244,7 +248,16 @@ export function rootEntries(
       EmailVerificationControllerSettings,
       () => new EmailVerificationControllerSettings({ reloadPeriodMs: 30_000, maxReloads: 10 }),
     ),
-    eagerEntry(NotificationService, () => new NotificationService()),
+    eagerEntry(
+      NotificationService,
+      (l) =>
+        new PushNotificationService(
+          new PushMessagingWrapper(pushMessagingClient()),
+          localNotificationClient(),
+          !l.get(AppFlavor).isProduction,
+          { preferences: preferenceStore(), isAndroid: platform === 'android' },
+        ),
+    ),
   ];
 }
 

@@ -55,7 +55,7 @@ export function mainCommon(): void {
   ]);
   registerAudioAssets(audioAssets);
   registerRootComponent(StartupRoot);
-  pushMessagingClient.setBackgroundMessageHandler(handleBackgroundMessage);
+  pushMessagingClient().setBackgroundMessageHandler(handleBackgroundMessage);
   installErrorScreenBuilder();
 }
 

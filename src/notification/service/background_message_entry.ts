@@ -1,14 +1,16 @@
+import { createLocalNotificationClient } from '../../platform/notifications/local_notification_client';
+import { preferenceStore } from '../../platform/preferences';
 import type { PushMessage } from '../../platform/push/types';
-import { debugLog } from '../../utils/debug_log';
+import { PushNotificationService } from './push_notification_service';
 
 /**
  * Messages that arrive while the app is not in the foreground. The platform may run this in an
- * execution context of its own, so it reaches none of the app's services.
+ * execution context of its own, so it reaches none of the app's services: it takes a
+ * notification client of its own and the preference store.
  */
-export async function handleBackgroundMessage(message: PushMessage): Promise<void> {
-  debugLog(`Handling a background message: ${message.messageId}`);
-  await onPushBackgroundMessage(message);
+export async function handleBackgroundMessage(message: PushMessage): Promise<boolean> {
+  return PushNotificationService.onPushBackgroundMessage(message, {
+    localNotifications: createLocalNotificationClient(),
+    preferences: preferenceStore(),
+  });
 }
-
-/** Showing notifications arrives with the notification service; until then nothing is shown. */
-async function onPushBackgroundMessage(_message: PushMessage): Promise<void> {}

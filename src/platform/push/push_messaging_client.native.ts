@@ -1,0 +1,20 @@
+import type { PushMessagingClient } from './types';
+
+let current: PushMessagingClient | undefined;
+
+/** The process-wide push-messaging client; made on first use. */
+export function pushMessagingClient(): PushMessagingClient {
+  if (!current) {
+    // Loaded on first use: the native module registers itself as it loads.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { FirebasePushMessagingClient } =
+      require('./firebase_push_messaging_client') as typeof import('./firebase_push_messaging_client');
+    current = new FirebasePushMessagingClient();
+  }
+  return current;
+}
+
+/** Replaces the process-wide client (tests); undefined makes the real one on next use. */
+export function setPushMessagingClient(client: PushMessagingClient | undefined): void {
+  current = client;
+}
