@@ -442,6 +442,9 @@ export class S {
   get device_does_not_support_speech_recognition_error(): string {
     return text('device_does_not_support_speech_recognition_error');
   }
+  get invalid_lesson_content_error(): string {
+    return text('invalid_lesson_content_error');
+  }
   get go_to_settings_button_text(): string {
     return text('go_to_settings_button_text');
   }

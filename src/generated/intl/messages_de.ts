@@ -160,6 +160,8 @@ function buildMessages(): CatalogMessages {
       'Bluetooth ist ausgeschaltet. Gehe zu den Einstellungen und schalte es ein.',
     device_does_not_support_speech_recognition_error:
       'Dieses Gerät unterstützt keine Spracherkennung.',
+    invalid_lesson_content_error:
+      'Diese Lektion kann nicht abgespielt werden, weil ihr Inhalt fehlerhaft ist.',
     go_to_settings_button_text: 'Gehe zu den Einstellungen',
     // Control panel tooltips
     tooltip_previous: 'Schritt zurück',

@@ -161,6 +161,7 @@ function buildMessages() {
       'Bluetooth is disabled. Please go to settings and approve permissions.',
     device_does_not_support_speech_recognition_error:
       'This device does not support speech recognition.',
+    invalid_lesson_content_error: 'This lesson cannot be played because its content is faulty.',
     go_to_settings_button_text: 'Go to settings',
     // Control panel tooltips
     tooltip_previous: 'Step back',
