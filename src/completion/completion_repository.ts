@@ -42,8 +42,11 @@ export class SharedPrefCompletionRepository implements CompletionRepository {
       const legacy = await store.getString(LEGACY_COMPLETION_KEY);
       if (legacy !== null) {
         await store.setString(key, legacy);
-        await store.remove(LEGACY_COMPLETION_KEY);
         text = legacy;
+        // The progress is safe under the user's key by now; a left-over old key is only noise.
+        await store.remove(LEGACY_COMPLETION_KEY).catch((error: unknown) => {
+          debugLog(`Old progress record not removed: ${describeError(error)}`);
+        });
       }
     }
     const completion = text === null ? Completion.empty() : await this.decode(key, text);
