@@ -107,8 +107,9 @@ export class PushNotificationService extends NotificationService implements Disp
   private _actionsSubscription: Unsubscribe | null = null;
   private _onMessageSubscription: Unsubscribe | null = null;
   private _onMessageOpenedAppSubscription: Unsubscribe | null = null;
-  /** Settles when initialisation has run all its steps. */
+  /** Settles when initialisation has run the steps it waits for. */
   readonly initialized: Promise<void>;
+  private readonly inFlight = new Set<Promise<unknown>>();
 
   constructor(
     private readonly messaging: PushMessagingWrapper,
@@ -123,6 +124,12 @@ export class PushNotificationService extends NotificationService implements Disp
   /** With no notification, false; otherwise whether the local notification was created. */
   showNotification(notification: Notification | null, schedule: Schedule | null): Promise<boolean> {
     return createLocal(this.localNotifications, notification, schedule);
+  }
+
+  /** Settles once no set-up step and no message handling is running. */
+  async idle(): Promise<void> {
+    await this.initialized;
+    while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
   }
 
   dispose(): void {
@@ -183,17 +190,19 @@ export class PushNotificationService extends NotificationService implements Disp
       const initial = await this.messaging.getInitialMessage();
       if (initial) this._onPushInitialMessage(initial);
     });
-    void this.step('initialize local notifications', () =>
-      this.localNotifications.initialize({
-        defaultIcon: DEFAULT_ICON,
-        channels: notificationChannels(),
-        debug: this.debug,
-      }),
+    this.track(
+      this.step('initialize local notifications', () =>
+        this.localNotifications.initialize({
+          defaultIcon: DEFAULT_ICON,
+          channels: notificationChannels(),
+          debug: this.debug,
+        }),
+      ),
     );
-    void this.step('reset the badge', () => this.localNotifications.setBadgeCount(0));
+    this.track(this.step('reset the badge', () => this.localNotifications.setBadgeCount(0)));
     for (const topic of [ChannelKey.LESSONS, ChannelKey.PROMOTIONS]) {
       const key = ChannelKeyExtension.key(topic);
-      void this.step(`subscribeToTopic ${key}`, () => this.messaging.subscribeToTopic(key));
+      this.track(this.step(`subscribeToTopic ${key}`, () => this.messaging.subscribeToTopic(key)));
     }
     this._actionsSubscription ??= this.localNotifications.onAction((action) =>
       this.handle('_onLocalMessageAction', this._onLocalMessageAction(action)),
@@ -216,7 +225,13 @@ export class PushNotificationService extends NotificationService implements Disp
   }
 
   private handle(name: string, work: Promise<unknown>): void {
-    work.catch((error: unknown) => debugLog(`${name} failed: ${describeError(error)}`));
+    this.track(work.catch((error: unknown) => debugLog(`${name} failed: ${describeError(error)}`)));
+  }
+
+  private track(work: Promise<unknown>): void {
+    this.inFlight.add(work);
+    const done = () => this.inFlight.delete(work);
+    work.then(done, done);
   }
 
   private _onPushInitialMessage(message: PushMessage): void {

@@ -1,11 +1,14 @@
 import { Platform } from 'react-native';
 
-import { ExpoLocalNotificationClient } from './expo_local_notification_client';
 import type { LocalNotificationClient } from './types';
 
 /** A new local-notification client, e.g. for the background message handler. */
 export function createLocalNotificationClient(): LocalNotificationClient {
-  return new ExpoLocalNotificationClient(Platform.OS === 'android' ? 'android' : 'ios');
+  // Loaded on first use, so that merely importing this module touches no native module.
+  type Adapter = typeof import('./expo_local_notification_client');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const adapter = require('./expo_local_notification_client') as Adapter;
+  return new adapter.ExpoLocalNotificationClient(Platform.OS === 'android' ? 'android' : 'ios');
 }
 
 let current: LocalNotificationClient | undefined;
