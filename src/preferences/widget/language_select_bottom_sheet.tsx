@@ -85,6 +85,7 @@ function RadioListTile({
       testID={testID}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={title}
       onPress={onSelect}
       style={[styles.tile, { paddingHorizontal: theme.listTile.paddingHorizontal }]}

@@ -135,6 +135,7 @@ function SwitchListTile({
       testID={`${testID}-tile`}
       accessibilityRole="switch"
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       accessibilityLabel={title}
       onPress={() => onChanged(!value)}
       style={[styles.tile, styles.row, { paddingHorizontal: theme.listTile.paddingHorizontal }]}

@@ -102,6 +102,10 @@ export function WaitTimeSlider({
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={s.settings_page_waiting_time_seconds}
+        aria-valuemin={MIN_WAIT_SECONDS}
+        aria-valuemax={MAX_WAIT_SECONDS}
+        aria-valuenow={seconds}
+        aria-valuetext={label}
         accessibilityValue={{
           min: MIN_WAIT_SECONDS,
           max: MAX_WAIT_SECONDS,
