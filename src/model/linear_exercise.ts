@@ -21,10 +21,25 @@ export class StateError extends Error {
   }
 }
 
+/** First nodes by id, per frozen node set; a walk then looks each step up at once. */
+const indexes = new WeakMap<object, ReadonlyMap<number, LinearExerciseNode>>();
+
 /** The first node with `id`, in the given order. */
 export function firstNodeWithId<N extends LinearExerciseNode>(nodes: Iterable<N>, id: number): N {
-  for (const node of nodes) {
-    if (node.id === id) return node;
+  if (!Object.isFrozen(nodes)) {
+    for (const node of nodes) {
+      if (node.id === id) return node;
+    }
+    throw new StateError('No element');
   }
-  throw new StateError('No element');
+  let index = indexes.get(nodes);
+  if (!index) {
+    const firsts = new Map<number, N>();
+    for (const node of nodes) if (!firsts.has(node.id)) firsts.set(node.id, node);
+    indexes.set(nodes, firsts);
+    index = firsts;
+  }
+  const node = index.get(id);
+  if (!node) throw new StateError('No element');
+  return node as N;
 }

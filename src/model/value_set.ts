@@ -10,13 +10,25 @@ import { deepEquals, formatValue } from '../utils/record';
  */
 export class ValueSet<T> implements Iterable<T> {
   private readonly members: readonly T[];
+  /** Members by a key that equal members share, so building and lookups stay linear. */
+  private readonly buckets: ReadonlyMap<unknown, readonly T[]>;
 
   constructor(members: Iterable<T> = []) {
     const unique: T[] = [];
+    const buckets = new Map<unknown, T[]>();
     for (const member of members) {
-      if (!unique.some((held) => deepEquals(held, member))) unique.push(member);
+      const key = bucketKey(member);
+      const bucket = buckets.get(key);
+      if (!bucket) {
+        buckets.set(key, [member]);
+        unique.push(member);
+      } else if (!bucket.some((held) => deepEquals(held, member))) {
+        bucket.push(member);
+        unique.push(member);
+      }
     }
     this.members = Object.freeze(unique);
+    this.buckets = buckets;
     Object.freeze(this);
   }
 
@@ -25,7 +37,8 @@ export class ValueSet<T> implements Iterable<T> {
   }
 
   has(member: T): boolean {
-    return this.members.some((held) => deepEquals(held, member));
+    const bucket = this.buckets.get(bucketKey(member));
+    return bucket !== undefined && bucket.some((held) => deepEquals(held, member));
   }
 
   /** The members in insertion order, as a frozen array. */
@@ -51,6 +64,19 @@ export class ValueSet<T> implements Iterable<T> {
     return `{${this.members.map(formatValue).join(', ')}}`;
   }
 }
+
+/**
+ * A key that members equal by value always share: a text or number itself, and for records with
+ * an `id` (the content nodes) that id. Other objects share one key and compare with each other.
+ */
+function bucketKey(member: unknown): unknown {
+  if (typeof member !== 'object' || member === null) return member;
+  const id = (member as { id?: unknown }).id;
+  if (typeof id === 'number' || typeof id === 'string') return `id:${typeof id}:${id}`;
+  return OBJECTS;
+}
+
+const OBJECTS = Symbol('objects');
 
 /** A frozen copy of `items`, for the lists that records hand out. */
 export function frozenList<T>(items: readonly T[]): readonly T[] {

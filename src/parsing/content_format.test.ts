@@ -89,7 +89,8 @@ async function formatErrorOf(kind: FileKind, content: Json | string): Promise<Co
 const json = (value: Json) => JSON.stringify(value);
 const withTopicLesson = (fields: Json) =>
   topicsFile({ topics: [topicEntry({ lessons: [lessonEntry(fields)] })] });
-const withNode = (node: Json) => conversationFile({ nodes: [node] });
+/** A conversation of `node` and the reaction its fixture answers lead to. */
+const withNode = (node: Json) => conversationFile({ nodes: [node, reactionEntry()] });
 
 type Row = [string, FileKind, Json | string, ContentFormatProblem, string];
 
@@ -311,6 +312,37 @@ const rows: Row[] = [
     'missingKey',
     'nodes[0].negativeNextNodeId',
   ],
+  ...(
+    [
+      ['a reaction', reactionEntry({ nextNodeId: 9 }), 'nodes[0].nextNodeId'],
+      [
+        'an answer',
+        questionEntry({ answers: [answerEntry(), answerEntry({ nextNodeId: 9 })] }),
+        'nodes[0].answers[1].nextNodeId',
+      ],
+      [
+        'an example',
+        questionEntry({ examples: [exampleEntry({ nextNodeId: 9 })] }),
+        'nodes[0].examples[0].nextNodeId',
+      ],
+      [
+        'a did-you-mean question, when confirmed',
+        didYouMeanEntry({ positiveNextNodeId: 9 }),
+        'nodes[0].positiveNextNodeId',
+      ],
+      [
+        'a did-you-mean question, when denied',
+        didYouMeanEntry({ negativeNextNodeId: 9, positiveNextNodeId: 2 }),
+        'nodes[0].negativeNextNodeId',
+      ],
+    ] as const
+  ).map(([what, node, field]): Row => [
+    `a following node of ${what} that the file does not hold`,
+    'conversation',
+    withNode(node),
+    'unknownNode',
+    field,
+  ]),
   [
     'a reaction "nextNodeId" given as text',
     'conversation',

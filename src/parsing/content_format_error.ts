@@ -15,7 +15,9 @@ export type ContentFormatProblem =
   /** A list is shorter than its format requires. */
   | 'tooShort'
   /** A file name or path is absolute or climbs out of its folder. */
-  | 'unsafePath';
+  | 'unsafePath'
+  /** An id that should name a node of the same file names none. */
+  | 'unknownNode';
 
 /**
  * A content file that does not follow its format. It names the file and the field, for example

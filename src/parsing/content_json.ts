@@ -115,6 +115,11 @@ export class ContentObject extends Located {
     return this.path ? `${this.path}.${key}` : key;
   }
 
+  /** An error about the value under `key`, for checks that look beyond the value itself. */
+  errorAt(key: string, problem: ContentFormatError['problem'], detail: string): ContentFormatError {
+    return this.fail(this.field(key), problem, detail);
+  }
+
   /** The raw value; undefined when the key is absent. */
   raw(key: string): JsonValue | undefined {
     return this.map.get(key);

@@ -458,7 +458,7 @@ describe('conversation file to listening exercise', () => {
           exampleEntry({ id: 12, text: 'Nothing.', file: 'e12.mp3', nextNodeId: null }),
         ],
       }),
-      reactionEntry({ id: 2, nextNodeId: 3 }),
+      reactionEntry({ id: 2, nextNodeId: 1 }),
     ]);
     expect(listening.allNodes.toArray().map((node) => `${node.kind} ${node.id}`)).toEqual([
       'answer 11',
@@ -481,12 +481,14 @@ describe('conversation file to listening exercise', () => {
   it('skips did-you-mean and untyped entries but starts at the first entry whatever its type', async () => {
     const listening = await listeningOf([
       without(questionEntry({ id: 5 }), 'type'),
-      didYouMeanEntry({ id: 3 }),
-      questionEntry({ id: 1, examples: [] }),
+      didYouMeanEntry({ id: 3, positiveNextNodeId: 5 }),
+      questionEntry({ id: 1, examples: [], answers: [answerEntry({ nextNodeId: 5 })] }),
+      reactionEntry({ id: 2 }),
     ]);
     expect(listening.firstNodeId).toBe(5);
     expect(listening.allNodes.toArray().map((node) => `${node.kind} ${node.id}`)).toEqual([
       'question 1',
+      'reaction 2',
     ]);
     const question = listening.getNodeById(1);
     expect(question.kind === 'question' && question.possibleAnswerIds.size).toBe(0);
@@ -508,6 +510,7 @@ describe('conversation file to listening exercise', () => {
   it('finds the answer node first where an example shares its id with its question', async () => {
     const listening = await listeningOf([
       questionEntry({ id: 1, examples: [exampleEntry({ id: 1 })] }),
+      reactionEntry({ id: 2 }),
     ]);
     expect(listening.getNodeById(1).kind).toBe('answer');
   });
@@ -615,5 +618,75 @@ describe('the tutorial conversation from the app assets', () => {
     await expect(
       parser.loadAssetConversation('tutorial_de.json', 'assets/audio/de/tutorial'),
     ).rejects.toThrow(new AssetNotFoundError('assets/lessons/tutorial_de.json'));
+  });
+});
+
+describe('a long conversation', () => {
+  /** A lesson whose conversation is a chain of `count` questions, each with two examples. */
+  function chainLesson(count: number) {
+    const { parser, write } = makeParser();
+    const nodes = Array.from({ length: count }, (_, i) => {
+      const next = i + 2 <= count ? i + 2 : null;
+      return questionEntry({
+        id: i + 1,
+        text: `Question ${i + 1}?`,
+        answers: [answerEntry({ text: `answer ${i + 1}`, nextNodeId: next })],
+        examples: [
+          exampleEntry({ id: 100_000 + 2 * i, text: `Example ${i}.`, nextNodeId: next }),
+          exampleEntry({ id: 100_001 + 2 * i, text: `Other ${i}.`, nextNodeId: next }),
+        ],
+      });
+    });
+    write(`/c${count}.json`, conversationFile({ nodes }));
+    write('/p.json', pronunciationFile());
+    const lesson = new Lesson({
+      id: 1,
+      name: 'n',
+      story: 's',
+      storyAudioPath: '/s.mp3',
+      tense: 't',
+      topicId: 1,
+      audioPath: '/a',
+      videoPath: '/v',
+      conversationPath: `/c${count}.json`,
+      pronunciationPath: '/p.json',
+      hasVideo: false,
+    });
+    return async () => {
+      const loaded = await parser.loadLessonFiles(lesson);
+      // Walk the whole chain, as the exercise does.
+      const conversation = loaded.conversation!;
+      let node = conversation.getNodeById(conversation.firstNodeId);
+      while (node.kind === 'question' && node.answers[0].nextNodeId !== undefined) {
+        node = conversation.getNodeById(node.answers[0].nextNodeId);
+      }
+      return { loaded, last: node.id };
+    };
+  }
+
+  async function millisecondsOf(load: () => Promise<unknown>): Promise<number> {
+    const start = performance.now();
+    await load();
+    return performance.now() - start;
+  }
+
+  it('loads and walks 2,000 nodes in about ten times the time of 200, not a hundred', async () => {
+    const small = chainLesson(200);
+    const large = chainLesson(2_000);
+    // Warm up, so the first measurement does not carry the compilation.
+    expect((await small()).last).toBe(200);
+    expect((await large()).last).toBe(2_000);
+
+    // The best of three runs each, to keep a busy machine's pauses out of the comparison.
+    const best = async (load: () => Promise<unknown>) => {
+      const times: number[] = [];
+      for (let run = 0; run < 3; run++) times.push(await millisecondsOf(load));
+      return Math.min(...times);
+    };
+    const smallTime = await best(small);
+    const largeTime = await best(large);
+    // Linear work alone takes ten times as long, and a busy machine adds pauses that grow with
+    // the heap; work that compares every node with every other takes about a hundred times.
+    expect(largeTime).toBeLessThan(Math.max(smallTime, 1) * 15);
   });
 });

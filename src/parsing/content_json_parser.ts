@@ -165,11 +165,13 @@ export class ContentJsonParser {
 
   private conversation(root: ContentObject, media: MediaFolders): Conversation {
     const version = root.version();
+    const references: NodeReference[] = [];
     const nodes = root
       .requiredArray('nodes')
       .requireNotEmpty()
       .objects()
-      .map((node) => conversationNode(node, media));
+      .map((node) => conversationNode(node, media, references));
+    refuseUnknownNodes(nodes, references);
     const askbacks = root
       .requiredArray('askbacks')
       .objects()
@@ -284,7 +286,59 @@ function mediaPaths(
   };
 }
 
-function conversationNode(json: ContentObject, media: MediaFolders): ConversationNode {
+/** Where a file names a node by id: the object and the key that hold the id. */
+interface NodeReference {
+  readonly id: number;
+  readonly at: ContentObject;
+  readonly key: string;
+}
+
+/** Reads an optional id of a following node, noting it for the check against the file's nodes. */
+function nextId(
+  json: ContentObject,
+  key: string,
+  references: NodeReference[],
+  required: true,
+): number;
+function nextId(
+  json: ContentObject,
+  key: string,
+  references: NodeReference[],
+  required?: false,
+): number | undefined;
+function nextId(
+  json: ContentObject,
+  key: string,
+  references: NodeReference[],
+  required = false,
+): number | undefined {
+  const id = required ? json.requiredInt(key) : json.optionalInt(key);
+  if (id !== undefined) references.push({ id, at: json, key });
+  return id;
+}
+
+/**
+ * A following node the file does not hold would stop the conversation where the walk reaches
+ * it; the file is refused when it is read instead, naming the field.
+ */
+function refuseUnknownNodes(nodes: readonly ConversationNode[], references: NodeReference[]) {
+  const ids = new Set(nodes.map((node) => node.id));
+  for (const reference of references) {
+    if (!ids.has(reference.id)) {
+      throw reference.at.errorAt(
+        reference.key,
+        'unknownNode',
+        `no node of the file has the id ${reference.id}`,
+      );
+    }
+  }
+}
+
+function conversationNode(
+  json: ContentObject,
+  media: MediaFolders,
+  references: NodeReference[],
+): ConversationNode {
   const base = {
     id: json.requiredInt('id'),
     ...mediaPaths(json, media),
@@ -292,12 +346,15 @@ function conversationNode(json: ContentObject, media: MediaFolders): Conversatio
   };
   switch (json.raw('type')) {
     case 'reaction':
-      return ConversationNode.reaction({ ...base, nextNodeId: json.optionalInt('nextNodeId') });
+      return ConversationNode.reaction({
+        ...base,
+        nextNodeId: nextId(json, 'nextNodeId', references),
+      });
     case 'didYouMean':
       return ConversationNode.didYouMean({
         ...base,
-        positiveNextNodeId: json.requiredInt('positiveNextNodeId'),
-        negativeNextNodeId: json.requiredInt('negativeNextNodeId'),
+        positiveNextNodeId: nextId(json, 'positiveNextNodeId', references, true),
+        negativeNextNodeId: nextId(json, 'negativeNextNodeId', references, true),
       });
     default:
       return ConversationNode.question({
@@ -309,7 +366,7 @@ function conversationNode(json: ContentObject, media: MediaFolders): Conversatio
             (answer) =>
               new Answer({
                 rule: answer.requiredString('text'),
-                nextNodeId: answer.optionalInt('nextNodeId'),
+                nextNodeId: nextId(answer, 'nextNodeId', references),
                 flexible: answer.optionalBool('flexible') ?? false,
               }),
           ),
@@ -322,7 +379,7 @@ function conversationNode(json: ContentObject, media: MediaFolders): Conversatio
                 id: example.requiredInt('id'),
                 text: example.requiredString('text'),
                 audioFilePath: `${media.audioFolder}/${example.fileName('file')}`,
-                nextNodeId: example.optionalInt('nextNodeId'),
+                nextNodeId: nextId(example, 'nextNodeId', references),
               }),
           ),
         corrections: corrections(json),
