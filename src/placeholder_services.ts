@@ -4,10 +4,6 @@
  * each is replaced by the real service when its feature lands.
  */
 
-export class SpeechRecognizer {}
-
-export class VoiceControlServiceFactory {}
-
 export class CompanyStudentRepository {}
 
 /** The real service, still importable from here while screens move their imports. */

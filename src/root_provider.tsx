@@ -16,6 +16,7 @@ import { LessonRepositoryKey } from './common/repository/lesson_repository';
 import { JSONLessonRepository } from './common/repository/json_lesson_repository';
 import { HiveBoxFactory } from './common/factory/hive_box_factory';
 import { AppVersionService } from './common/service/app_version_service';
+import { AudioPlayerService } from './common/service/audio_player_service';
 import { ConnectivityNotifier } from './common/service/connectivity_notifier';
 import { ContentService } from './common/service/content_service';
 import { DeviceVolumeController } from './common/service/device_volume_controller';
@@ -24,7 +25,9 @@ import { FennickNavigator } from './common/service/fennick_navigator';
 import { LanguageService } from './common/service/language_service';
 import { PermissionService } from './common/service/permission_service';
 import { SingleAudioPlayerFactory } from './common/service/single_audio_player_factory';
+import { SpeechRecognizer } from './common/service/speech_recognizer';
 import { UrlLauncherService } from './common/service/url_launcher_service';
+import { VoiceControlServiceFactory } from './common/service/voice_control';
 import { WakeLockController } from './common/service/wake_lock_controller';
 import { BubblePageSettings } from './common/widget/bubble';
 import {
@@ -67,14 +70,13 @@ import { localNotificationClient } from './platform/notifications/local_notifica
 import { operatingSystemName } from './platform/os/os';
 import { preferenceStore } from './platform/preferences';
 import { pushMessagingClient } from './platform/push/push_messaging_client';
+import { createPlatformSpeechRecognizer } from './platform/speech';
 import { storageClientFor } from './platform/storage';
 import { FflateZipDecoder } from './platform/zip/fflate_zip_decoder';
 import {
   CompanyStudentRepository,
   CompanyUsageStatisticsService,
   ExerciseVoiceNavigationService,
-  SpeechRecognizer,
-  VoiceControlServiceFactory,
 } from './placeholder_services';
 import { AppOperationSettingsController } from './preferences/service/app_operation_settings_controller';
 import { HiveAppOperationSettingsService } from './preferences/service/hive_app_operation_settings_service';
@@ -154,7 +156,16 @@ export function rootEntries(
     lazyEntry(LanguageService, (l) => new LanguageService(l.get(AppOperationSettingsController)), {
       dispose: true,
     }),
-    lazyEntry(SpeechRecognizer, () => new SpeechRecognizer()),
+    lazyEntry(SpeechRecognizer, (l) => {
+      const settings = l.get(AppOperationSettingsController);
+      return new SpeechRecognizer(
+        createPlatformSpeechRecognizer(),
+        settings,
+        new AudioPlayerService(l.get(SingleAudioPlayerFactory), settings),
+        l.get(PermissionService),
+        l.get(LanguageService),
+      );
+    }),
     lazyEntry(FennickSnackBarFactory, () => new FennickSnackBarFactory()),
     lazyEntry(FennickNavigator, (l) => new FennickNavigator(l.get(FennickSnackBarFactory))),
     lazyEntry(WakeLockController, () => new WakeLockController()),

@@ -1,5 +1,6 @@
 import type { AudioPlayer, AudioSource, AudioStatus } from 'expo-audio';
 
+import { fileSystem } from '../files';
 import { appVolumeLevel } from '../volume/app_media_volume';
 import { audioAssetFor } from './audio_assets';
 import type {
@@ -37,8 +38,9 @@ class ExpoAudioPlayer implements PlatformAudioPlayer {
     return this.load(audioAssetFor(path));
   }
 
-  loadFile(path: string): Promise<void> {
-    return this.load({ uri: path.startsWith('/') ? `file://${path}` : path });
+  /** On the web the file lies in the origin-private file system, opened through a blob address. */
+  async loadFile(path: string): Promise<void> {
+    return this.load({ uri: await fileSystem().playableUri(path) });
   }
 
   async play(): Promise<void> {
