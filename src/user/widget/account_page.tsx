@@ -174,12 +174,23 @@ function MemberSinceSliver({ userData }: { userData: UserData | null }): React.J
   if (!userData) throw new Error('User data should not be null on the account page!');
   const since = userData.memberSince;
   if (!since) return null;
-  const month = new Intl.DateTimeFormat(currentLocaleName(), { month: 'long' }).format(since);
+  const month = fullMonthName(since, currentLocaleName());
   return (
     <StyledText testID="member-since" style={[theme.textTheme.bodySmall.native, styles.centred]}>
       {s.member_since(month, since.getFullYear())}
     </StyledText>
   );
+}
+
+/** The month of `date` written out ("MMMM") in the locale of the texts, e.g. "en_US" or "de". */
+export function fullMonthName(date: Date, localeName: string): string {
+  const tag = localeName.replace(/_/g, '-');
+  try {
+    return new Intl.DateTimeFormat(tag, { month: 'long' }).format(date);
+  } catch {
+    // A locale the platform does not know is written in English.
+    return new Intl.DateTimeFormat('en', { month: 'long' }).format(date);
+  }
 }
 
 function AccountOptionsSliver({ userData }: { userData: UserData | null }): React.JSX.Element {
