@@ -2,10 +2,11 @@
 // starts the local backend, and serves the app on one address. Ctrl-C stops everything.
 import { createRequire } from 'node:module';
 
-import { buildContent, startBackend, stopOnExit } from '../backend/start.mjs';
+import { buildContent, DEFAULT_PORTS, HOST, startBackend, stopOnExit } from '../backend/start.mjs';
 import { DEVLOC_WEB_PORT } from './devloc.env.mjs';
 import { exportWeb, DEFAULT_OUTPUT_DIR } from './export_web.mjs';
 import { ensureDependencies } from './lib/deps.mjs';
+import { describeTakenPorts, takenPorts } from './lib/ports.mjs';
 import { stopChildren } from './lib/run.mjs';
 
 const require = createRequire(import.meta.url);
@@ -21,6 +22,12 @@ async function stopAll() {
 
 async function main() {
   stopOnExit(stopAll);
+  // Before the install and the builds, which take minutes on a fresh machine.
+  const taken = describeTakenPorts(
+    await takenPorts({ ...DEFAULT_PORTS, web: DEVLOC_WEB_PORT }, HOST),
+    HOST,
+  );
+  if (taken) throw new Error(taken);
   await ensureDependencies();
   await buildContent();
   console.log('Exporting the web build (DEV-LOC) ...');

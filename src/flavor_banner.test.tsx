@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { BannerLocation } from './app_flavor';
-import { bannerTextColor, FlavorBanner } from './flavor_banner';
+import { bannerTextColor, CORNER_SIZE, FlavorBanner } from './flavor_banner';
 
 describe('FlavorBanner', () => {
   it('names the flavour over the app', () => {
@@ -23,6 +23,32 @@ describe('FlavorBanner', () => {
       </FlavorBanner>,
     );
     expect(screen.queryByTestId('flavor-banner')).toBeNull();
+  });
+
+  it.each([
+    [BannerLocation.topStart, { top: 0, left: 0 }],
+    [BannerLocation.topEnd, { top: 0, right: 0 }],
+    [BannerLocation.bottomStart, { bottom: 0, left: 0 }],
+    [BannerLocation.bottomEnd, { bottom: 0, right: 0 }],
+  ])('keeps the strip at %s inside a clipped square at the corner', (location, corner) => {
+    render(
+      <FlavorBanner name="DEV-LOC" color={0xff2196f3} location={location}>
+        <Text>app</Text>
+      </FlavorBanner>,
+    );
+    const square = StyleSheet.flatten(screen.getByTestId('flavor-banner-corner').props.style);
+    expect(square).toEqual(
+      expect.objectContaining({
+        ...corner,
+        width: CORNER_SIZE,
+        height: CORNER_SIZE,
+        overflow: 'hidden',
+      }),
+    );
+    // The turned strip, 120 by 16 with its centre 28 from both edges, fits the square whole.
+    const strip = StyleSheet.flatten(screen.getByTestId('flavor-banner').props.style);
+    const halfExtent = (Number(strip.width) + Number(strip.height)) / (2 * Math.SQRT2);
+    expect(28 + halfExtent).toBeLessThanOrEqual(CORNER_SIZE);
   });
 
   it.each([

@@ -29,6 +29,12 @@ const STRIP_LENGTH = 120;
 const STRIP_HEIGHT = 16;
 // Distance of the strip's centre from the corner along both edges.
 const OFFSET = 28;
+/**
+ * The side of the square at the corner that holds the whole turned strip: its centre's distance
+ * from the corner plus half the strip's extent along an edge. The strip is cut to this square,
+ * which lies inside the screen, so nothing of it reaches past the screen's edges.
+ */
+export const CORNER_SIZE = Math.ceil(OFFSET + (STRIP_LENGTH + STRIP_HEIGHT) / (2 * Math.SQRT2));
 
 interface FlavorBannerProps {
   name: string | null;
@@ -43,6 +49,7 @@ export function FlavorBanner({ name, color, location, children }: FlavorBannerPr
   const top = location === BannerLocation.topStart || location === BannerLocation.topEnd;
   const start = location === BannerLocation.topStart || location === BannerLocation.bottomStart;
   const rotation = top === start ? '-45deg' : '45deg';
+  const corner = { [top ? 'top' : 'bottom']: 0, [start ? 'left' : 'right']: 0 };
   const position = {
     [top ? 'top' : 'bottom']: OFFSET - STRIP_HEIGHT / 2,
     [start ? 'left' : 'right']: OFFSET - STRIP_LENGTH / 2,
@@ -50,18 +57,19 @@ export function FlavorBanner({ name, color, location, children }: FlavorBannerPr
   return (
     <View style={styles.fill}>
       {children}
-      <View
-        pointerEvents="none"
-        testID="flavor-banner"
-        style={[
-          styles.strip,
-          position,
-          { backgroundColor: argbToCss(color), transform: [{ rotate: rotation }] },
-        ]}
-      >
-        <Text style={[styles.text, { color: bannerTextColor(color) }]} numberOfLines={1}>
-          {name}
-        </Text>
+      <View pointerEvents="none" testID="flavor-banner-corner" style={[styles.corner, corner]}>
+        <View
+          testID="flavor-banner"
+          style={[
+            styles.strip,
+            position,
+            { backgroundColor: argbToCss(color), transform: [{ rotate: rotation }] },
+          ]}
+        >
+          <Text style={[styles.text, { color: bannerTextColor(color) }]} numberOfLines={1}>
+            {name}
+          </Text>
+        </View>
       </View>
     </View>
   );
@@ -69,13 +77,19 @@ export function FlavorBanner({ name, color, location, children }: FlavorBannerPr
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  corner: {
+    position: 'absolute',
+    width: CORNER_SIZE,
+    height: CORNER_SIZE,
+    overflow: 'hidden',
+    zIndex: 1000,
+  },
   strip: {
     position: 'absolute',
     width: STRIP_LENGTH,
     height: STRIP_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
-    zIndex: 1000,
   },
   text: {
     fontSize: 10.2,

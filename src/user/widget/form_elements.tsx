@@ -17,6 +17,7 @@ import {
 import { ConnectivityNotifier } from '../../common/service/connectivity_notifier';
 import { VisibleFractionContext } from '../../common/service/focus_gain_detector';
 import { StyledText } from '../../common/widget/default_text_style';
+import { minTouchTarget } from '../../common/widget/tap_target';
 import { useLookup } from '../../utils/scope';
 
 /** Whether the calling element is still on screen; read after an await. */
@@ -280,7 +281,13 @@ export function FormTextButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={{ paddingVertical: 10, alignSelf: 'center' }}
+      style={{
+        paddingVertical: 10,
+        alignSelf: 'center',
+        justifyContent: 'center',
+        minHeight: minTouchTarget,
+        minWidth: minTouchTarget,
+      }}
     >
       <StyledText
         style={[

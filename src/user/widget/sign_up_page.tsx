@@ -8,6 +8,7 @@ import { BubblePage } from '../../common/widget/bubble_background';
 import { CustomIcon, CustomIcons } from '../../common/widget/custom_icon';
 import { StyledText } from '../../common/widget/default_text_style';
 import { FennickButton } from '../../common/widget/fennick_button';
+import { InlineLink } from '../../common/widget/tap_target';
 import { useS } from '../../generated/l10n';
 import { ProviderId, type OAuthProviderId } from '../../platform/auth/types';
 import { white } from '../../utils/app_colors';
@@ -16,14 +17,13 @@ import { useTheme } from '../../utils/theme';
 import { DifferentCredentialSignInPage } from './different_credential_sign_in_page';
 import { FormErrorText, useScreenOpener } from './form_elements';
 import { ProviderSignInButton, providerConfigurations } from './provider_sign_in_button';
+import { SignUpHeaderBubbles } from './sign_up_header_bubbles';
 import { useAuthClient, useSocialSignIn } from './sign_in_services';
 import { useProviderSignIn, type DifferentCredential } from './use_provider_sign_in';
 import { ByContinuingAcceptTermsLine } from './user_form_page';
 import './user_images';
 
 const headerBaseWidth = 344;
-/** The header picture's own proportions (344 by 280). */
-const headerImageRatio = 344 / 280;
 
 /** The widest the header may be at a text scale factor, which counts as at least 1. */
 export function headerMaxWidth(textScaleFactor: number): number {
@@ -95,15 +95,7 @@ export function SignUpPage(): React.JSX.Element {
               onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
               style={{ width: '100%', maxWidth: headerMaxWidth(PixelRatio.getFontScale()) }}
             >
-              {headerHeight > 0 ? (
-                <View style={[StyleSheet.absoluteFill, { justifyContent: 'center' }]}>
-                  <AppImage
-                    path="assets/images/sign_up_bubbles.png"
-                    height={headerHeight}
-                    width={headerHeight * headerImageRatio}
-                  />
-                </View>
-              ) : null}
+              {headerHeight > 0 ? <SignUpHeaderBubbles height={headerHeight} /> : null}
               <View
                 style={{ paddingLeft: 24, paddingTop: 64, paddingRight: 68, paddingBottom: 96 }}
               >
@@ -154,14 +146,12 @@ export function SignUpPage(): React.JSX.Element {
             <ByContinuingAcceptTermsLine />
             <StyledText style={[secondaryLabel.native, { margin: 12 }]}>
               {s.already_have_an_account}{' '}
-              <StyledText
+              <InlineLink
                 testID="log-in-link"
-                accessibilityRole="link"
-                style={{ textDecorationLine: 'underline', cursor: 'pointer' }}
                 onPress={() => openScreen(() => navigator.navigateToSignInWithEmailPage(lookup))}
               >
                 {s.log_in}
-              </StyledText>
+              </InlineLink>
             </StyledText>
           </View>
         </ScrollView>

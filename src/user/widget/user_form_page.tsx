@@ -11,6 +11,7 @@ import {
   FloatingAppbarScrollView,
   SliverFennickAppbar,
 } from '../../common/widget/sliver_fennick_appbar';
+import { InlineLink } from '../../common/widget/tap_target';
 import { useS } from '../../generated/l10n';
 import { useLookup, useRead } from '../../utils/scope';
 import {
@@ -126,30 +127,19 @@ export function ByContinuingAcceptTermsLine(): React.JSX.Element {
   const urlLauncher = useRead(UrlLauncherService);
   const launch = (address: string) => void urlLauncher.launch(address);
   const theme = useTheme();
-  const link = { textDecorationLine: 'underline' as const, cursor: 'pointer' as const };
   return (
     <StyledText
       testID="accept-terms-line"
       style={[theme.textTheme.bodySmall.withColor(theme.colors.secondary).native, { margin: 12 }]}
     >
       {s.sign_up_page_agree_prefix}
-      <StyledText
-        testID="terms-of-use-link"
-        accessibilityRole="link"
-        style={link}
-        onPress={() => launch(s.terms_of_use_url)}
-      >
+      <InlineLink testID="terms-of-use-link" onPress={() => launch(s.terms_of_use_url)}>
         {s.terms_of_use_name}
-      </StyledText>
+      </InlineLink>
       {s.and}
-      <StyledText
-        testID="privacy-policy-link"
-        accessibilityRole="link"
-        style={link}
-        onPress={() => launch(s.privacy_policy_url)}
-      >
+      <InlineLink testID="privacy-policy-link" onPress={() => launch(s.privacy_policy_url)}>
         {s.privacy_policy_name}
-      </StyledText>
+      </InlineLink>
     </StyledText>
   );
 }
