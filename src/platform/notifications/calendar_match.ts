@@ -22,6 +22,7 @@ export function nextCalendarMatch(
   if (fields.weekOfMonth !== undefined || fields.weekOfYear !== undefined) {
     throw new Error('Week fields cannot be matched here.');
   }
+  fields = withLowerFieldsAtZero(fields);
   const utc = zone === 'UTC';
   const make = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>
     utc ? new Date(Date.UTC(y, mo, d, h, mi, s)) : new Date(y, mo, d, h, mi, s);
@@ -57,6 +58,25 @@ export function nextCalendarMatch(
     if (found) return found;
   }
   return null;
+}
+
+/**
+ * As calendars match date components: a time field below the largest one given counts from 0,
+ * so "hour 9" means 09:00:00, not every second of that hour.
+ */
+function withLowerFieldsAtZero(fields: LocalCalendarFields): LocalCalendarFields {
+  const dated =
+    fields.year !== undefined || fields.day !== undefined || fields.weekday !== undefined;
+  if (dated || fields.hour !== undefined) {
+    return {
+      ...fields,
+      hour: dated ? (fields.hour ?? 0) : fields.hour,
+      minute: fields.minute ?? 0,
+      second: fields.second ?? 0,
+    };
+  }
+  if (fields.minute !== undefined) return { ...fields, second: fields.second ?? 0 };
+  return fields;
 }
 
 function range(value: number | undefined, count: number): number[] {

@@ -6,9 +6,10 @@ let current: PushMessagingClient | undefined;
 export function pushMessagingClient(): PushMessagingClient {
   if (!current) {
     // Loaded on first use: the native module registers itself as it loads.
+    type Adapter = typeof import('./firebase_push_messaging_client');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { FirebasePushMessagingClient } =
-      require('./firebase_push_messaging_client') as typeof import('./firebase_push_messaging_client');
+    const adapter = require('./firebase_push_messaging_client') as Adapter;
+    const { FirebasePushMessagingClient } = adapter;
     current = new FirebasePushMessagingClient();
   }
   return current;

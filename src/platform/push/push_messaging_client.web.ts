@@ -11,9 +11,10 @@ function create(): PushMessagingClient {
   // The build inlines this setting; every build but the end-to-end one drops the branch and,
   // with it, the scripted client.
   if (process.env.EXPO_PUBLIC_SPEECH === 'scripted') {
+    type Scripted = typeof import('./scripted_push_messaging_client');
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- kept out of other builds
-    const { ScriptedPushMessagingClient } =
-      require('./scripted_push_messaging_client') as typeof import('./scripted_push_messaging_client');
+    const scripted = require('./scripted_push_messaging_client') as Scripted;
+    const { ScriptedPushMessagingClient } = scripted;
     const client = new ScriptedPushMessagingClient(scope.Notification);
     scope.scriptedPush = client.scripted;
     return client;
