@@ -210,6 +210,7 @@ function ModalRoute({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  centered: { flex: 1, justifyContent: 'center', marginHorizontal: 40, marginVertical: 24 },
+  // The dialog keeps its own inset from the screen edges; the route adds none.
+  centered: { flex: 1, justifyContent: 'center' },
   bottom: { flex: 1, justifyContent: 'flex-end' },
 });

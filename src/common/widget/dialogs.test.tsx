@@ -1,13 +1,23 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  type ReactTestInstance,
+} from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
 import { ValueNotifier } from '../../utils/change_notifier';
 import { ScopeProvider, valueEntry } from '../../utils/scope';
+import { FennickNavigationContainer } from '../service/fennick_navigation_container';
 import { FennickNavigator } from '../service/fennick_navigator';
+import { standInScreens } from '../service/testing/stand_in_screens';
+import { FennickSnackBarFactory, SnackBarHost } from './fennick_snackbar';
 import { FennickBottomSheetDialog } from './fennick_bottom_sheet_dialog';
 import { FennickDialog } from './fennick_dialog';
 import { NetworkAwareErrorCard } from './network_aware_error_card';
+import { SnackBarMessenger } from './snack_bar_messenger';
 
 class FakeConnectivity extends ValueNotifier<boolean> {
   get isConnected(): boolean {
@@ -92,6 +102,76 @@ describe('FennickDialog', () => {
     fireEvent.press(screen.getByLabelText('Close'));
     expect(contexts).toHaveLength(1);
     expect((contexts[0] as { get: (k: unknown) => unknown }).get(FennickNavigator)).toBe(navigator);
+  });
+});
+
+describe('a FennickDialog shown as a dialog route', () => {
+  function showDialog() {
+    const navigator = new FennickNavigator(new FennickSnackBarFactory());
+    const scope = () => [valueEntry(FennickNavigator, navigator)];
+    function Dialog() {
+      return (
+        <FennickDialog>
+          <Text>Dialog body</Text>
+        </FennickDialog>
+      );
+    }
+    render(
+      <ScopeProvider entries={scope}>
+        <SnackBarHost messenger={new SnackBarMessenger()}>
+          <FennickNavigationContainer screens={{ ...standInScreens, TutorialDialog: Dialog }}>
+            <Text>Bottom</Text>
+          </FennickNavigationContainer>
+        </SnackBarHost>
+      </ScopeProvider>,
+    );
+    return navigator;
+  }
+
+  /** The host views from the card up to, not including, the view that holds the barrier. */
+  function viewsAroundCard(): ReactTestInstance[] {
+    let barrierHolder: ReactTestInstance | null = screen.getByTestId('modal-barrier').parent;
+    while (barrierHolder && typeof barrierHolder.type !== 'string') {
+      barrierHolder = barrierHolder.parent;
+    }
+    const views: ReactTestInstance[] = [];
+    let node: ReactTestInstance | null = screen.getByTestId('fennick-dialog').parent;
+    while (node && node !== barrierHolder) {
+      if (typeof node.type === 'string') views.push(node);
+      node = node.parent;
+    }
+    expect(node !== null && node === barrierHolder).toBe(true);
+    return views;
+  }
+
+  function side(style: Record<string, unknown>, edge: 'Left' | 'Top'): number {
+    const axis = edge === 'Left' ? 'Horizontal' : 'Vertical';
+    let total = 0;
+    for (const kind of ['margin', 'padding']) {
+      const value = style[`${kind}${edge}`] ?? style[`${kind}${axis}`] ?? style[kind] ?? 0;
+      total += typeof value === 'number' ? value : 0;
+    }
+    return total;
+  }
+
+  it('keeps 40 beside and 24 above the card once, and lets taps beside it reach the barrier', async () => {
+    const navigator = showDialog();
+    await act(async () => {
+      void navigator.showTutorialDialog(null as never);
+    });
+    await screen.findByText('Dialog body');
+
+    const views = viewsAroundCard();
+    const styles = views.map((view) => StyleSheet.flatten(view.props.style) ?? {});
+    // On a 360-wide phone the card is then 360 - 2 * 40 = 280 wide.
+    expect(styles.reduce((sum, style) => sum + side(style, 'Left'), 0)).toBe(40);
+    expect(styles.reduce((sum, style) => sum + side(style, 'Top'), 0)).toBe(24);
+    // No view around the card takes a tap that lands beside it.
+    expect(views.map((view) => view.props.pointerEvents)).toEqual(views.map(() => 'box-none'));
+
+    fireEvent.press(screen.getByTestId('modal-barrier'));
+    await act(async () => {});
+    expect(screen.queryByText('Dialog body')).toBeNull();
   });
 });
 

@@ -36,7 +36,9 @@ export function FennickDialog({
     }).start();
   }, [inset, dialog.insetAnimationMs]);
   return (
+    // Only the card takes taps: one beside it reaches the barrier below, which closes the dialog.
     <View
+      pointerEvents="box-none"
       style={{
         flex: 1,
         justifyContent: 'center',
