@@ -16,6 +16,15 @@ function valueOf(properties?: AnalyticsProperties): string | undefined {
   return value === undefined ? undefined : String(value);
 }
 
+/**
+ * A failed sign-in or sign-up (SUCCESS false) is no login or sign-up: the back ends' own reports
+ * of those would count it as one, so it goes out as the custom event only.
+ */
+function failed(properties?: AnalyticsProperties): boolean {
+  const success = properties?.[AnalyticsEventProperty.SUCCESS];
+  return success === false || success === 'false';
+}
+
 export class CloudAnalyticsProvider implements AnalyticsProvider {
   constructor(private readonly client: CloudAnalyticsClient) {}
 
@@ -25,7 +34,9 @@ export class CloudAnalyticsProvider implements AnalyticsProvider {
   }
 
   async logEvent(event: AnalyticsEvent, properties?: TextProperties): Promise<void> {
-    if (event === AnalyticsEvent.REGISTERED) {
+    if (failed(properties)) {
+      // Reported below as the custom event alone.
+    } else if (event === AnalyticsEvent.REGISTERED) {
       // The sign-up report requires its method: without "VALUE" this back end fails alone.
       const method = valueOf(properties);
       if (method === undefined) throw new Error('A REGISTERED event needs its "VALUE".');
@@ -56,7 +67,7 @@ export class AppEventsAnalyticsProvider implements AnalyticsProvider {
   }
 
   async logEvent(event: AnalyticsEvent, properties?: TextProperties): Promise<void> {
-    if (event === AnalyticsEvent.REGISTERED) {
+    if (event === AnalyticsEvent.REGISTERED && !failed(properties)) {
       await this.client.logCompletedRegistration(valueOf(properties));
     }
     await this.client.logEvent(event, properties);

@@ -126,6 +126,24 @@ describe('CompositeAnalyticsProvider', () => {
     expect(log.lines).toEqual([expect.stringMatching(/^Analytics event error with /)]);
   });
 
+  it.each([AnalyticsEvent.LOGIN, AnalyticsEvent.REGISTERED])(
+    'reports a failed %s as the custom event only',
+    async (event) => {
+      const { cloud, appEvents, composite } = setUp();
+      await composite.logEvent(event, { SUCCESS: false, VALUE: 'emailLink', REASON: 'unknown' });
+      expect(cloud.calls.map((c) => c[0])).toEqual(['logEvent']);
+      expect(appEvents.calls.map((c) => c[0])).toEqual(['logEvent']);
+
+      // A successful one is still reported as a login or sign-up.
+      await composite.logEvent(event, { SUCCESS: true, VALUE: 'emailLink' });
+      expect(cloud.calls.map((c) => c[0])).toEqual([
+        'logEvent',
+        event === AnalyticsEvent.LOGIN ? 'logLogin' : 'logSignUp',
+        'logEvent',
+      ]);
+    },
+  );
+
   it('goes on with the next back end when one throws, writing one line', async () => {
     const { cloud, appEvents, crash, tracking, composite } = setUp();
     cloud.failNext('logEvent');
