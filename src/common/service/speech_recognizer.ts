@@ -382,7 +382,8 @@ export class SpeechRecognizer {
 
   private async statusListener(event: SpeechStatusEvent): Promise<void> {
     if (event.status !== SpeechStatus.done) return;
-    if (this.isStale(event.listenId)) return;
+    // Stopping is harmless while no listen of ours runs on the platform (say, in a countdown).
+    if (this.isStale(event.listenId) && this.current?.listenId !== null) return;
     await this.platform.stop();
     const listen = this.pendingListen();
     if (!listen || listen.listenId !== event.listenId) return;
@@ -406,12 +407,13 @@ export class SpeechRecognizer {
       return;
     }
     const listen = this.current;
+    // Taken at once, so that a "done" arriving meanwhile cannot complete it otherwise.
+    const pending = this.pendingListen();
+    if (pending) pending.closing = true;
     this.cancelWaitTimer();
     await this.platform.cancel();
-    if (this.current !== listen) return;
-    this.recordingState.value = RecordingState.idle();
-    const pending = this.pendingListen();
-    if (pending) {
+    if (this.current === listen) this.recordingState.value = RecordingState.idle();
+    if (pending && !pending.completer.settled) {
       const { outcome, cancelSound } = outcomeOfError(event.errorMsg);
       completeIfNotCompleted(pending.completer, outcome);
       if (cancelSound && this.os === 'ios') await this.playSound(CANCEL_SOUND);
