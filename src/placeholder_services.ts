@@ -4,11 +4,7 @@
  * each is replaced by the real service when its feature lands.
  */
 
-export class CompanyStudentRepository {}
-
 /** The real service, still importable from here while screens move their imports. */
 export { ContentService } from './common/service/content_service';
-
-export class CompanyUsageStatisticsService {}
 
 export class ExerciseVoiceNavigationService {}

@@ -6,10 +6,10 @@ import { FennickNavigator } from './common/service/fennick_navigator';
 import { LanguageService } from './common/service/language_service';
 import { FennickSnackBarFactory } from './common/widget/fennick_snackbar';
 import { CompanyInviteService } from './company/invite/company_invite_service';
+import { CompanyUsageStatisticsService } from './company/statistics/company_usage_statistics_service';
 import { setDeploymentSettingsForTests } from './deployment_settings';
 import { CompletionController } from './completion/completion_controller';
 import { NotificationService } from './notification/service/notification_service';
-import { CompanyUsageStatisticsService } from './placeholder_services';
 import { AppOperationSettingsController } from './preferences/service/app_operation_settings_controller';
 import { rootEntries } from './root_provider';
 import { AnalyticsProviderKey } from './scope_keys';
@@ -40,6 +40,7 @@ describe('the app-wide scope', () => {
       .map((entry) => keyName(entry.key));
     expect(created).toEqual([
       'AppVersionService',
+      'CompanyStudentRepository',
       'AnalyticsProvider',
       'CompanyUsageStatisticsService',
       'CompanyInviteService',

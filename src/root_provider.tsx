@@ -44,6 +44,11 @@ import {
 import { FennickSnackBarFactory } from './common/widget/fennick_snackbar';
 import { RiveSettings } from './common/widget/rive_settings';
 import { CompanyInviteService } from './company/invite/company_invite_service';
+import {
+  CloudCompanyStudentRepository,
+  CompanyStudentRepository,
+} from './company/repository/company_student_repository';
+import { CompanyUsageStatisticsService } from './company/statistics/company_usage_statistics_service';
 import { CompletionController } from './completion/completion_controller';
 import { SharedPrefCompletionRepository } from './completion/completion_repository';
 import { DeploymentSettings } from './deployment_settings';
@@ -73,15 +78,12 @@ import { pushMessagingClient } from './platform/push/push_messaging_client';
 import { createPlatformSpeechRecognizer } from './platform/speech';
 import { storageClientFor } from './platform/storage';
 import { FflateZipDecoder } from './platform/zip/fflate_zip_decoder';
-import {
-  CompanyStudentRepository,
-  CompanyUsageStatisticsService,
-  ExerciseVoiceNavigationService,
-} from './placeholder_services';
+import { ExerciseVoiceNavigationService } from './placeholder_services';
 import { AppOperationSettingsController } from './preferences/service/app_operation_settings_controller';
 import { HiveAppOperationSettingsService } from './preferences/service/hive_app_operation_settings_service';
 import { SharedPrefUsageDataService } from './usage_data/service/usage_data_service';
 import { UserService } from './user/service/user_service';
+import { askForInviteAddress } from './user/widget/email_link_address_page';
 import { EmailVerificationControllerSettings } from './user/widget/email_verification_controller_settings';
 import { checkedFacebookClientId, OAuthSettings } from './user/widget/oauth_settings';
 import { AppColors } from './utils/app_colors';
@@ -177,7 +179,10 @@ export function rootEntries(
     valueEntry(DatabaseClientKey, databaseClientFor(app)),
     valueEntry(CloudAnalyticsClientKey, cloudAnalytics),
     valueEntry(CrashReportClientKey, crashReportClient()),
-    lazyEntry(CompanyStudentRepository, () => new CompanyStudentRepository()),
+    lazyEntry(
+      CompanyStudentRepository,
+      (l) => new CloudCompanyStudentRepository(l.get(DatabaseClientKey)),
+    ),
     eagerEntry(AnalyticsProviderKey, (l) =>
       createAnalyticsComposite(l.get(AppFlavor), {
         cloudAnalytics: () => l.get(CloudAnalyticsClientKey),
@@ -242,13 +247,20 @@ export function rootEntries(
         ),
       { dispose: true },
     ),
-    lazyEntry(CompanyUsageStatisticsService, () => new CompanyUsageStatisticsService()),
-    eagerEntry(CompanyInviteService, (l) => {
-      l.get(FunctionsClientKey);
-      l.get(UserService);
-      l.get(CompanyUsageStatisticsService);
-      return new CompanyInviteService();
-    }),
+    lazyEntry(
+      CompanyUsageStatisticsService,
+      (l) => new CompanyUsageStatisticsService(l.get(UserService), l.get(CompanyStudentRepository)),
+    ),
+    eagerEntry(
+      CompanyInviteService,
+      (l) =>
+        new CompanyInviteService(
+          l.get(FunctionsClientKey),
+          l.get(UserService),
+          l.get(CompanyUsageStatisticsService),
+          () => askForInviteAddress(l.get(FennickNavigator), l),
+        ),
+    ),
     eagerEntry(DynamicLinksService, (l) => {
       const service = new DynamicLinksService([l.get(CompanyInviteService)]);
       void service.initialize();

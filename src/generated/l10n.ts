@@ -323,6 +323,9 @@ export class S {
   get company_invite_login_failure(): string {
     return text('company_invite_login_failure');
   }
+  get company_invite_confirm_email(): string {
+    return text('company_invite_confirm_email');
+  }
   get company_invite_link_expired(): string {
     return text('company_invite_link_expired');
   }

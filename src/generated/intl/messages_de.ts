@@ -110,6 +110,8 @@ function buildMessages(): CatalogMessages {
     company_invite_already_assigned_to_company: (companyName: string) =>
       `Du bist bereits mit ${companyName} verbunden.`,
     company_invite_login_failure: 'Login fehlgeschlagen',
+    company_invite_confirm_email:
+      'Bitte gib die E-Mail-Adresse ein, an die die Einladung geschickt wurde.',
     company_invite_link_expired: 'Der Einladungslink ist abgelaufen.',
     company_invite_company_data_invalid:
       'Die Firmendaten sind ungültig. Bitte kontaktiere den Firmenadministrator.',

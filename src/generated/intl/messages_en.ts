@@ -111,6 +111,7 @@ function buildMessages() {
     company_invite_already_assigned_to_company: (companyName: string) =>
       `You are already connected to ${companyName}.`,
     company_invite_login_failure: 'Login failed',
+    company_invite_confirm_email: 'Please enter the e-mail address the invitation was sent to.',
     company_invite_link_expired: 'The invitation link has expired.',
     company_invite_company_data_invalid:
       'Your company data is invalid. Please contact with the company administrator.',

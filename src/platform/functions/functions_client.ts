@@ -6,7 +6,7 @@ import {
 } from 'firebase/functions';
 
 import type { CloudApp } from '../cloud/types';
-import type { FunctionsClient } from './types';
+import { FunctionsCallError, type FunctionsClient } from './types';
 
 export class CallableFunctionsClient implements FunctionsClient {
   constructor(
@@ -24,8 +24,16 @@ export class CallableFunctionsClient implements FunctionsClient {
     options: { timeoutMs?: number } = {},
   ): Promise<Res> {
     const callable = httpsCallable<Req, Res>(this.functions, name, { timeout: options.timeoutMs });
-    const result = await callable(request);
-    return result.data;
+    try {
+      const result = await callable(request);
+      return result.data;
+    } catch (error) {
+      const code = (error as { code?: unknown })?.code;
+      if (typeof code === 'string' && code.startsWith('functions/')) {
+        throw new FunctionsCallError(code.slice('functions/'.length), String(error));
+      }
+      throw error;
+    }
   }
 }
 
