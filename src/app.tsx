@@ -1,6 +1,7 @@
 import React from 'react';
 
 import type { AppFlavor } from './app_flavor';
+import { ScreenErrorBoundary } from './error_screen';
 import { FennickApp } from './fennick_app';
 import { FlavorBanner } from './flavor_banner';
 import type { PreInitializedDependencies } from './initialization';
@@ -11,12 +12,18 @@ export interface AppProps {
   dependencies: PreInitializedDependencies<AppUserService>;
 }
 
-/** The root of the screen tree: the app-wide scope around the app, and the flavour banner. */
+/**
+ * The root of the screen tree: the app-wide scope around the app, and the flavour banner. A
+ * failure while the scope is first built, or in the app element itself, shows the error screen
+ * rather than an empty app.
+ */
 export function App({ flavor, dependencies }: AppProps) {
   const app = (
-    <RootProvider flavor={flavor} dependencies={dependencies}>
-      <FennickApp />
-    </RootProvider>
+    <ScreenErrorBoundary>
+      <RootProvider flavor={flavor} dependencies={dependencies}>
+        <FennickApp />
+      </RootProvider>
+    </ScreenErrorBoundary>
   );
   if (flavor.name === 'PROD') return app;
   return (
