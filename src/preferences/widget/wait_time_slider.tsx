@@ -24,6 +24,7 @@ const STOPS = MAX_WAIT_SECONDS - MIN_WAIT_SECONDS;
 const THUMB_SIZE = 24;
 const OVERLAY_RADIUS = 16;
 const TRACK_HEIGHT = 8;
+const INDICATOR_WIDTH = 88;
 /** The track is inset by half the larger of the thumb and its pressed overlay. */
 const TRACK_INSET = Math.max(THUMB_SIZE, OVERLAY_RADIUS * 2) / 2;
 
@@ -147,7 +148,10 @@ export function WaitTimeSlider({
                 testID="wait-time-indicator"
                 style={[styles.indicator, { backgroundColor: theme.colors.secondary.css }]}
               >
-                <StyledText style={[theme.textTheme.bodySmall.native, styles.indicatorText]}>
+                <StyledText
+                  numberOfLines={1}
+                  style={[theme.textTheme.bodySmall.native, styles.indicatorText]}
+                >
                   {label}
                 </StyledText>
               </View>
@@ -216,10 +220,10 @@ const styles = StyleSheet.create({
   indicator: {
     position: 'absolute',
     bottom: 18,
-    paddingHorizontal: 8,
+    left: -INDICATOR_WIDTH / 2,
+    width: INDICATOR_WIDTH,
     paddingVertical: 4,
     borderRadius: 12,
-    minWidth: 72,
     alignItems: 'center',
   },
   indicatorText: { color: '#ffffff' },
