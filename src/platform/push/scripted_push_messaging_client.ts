@@ -4,7 +4,10 @@ import type { PushMessage, Unsubscribe } from './types';
 
 /** What the end-to-end tests reach as `window.scriptedPush`. */
 export interface ScriptedPush {
-  /** Delivers a message as one that arrives in the foreground; false when it is not a message. */
+  /**
+   * Delivers a message as one that arrives in the foreground. False when it is not a message or
+   * nothing listens yet (the app is still starting): the message is then dropped.
+   */
   deliver(message: unknown): boolean;
   /** Delivers a message as one whose notification the user opened. */
   open(message: unknown): boolean;
@@ -39,7 +42,7 @@ export class ScriptedPushMessagingClient extends BrowserPushMessagingClient {
 
   private send(listeners: ((message: PushMessage) => void)[], raw: unknown): boolean {
     const message = toPushMessage(raw);
-    if (!message) return false;
+    if (!message || listeners.length === 0) return false;
     for (const listener of [...listeners]) listener(message);
     return true;
   }
