@@ -6,6 +6,7 @@ import { PreferencesAppbarAction } from './common/widget/sliver_fennick_appbar';
 import { S } from './generated/l10n';
 import { Locale } from './generated/locale';
 import { AppOperationSettingsController } from './preferences/service/app_operation_settings_controller';
+import { LoadedTopicNames } from './common/repository/loaded_topic_names';
 import { AccountLinkNoticeView } from './user/widget/account_link_notice_view';
 import { EmailVerificationPageWithProviders as EmailVerificationPageOnly } from './user/widget/email_verification_page';
 import { SignUpWithLinkPage as SignUpWithLinkPageOnly } from './user/widget/sign_up_with_link_page';
@@ -61,12 +62,13 @@ export function HomePageWithProviders(): React.JSX.Element {
           <PreferencesAppbarAction />
         </View>
         <Text>HomePage</Text>
+        <LoadedTopicNames />
       </View>
     </AccountLinkNoticeView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
   bar: { position: 'absolute', top: 12, right: 12 },
 });

@@ -1,6 +1,8 @@
 import { Analytics } from '../analytics/analytics';
 import type { AnalyticsProvider } from '../analytics/analytics_provider';
 import { AppFlavor, BannerLocation } from '../app_flavor';
+import { LessonRepositoryKey } from '../common/repository/lesson_repository';
+import { FakeLessonRepository } from '../common/repository/testing/fake_lesson_repository';
 import { DeviceMetadata } from '../device_metadata';
 import type { PreInitializedDependencies } from '../initialization';
 import { FakeAuthClient } from '../platform/auth/testing/fake_auth_client';
@@ -59,7 +61,7 @@ export async function testDependencies(
 /**
  * The app's real entries, with test doubles in place of the entries of the same key; doubles of
  * keys the app has no entry for come last. Provider sign-in always has its fake, since the
- * providers' SDKs need a phone.
+ * providers' SDKs need a phone, and so has the lesson repository, which would download content.
  */
 export function testRootEntries(
   flavor: AppFlavor,
@@ -68,6 +70,8 @@ export function testRootEntries(
 ): ScopeEntry[] {
   const all = [
     valueEntry(SocialSignInKey, new FakeSocialSignIn(dependencies.authClient as FakeAuthClient)),
+    // No test reaches the cloud storage or the device's files through the app's own lessons.
+    valueEntry(LessonRepositoryKey, new FakeLessonRepository()),
     ...doubles,
   ];
   const byKey = new Map<Key<unknown>, ScopeEntry>(all.map((entry) => [entry.key, entry]));
