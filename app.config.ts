@@ -9,10 +9,28 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'fennick',
   userInterfaceStyle: 'light',
   platforms: ['ios', 'android', 'web'],
-  ios: { bundleIdentifier: process.env.EXPO_PUBLIC_IOS_BUNDLE_ID },
-  android: { package: process.env.EXPO_PUBLIC_ANDROID_PACKAGE },
+  ios: {
+    bundleIdentifier: process.env.EXPO_PUBLIC_IOS_BUNDLE_ID,
+    // The cloud platform's file for this app; its path comes with the build settings.
+    googleServicesFile: process.env.EXPO_PUBLIC_FIREBASE_IOS_SERVICES_FILE,
+    // Push messages wake the app in the background to run its message handler.
+    infoPlist: { UIBackgroundModes: ['remote-notification'] },
+  },
+  android: {
+    package: process.env.EXPO_PUBLIC_ANDROID_PACKAGE,
+    googleServicesFile: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_SERVICES_FILE,
+  },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/fennick_logo.png' },
-  plugins: ['expo-font', 'expo-asset'],
+  plugins: [
+    'expo-font',
+    'expo-asset',
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    // Local notifications take the orange of the app's palette.
+    ['expo-notifications', { color: '#FFAD42' }],
+    // The cloud platform's iOS libraries link as static frameworks.
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+  ],
   extra: {
     flavor: process.env.EXPO_PUBLIC_FLAVOR ?? 'PROD',
   },
