@@ -1,0 +1,152 @@
+import { Analytics } from '../../analytics/analytics';
+import { AnalyticsEvent } from '../../analytics/analytics_event';
+import { Language } from './language';
+import { RecordingAnalyticsProvider } from './testing/recording_analytics_provider';
+import {
+  VoiceCommands,
+  VoiceControlServiceFactory,
+  type VoiceCommand,
+  type VoiceNavigationAnswer,
+} from './voice_control';
+
+let analytics: RecordingAnalyticsProvider;
+beforeEach(() => {
+  analytics = new RecordingAnalyticsProvider();
+  Analytics.setTarget(analytics);
+});
+
+/** The command a conversation table recognizes in `text`, or null. */
+function commandOf(
+  list: readonly { command: VoiceCommand; pattern: string }[],
+  text: string,
+): VoiceCommand | null {
+  const actions = Object.fromEntries(list.map(({ command }) => [command, () => command])) as Record<
+    VoiceCommand,
+    () => VoiceCommand
+  >;
+  const service = new VoiceControlServiceFactory().getVoiceControlService(
+    VoiceCommands.table(list, actions),
+  );
+  const action = service.getActionForCommand(text);
+  return action ? (action() as VoiceCommand) : null;
+}
+
+describe.each([
+  ['conversation', VoiceCommands.conversation],
+  ['pronunciation', VoiceCommands.pronunciation],
+])('the %s commands', (_, table) => {
+  it.each([
+    ['repeat', 'repeat'],
+    ['Please repeat', 'repeat'],
+    ['repeat please', 'repeat'],
+    ['skip question please', 'skip'],
+    ['Skipped', 'skip'],
+    ['next question', 'skip'],
+    ['previous question', 'previous'],
+    ['back please', 'previous'],
+    ['Stop', 'pause'],
+    ['pause please', 'pause'],
+    ['slower', 'slower'],
+    ['flower please', 'slower'],
+    ['pasta', 'faster'],
+    ['faster please', 'faster'],
+    ['quieter', 'quieter'],
+    ['quiet please', 'quieter'],
+    ['speak up please', 'louder'],
+    ['LOUDER', 'louder'],
+    ['restart', 'restart'],
+    ['please restart', 'restart'],
+    ['restart please', 'restart'],
+    // Near misses: the whole utterance must be the command.
+    ['Skip the question', null],
+    ['I want to restart', null],
+    ['I want to restart please', null],
+    ['please repeat that', null],
+    ['stop it', null],
+    ['I am slower than you', null],
+    ['', null],
+  ] as const)('English %j is %s', (text, command) => {
+    expect(commandOf(table(Language.ENGLISH), text)).toBe(command);
+  });
+
+  it.each([
+    ['noch mal', 'repeat'],
+    ['wiederholen Sie bitte', 'repeat'],
+    ['nächste Frage bitte', 'skip'],
+    ['Überspringe', 'skip'],
+    ['überspringen Sie', 'skip'],
+    ['zurück bitte', 'previous'],
+    ['vorherige Frage', 'previous'],
+    ['stopp', 'pause'],
+    ['langsamer bitte', 'slower'],
+    ['schneller', 'faster'],
+    ['leiser', 'quieter'],
+    ['laut bitte', 'louder'],
+    ['neu starten', 'restart'],
+    ['Neu starten bitte', 'restart'],
+    ['ich will neu starten', null],
+    ['nächste Woche', null],
+    ['repeat', null],
+  ] as const)('German %j is %s', (text, command) => {
+    expect(commandOf(table(Language.GERMAN), text)).toBe(command);
+  });
+});
+
+describe('voice navigation answers', () => {
+  function answerOf(language: Language, text: string): VoiceNavigationAnswer | null {
+    const list = VoiceCommands.voiceNavigation(language);
+    const service = new VoiceControlServiceFactory().getVoiceControlService(
+      VoiceCommands.table(list, { yes: () => 'yes', no: () => 'no' }),
+    );
+    const action = service.getActionForCommand(text);
+    return action ? (action() as VoiceNavigationAnswer) : null;
+  }
+
+  it.each([
+    [Language.ENGLISH, 'Yes please', 'yes'],
+    [Language.ENGLISH, "I don't know", 'no'],
+    [Language.ENGLISH, "No, let's go", 'yes'],
+    [Language.ENGLISH, 'maybe later', null],
+    [Language.GERMAN, 'Ja', 'yes'],
+    [Language.GERMAN, 'ja ich möchte fortsetzen', 'yes'],
+    [Language.GERMAN, 'weiter', 'yes'],
+    [Language.GERMAN, 'Nein ich will nicht', 'no'],
+    [Language.GERMAN, 'aufhören', 'no'],
+    [Language.GERMAN, 'ja gerne', null],
+  ] as const)('%s %j is %s', (language, text, answer) => {
+    expect(answerOf(language, text)).toBe(answer);
+  });
+});
+
+describe('VoiceControlService', () => {
+  it('takes the first matching entry in table order and reports the text heard', () => {
+    const service = new VoiceControlServiceFactory().getVoiceControlService(
+      new Map([
+        ['^.*(yes|go).*$', () => 'first'],
+        ['^yes$', () => 'second'],
+      ]),
+    );
+    expect(service.getActionForCommand('YES')?.()).toBe('first');
+    expect(analytics.events).toEqual([
+      { event: AnalyticsEvent.VOICE_CONTROL_USED, properties: { VALUE: 'YES' } },
+    ]);
+  });
+
+  it('reports nothing for a text that is no command', () => {
+    const service = new VoiceControlServiceFactory().getVoiceControlService(
+      new Map([['^stop$', () => undefined]]),
+    );
+    expect(service.getActionForCommand('stop now')).toBeNull();
+    expect(analytics.events).toEqual([]);
+  });
+
+  it('matches the empty text only with a pattern that accepts it', () => {
+    const service = new VoiceControlServiceFactory().getVoiceControlService(
+      new Map([
+        ['^stop$', () => 'stop'],
+        ['^(please)?$', () => 'empty'],
+      ]),
+    );
+    expect(service.getActionForCommand('')?.()).toBe('empty');
+  });
+});
