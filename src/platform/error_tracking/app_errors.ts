@@ -3,7 +3,7 @@ import { debugLog, describeError } from '../../utils/debug_log';
 /**
  * Where the app's unexpected errors meet. Framework errors are those of the screen tree (an
  * element that fails to build, reported by the error boundary); uncaught errors are those that
- * reach the runtime's global handler (timers, event handlers, rejected promises on the web).
+ * reach the runtime's global handler (timers, event handlers) and unhandled promise rejections.
  * The crash-report hook listens to the first kind, the error-tracking client to both.
  */
 export type AppErrorSource = 'framework' | 'uncaught';

@@ -19,10 +19,43 @@ function loadFresh(file: './global_error_handler.native' | './global_error_handl
 }
 
 describe('global error handler', () => {
-  const saved = { ErrorUtils: (globalThis as Record<string, unknown>).ErrorUtils };
+  const saved = {
+    ErrorUtils: (globalThis as Record<string, unknown>).ErrorUtils,
+    HermesInternal: (globalThis as Record<string, unknown>).HermesInternal,
+  };
   afterEach(() => {
     (globalThis as Record<string, unknown>).ErrorUtils = saved.ErrorUtils;
+    (globalThis as Record<string, unknown>).HermesInternal = saved.HermesInternal;
     delete (globalThis as Record<string, unknown>).window;
+  });
+
+  it('on the phones reports each unhandled promise rejection once', () => {
+    const previous = jest.fn<void, Parameters<Handler>>();
+    (globalThis as Record<string, unknown>).ErrorUtils = {
+      getGlobalHandler: () => previous,
+      setGlobalHandler: () => {},
+    };
+    type Options = {
+      allRejections: boolean;
+      onUnhandled: (id: number, rejection: unknown) => void;
+      onHandled: (id: number) => void;
+    };
+    const enabled: Options[] = [];
+    (globalThis as Record<string, unknown>).HermesInternal = {
+      enablePromiseRejectionTracker: (options: Options) => enabled.push(options),
+    };
+    const { install, reports } = loadFresh('./global_error_handler.native');
+    install();
+    install();
+
+    expect(enabled).toHaveLength(1);
+    expect(enabled[0].allRejections).toBe(true);
+    const rejection = new Error('load failed');
+    enabled[0].onUnhandled(1, rejection);
+    enabled[0].onHandled(1);
+    expect(reports).toEqual([{ error: rejection, source: 'uncaught', fatal: false }]);
+    // Shown during development as before, not as a second report.
+    expect(previous).toHaveBeenCalledWith(rejection, false);
   });
 
   it('on the phones reports the error and still hands it to the previous handler, once', () => {
