@@ -1,15 +1,15 @@
+import { RecordingState } from '../../common/service/speech_recognizer';
 import { ValueNotifier } from '../../utils/change_notifier';
-import { unionCase } from '../../utils/record';
 import {
   AnswerOption,
   AudioHint,
   ConversationParticipant,
   type ConversationElement,
 } from './conversation_flow';
-import { ConversationFlowService, type RecordingStateLike } from './conversation_flow_service';
+import { ConversationFlowService } from './conversation_flow_service';
 
-const idle: RecordingStateLike = unionCase('RecordingState', 'idle');
-const recording: RecordingStateLike = unionCase('RecordingState', 'recording');
+const idle = RecordingState.idle();
+const recording = RecordingState.recording();
 const noop = () => Promise.resolve();
 
 /** A short form of each element: kind, participant side, text and verdict. */
@@ -33,7 +33,7 @@ function describe_(element: ConversationElement): string {
 function setUp(showIds = false) {
   const service = new ConversationFlowService(showIds);
   const words = new ValueNotifier('');
-  const state = new ValueNotifier<RecordingStateLike>(idle);
+  const state = new ValueNotifier<RecordingState>(idle);
   const flow = service.conversationFlow;
   let notifications = 0;
   flow.addListener(() => (notifications += 1));

@@ -1,3 +1,4 @@
+import type { RecordingState } from '../../common/service/speech_recognizer';
 import type { ValueListenable } from '../../utils/change_notifier';
 import type { Disposable } from '../../utils/disposable';
 import {
@@ -7,11 +8,6 @@ import {
   type AudioHint,
 } from './conversation_flow';
 
-/** What the list reads of the recognizer's recording state: only whether it records. */
-export interface RecordingStateLike {
-  readonly kind: string;
-}
-
 /**
  * Turns the events of a conversation or listening exercise into changes of its dialogue list.
  * One per exercise screen, disposed with it.
@@ -19,7 +15,7 @@ export interface RecordingStateLike {
 export class ConversationFlowService implements Disposable {
   private readonly flow: ConversationFlow;
   private recognizedWords: ValueListenable<string> | null = null;
-  private recordingState: ValueListenable<RecordingStateLike> | null = null;
+  private recordingState: ValueListenable<RecordingState> | null = null;
 
   constructor(showIds: boolean) {
     this.flow = new ConversationFlow(showIds);
@@ -48,7 +44,7 @@ export class ConversationFlowService implements Disposable {
 
   onStartSpeechRecording(
     recognizedWords: ValueListenable<string>,
-    recordingState: ValueListenable<RecordingStateLike>,
+    recordingState: ValueListenable<RecordingState>,
   ): void {
     this.forgetHolders();
     this.recognizedWords = recognizedWords;

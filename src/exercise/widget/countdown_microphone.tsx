@@ -1,17 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
+import type { RecordingState } from '../../common/service/speech_recognizer';
 import { AppImage } from '../../common/widget/app_image';
 import { StyledText } from '../../common/widget/default_text_style';
 import type { Disposable } from '../../utils/disposable';
 import { useTheme } from '../../utils/theme';
 import { RivePulsingBackground } from './pulsing_microphone_background_animation';
-
-/** What the overlay reads of the recognizer's recording state. */
-export type RecordingStateLike =
-  | { readonly kind: 'idle' }
-  | { readonly kind: 'countdown'; readonly fromSeconds: number }
-  | { readonly kind: 'recording' };
 
 /**
  * The handle through which an exercise screen drives its countdown-and-microphone overlay. Calls
@@ -41,7 +36,7 @@ export class CountdownMicrophoneController implements Disposable {
   }
 
   /** What the screens call on every change of the recognizer's recording state. */
-  onRecordingStateChanged(state: RecordingStateLike): void {
+  onRecordingStateChanged(state: RecordingState): void {
     switch (state.kind) {
       case 'countdown':
         this.startCountdown(state.fromSeconds);
