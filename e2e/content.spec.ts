@@ -1,0 +1,90 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { AUTH_EMULATOR, PROJECT_ID, uniqueEmail } from './helpers/auth_emulator';
+
+const PASSWORD = 'content-secret';
+const ENGLISH_TOPICS = ['At the café', 'Finding your way', 'At the hotel'];
+
+/** A verified e-mail account, made directly in the emulator. */
+async function createVerifiedAccount(email: string): Promise<void> {
+  const signUp = await fetch(
+    `${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-web-api-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
+    },
+  );
+  if (!signUp.ok) throw new Error(`signUp answered ${signUp.status}: ${await signUp.text()}`);
+  const { localId } = (await signUp.json()) as { localId: string };
+  const update = await fetch(
+    `${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:update`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId, emailVerified: true }),
+    },
+  );
+  if (!update.ok) throw new Error(`update answered ${update.status}: ${await update.text()}`);
+}
+
+/** What the page asks of the local storage server: "metadata <object>" or "download <object>". */
+function watchStorage(page: Page): string[] {
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.port !== '9199' || request.method() === 'OPTIONS') return;
+    const object = decodeURIComponent(url.pathname.replace(/^\/v0\/b\/[^/]+\/o\//, ''));
+    requests.push(`${url.searchParams.get('alt') === 'media' ? 'download' : 'metadata'} ${object}`);
+  });
+  return requests;
+}
+
+/** The topic names of a topics file in the page's origin-private file system. */
+function topicsInOpfs(page: Page, code: string): Promise<string[]> {
+  return page.evaluate(async (language) => {
+    let directory = await navigator.storage.getDirectory();
+    for (const name of ['support', 'appcontent', language, 'topics']) {
+      directory = await directory.getDirectoryHandle(name);
+    }
+    const file = await (await directory.getFileHandle('topics.json')).getFile();
+    const topics = JSON.parse(await file.text()) as { topics: { name: string }[] };
+    return topics.topics.map((topic) => topic.name);
+  }, code);
+}
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test('after sign-in the topics of the app language are downloaded, unpacked and read, and a reload within the hour downloads nothing', async ({
+  page,
+}, testInfo) => {
+  const email = uniqueEmail('content');
+  await createVerifiedAccount(email);
+  const storage = watchStorage(page);
+
+  await page.goto('/');
+  await page.getByTestId('log-in-link').click();
+  const form = page.getByTestId('email-form-signIn');
+  await form.getByTestId('email-field').fill(email);
+  await form.getByTestId('password-field').fill(PASSWORD);
+  await form.getByTestId('email-form-submit').click();
+
+  await expect(page.getByText('HomePage', { exact: true })).toBeVisible();
+  const topics = page.getByTestId('home-topic-names');
+  for (const name of ENGLISH_TOPICS) await expect(topics.getByText(name)).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('home-topics.png') });
+
+  expect(storage.filter((request) => request.startsWith('download'))).toEqual([
+    'download appcontent/en/topicimages/content.zip',
+    'download appcontent/en/topics/content.zip',
+    'download appcontent/en/lessons/data/content.zip',
+  ]);
+  expect(await topicsInOpfs(page, 'en')).toEqual(ENGLISH_TOPICS);
+
+  storage.length = 0;
+  await page.reload();
+  await expect(page.getByText('HomePage', { exact: true })).toBeVisible();
+  for (const name of ENGLISH_TOPICS) await expect(topics.getByText(name)).toBeVisible();
+  expect(storage).toEqual([]);
+});
