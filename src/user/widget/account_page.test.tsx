@@ -115,6 +115,31 @@ describe('AccountPage', () => {
   });
 });
 
+describe('AccountImageSliver', () => {
+  it('shows the placeholder while the picture loads and when it fails', async () => {
+    await openAccount({ photoUrl: 'https://pictures.example/ada.png' });
+    const picture = screen.getByTestId('account-picture');
+    expect(picture.props.source).toEqual({ uri: 'https://pictures.example/ada.png' });
+    expect(screen.getByTestId('account-picture-placeholder')).toBeTruthy();
+    fireEvent(picture, 'load');
+    expect(screen.queryByTestId('account-picture-placeholder')).toBeNull();
+    screen.unmount();
+
+    await openAccount({ photoUrl: 'https://pictures.example/gone.png' });
+    fireEvent(screen.getByTestId('account-picture'), 'error', {
+      nativeEvent: { error: 'not found' },
+    });
+    expect(screen.queryByTestId('account-picture')).toBeNull();
+    expect(screen.getByTestId('account-picture-placeholder')).toBeTruthy();
+  });
+
+  it('shows the placeholder for a learner without a picture', async () => {
+    await openAccount({ photoUrl: null });
+    expect(screen.queryByTestId('account-picture')).toBeNull();
+    expect(screen.getByTestId('account-picture-placeholder')).toBeTruthy();
+  });
+});
+
 describe('fullMonthName', () => {
   it.each([
     ['en_US', 'March'],

@@ -10,7 +10,6 @@ import { FennickDialog } from '../../common/widget/fennick_dialog';
 import { FennickSnackBarFactory, useSnackBarContext } from '../../common/widget/fennick_snackbar';
 import { useS } from '../../generated/l10n';
 import { preferenceStore } from '../../platform/preferences';
-import type { PreferenceStore } from '../../platform/preferences/types';
 import { AuthClientKey } from '../../scope_keys';
 import { debugLog, describeError } from '../../utils/debug_log';
 import { useLookup, useRead } from '../../utils/scope';
@@ -23,11 +22,8 @@ import { useMounted, useSingleFlight } from './form_elements';
 /** Asks before deleting the account; leads to a fresh sign-in when the last one is too old. */
 export function DeleteAccountDialog({
   context: _context,
-  preferences = preferenceStore(),
 }: {
   context: NavigatorContext;
-  /** Where this device keeps the account's progress; the app's preference store by default. */
-  preferences?: PreferenceStore;
 }): React.JSX.Element {
   const s = useS();
   const theme = useTheme();
@@ -49,7 +45,7 @@ export function DeleteAccountDialog({
         case DeleteAccountResult.SUCCESS:
           // Only now is the account gone: its data on this device goes with it, and nobody stays
           // signed in to it, even where the service does not sign out by itself.
-          if (userId !== null) await removeLocalAccountData(preferences, userId);
+          if (userId !== null) await removeLocalAccountData(preferenceStore(), userId);
           if (userId !== null && lookup.get(AuthClientKey).currentUser?.uid === userId) {
             userService.signOut().catch((error: unknown) => {
               debugLog(
