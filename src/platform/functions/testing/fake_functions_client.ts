@@ -10,7 +10,8 @@ export interface FunctionsCall {
 type Answer =
   | { kind: 'value'; value: unknown }
   | { kind: 'error'; error: unknown }
-  | { kind: 'held'; gate: Deferred<unknown> };
+  | { kind: 'held'; gate: Deferred<unknown> }
+  | { kind: 'handled'; handle: (request: unknown) => unknown };
 
 /**
  * Callable functions for tests: every call recorded, answers queued per function name
@@ -35,6 +36,11 @@ export class FakeFunctionsClient implements FunctionsClient {
     this.queue(name).push({ kind: 'error', error });
   }
 
+  /** The next call is answered by `handle`, which may act as the real function would. */
+  handleNext(name: string, handle: (request: unknown) => unknown): void {
+    this.queue(name).push({ kind: 'handled', handle });
+  }
+
   /** The next call waits until the returned deferred settles, and answers with it. */
   holdNext(name: string): Deferred<unknown> {
     const gate = deferred<unknown>();
@@ -53,6 +59,7 @@ export class FakeFunctionsClient implements FunctionsClient {
     if (!answer) throw new Error(`No answer scripted for ${name}.`);
     if (answer.kind === 'error') throw answer.error;
     if (answer.kind === 'held') return (await answer.gate.promise) as Res;
+    if (answer.kind === 'handled') return (await answer.handle(request)) as Res;
     return answer.value as Res;
   }
 
