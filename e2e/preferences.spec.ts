@@ -224,6 +224,13 @@ test.describe('preferences and account', () => {
     await expect(voiceNavigation).toHaveAttribute('aria-checked', 'true');
     await voiceNavigation.click();
     await expect(voiceNavigation).toHaveAttribute('aria-checked', 'false');
+    // A click on the switch itself flips it once, like a click on its row.
+    const listeningAutoplay = page.getByTestId('listening-autoplay-switch-tile');
+    await expect(listeningAutoplay).toHaveAttribute('aria-checked', 'false');
+    await page.getByTestId('listening-autoplay-switch').click();
+    await expect(listeningAutoplay).toHaveAttribute('aria-checked', 'true');
+    await page.waitForTimeout(300);
+    await expect(listeningAutoplay).toHaveAttribute('aria-checked', 'true');
     await screenshot(page, testInfo, 'lesson-settings');
 
     await page.reload();
@@ -234,6 +241,10 @@ test.describe('preferences and account', () => {
     await expect(page.getByTestId('voice-navigation-switch-tile')).toHaveAttribute(
       'aria-checked',
       'false',
+    );
+    await expect(page.getByTestId('listening-autoplay-switch-tile')).toHaveAttribute(
+      'aria-checked',
+      'true',
     );
   });
 
