@@ -13,6 +13,20 @@ export interface AppProps {
 }
 
 /**
+ * A test page of the end-to-end build in place of the app, chosen by the address. The bundler
+ * inlines the variable, so no other build contains the pages.
+ */
+function endToEndPage(): React.ReactElement | null {
+  if (process.env.EXPO_PUBLIC_SPEECH === 'scripted') {
+    type Pages = typeof import('./e2e_pages/e2e_pages');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const pages: Pages = require('./e2e_pages/e2e_pages');
+    return pages.pageForLocation();
+  }
+  return null;
+}
+
+/**
  * The root of the screen tree: the app-wide scope around the app, and the flavour banner. A
  * failure while the scope is first built, or in the app element itself, shows the error screen
  * rather than an empty app.
@@ -21,7 +35,7 @@ export function App({ flavor, dependencies }: AppProps) {
   const app = (
     <ScreenErrorBoundary>
       <RootProvider flavor={flavor} dependencies={dependencies}>
-        <FennickApp />
+        {endToEndPage() ?? <FennickApp />}
       </RootProvider>
     </ScreenErrorBoundary>
   );
