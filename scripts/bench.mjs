@@ -1,9 +1,11 @@
 // `npm run bench`: exports the DEV-LOC web build once, then measures in headless Chromium, over
 // cold loads (a new browser context each, cache off), the time from navigation start until the
 // first screen of the authentication wall is on screen; and the size of the JavaScript bundle,
-// raw and gzipped. It prints figures and asserts nothing.
+// raw and gzipped; and the time to add one element to a dialogue list of 1,000 elements against
+// one of 10. It prints figures and asserts nothing.
 //
 //   node scripts/bench.mjs [--runs <n>]      (n defaults to 12, at least 10)
+import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -146,6 +148,24 @@ async function main() {
   } finally {
     await stopAll();
   }
+  benchDialogueList();
+}
+
+// The dialogue list's add-one-element figures come from a Jest-run harness beside the list.
+function benchDialogueList() {
+  const result = spawnSync(
+    process.execPath,
+    [
+      require.resolve('jest/bin/jest'),
+      '--testMatch',
+      '**/dialogue_list_bench.tsx',
+      '--silent=false',
+    ],
+    { cwd: ROOT, encoding: 'utf8' },
+  );
+  const figures = result.stdout.split('\n').filter((line) => /^(Dialogue list|  )/.test(line));
+  const shown = figures.filter((line) => !/^\s+[✓✕]/.test(line));
+  console.log(shown.length > 0 ? `\n${shown.join('\n')}` : '\nDialogue list bench did not run');
 }
 
 main().catch((error) => {

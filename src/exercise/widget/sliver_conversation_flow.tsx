@@ -108,7 +108,6 @@ export function ConversationList({
       ref={listRef}
       testID="conversation-list"
       data={model.rows}
-      extraData={model.rows}
       keyExtractor={keyOf}
       renderItem={renderItem}
       contentContainerStyle={[
