@@ -1,13 +1,17 @@
 import { Analytics } from '../../analytics/analytics';
 import { AnalyticsEvent } from '../../analytics/analytics_event';
-import { appMediaVolume } from '../../platform/volume/app_media_volume';
+import { APP_VOLUME_STEP } from '../../platform/volume/app_media_volume';
+import { mediaVolume } from '../../platform/volume/media_volume';
 import type { MediaVolume } from '../../platform/volume/types';
 
-const STEP = 0.25;
+const STEP = APP_VOLUME_STEP;
 
-/** Steps the media volume up and down, for the voice commands "louder" and "quieter". */
+/**
+ * Steps the media volume up and down, for the voice commands "louder" and "quieter": the system's
+ * on the phones, the app's own level on the web.
+ */
 export class DeviceVolumeController {
-  constructor(private readonly volume: MediaVolume = appMediaVolume) {}
+  constructor(private readonly volume: MediaVolume = mediaVolume) {}
 
   async increaseVolume(): Promise<void> {
     const current = await this.volume.getVolume();

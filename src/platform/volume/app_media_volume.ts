@@ -1,13 +1,20 @@
+import { Platform } from 'react-native';
+
 import { ValueNotifier } from '../../utils/change_notifier';
 import type { MediaVolume } from './types';
 
+/** One louder or quieter step of the app's own level. */
+export const APP_VOLUME_STEP = 0.25;
+
 /**
- * The volume of the app's own players. Neither the web nor the Expo modules let an app set the
- * system's media volume, so the louder and quieter steps act on this level instead: every audio
- * player the app creates plays at it and follows its changes. The system volume stays with the
- * device's own buttons.
+ * The volume of the app's own players: every audio player the app creates plays at it and
+ * follows its changes. On the web, which cannot set the system's volume, the louder and quieter
+ * steps act on this level, so it starts one step below full: "louder" then has room to act. On
+ * the phones the steps act on the system's media volume and this level stays full.
  */
-export const appVolumeLevel = new ValueNotifier<number>(1);
+export const appVolumeLevel = new ValueNotifier<number>(
+  Platform.OS === 'web' ? 1 - APP_VOLUME_STEP : 1,
+);
 
 export const appMediaVolume = {
   async getVolume(): Promise<number> {
