@@ -11,11 +11,18 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { backendAnswers, buildContent, startBackend, stopOnExit } from '../backend/start.mjs';
+import {
+  backendAnswers,
+  buildContent,
+  DEFAULT_BUCKET_DIR,
+  startBackend,
+  stopOnExit,
+} from '../backend/start.mjs';
 import { exportWeb } from './export_web.mjs';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
 import { ensureDependencies } from './lib/deps.mjs';
 import { ROOT } from './lib/run.mjs';
+import { benchUnpack } from './lib/unpack_bench.mjs';
 
 const require = createRequire(import.meta.url);
 const { startStaticServer } = require('./lib/static_server.js');
@@ -145,6 +152,8 @@ async function main() {
     console.log(
       `  JavaScript bundle: ${kb(raw)} raw, ${kb(gzipped)} gzipped (${bundles.length} file(s))`,
     );
+    // The largest demo archive unpacked to files the app's way, against the `unzip` command.
+    await benchUnpack({ bucketDir: DEFAULT_BUCKET_DIR });
   } finally {
     await stopAll();
   }

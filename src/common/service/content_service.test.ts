@@ -306,6 +306,24 @@ describe('ContentService download', () => {
     expect(env.files.textOf('/support/appcontent/en/topics/topics.json')).toBe('"old"');
   });
 
+  it('cleans up after a failed unpack only once no write is under way', async () => {
+    const { files, publish, service } = setUp();
+    publish(audio, { 'a.mp3': 'a', 'b.mp3': 'b', 'c.mp3': 'c' });
+    const held = files.pauseNext('writeBytes', { path: /a\.mp3$/ });
+    files.failNext('writeBytes', { path: /b\.mp3$/ });
+    let settled = false;
+    const result = service.downloadLessonAudio(3, 12).finally(() => {
+      settled = true;
+    });
+    await held.reached;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    held.release();
+    await expect(result).resolves.toBe(false);
+    expect(files.filePaths('/tmp')).toEqual([]);
+    expect(await files.exists(AUDIO)).toBe(false);
+  });
+
   it('runs one download at a time', async () => {
     const { publish, storage, service } = setUp();
     publish(audio, { 'a.mp3': 'a' });

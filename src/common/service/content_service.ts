@@ -1,6 +1,6 @@
 import type { DeviceMetadata } from '../../device_metadata';
 import type { Box, BoxValue } from '../../platform/boxes/types';
-import { joinPath, type FileSystem } from '../../platform/files/types';
+import { joinPath, parentPath, type FileSystem } from '../../platform/files/types';
 import type { StorageClient, StorageMetadata } from '../../platform/storage/types';
 import { safeEntryPath, type ZipDecoder, type ZipEntry } from '../../platform/zip/types';
 import { now } from '../../utils/clock';
@@ -35,6 +35,7 @@ export interface ContentServiceApi {
 /** How long one archive download may take before the attempt counts as failed. */
 export const DOWNLOAD_TIMEOUT_MS = 60_000;
 const ARCHIVE_NAME = 'content.zip';
+const UNPACK_WRITES_AT_ONCE = 16;
 
 /** The four bookkeeping values of one folder, as read from the box. */
 interface Bookkeeping {
@@ -292,15 +293,26 @@ export class ContentService implements ContentServiceApi {
     }
   }
 
+  /**
+   * Writes the entries below `folder`: the folders first, then the files several at a time,
+   * which on every platform is much faster than one after another. A failed write stops the
+   * rest, and the call ends only once no write is under way any more.
+   */
   private async unpack(entries: readonly ZipEntry[], folder: string): Promise<void> {
+    const files: { path: string; bytes: Uint8Array }[] = [];
     for (const entry of entries) {
       const path = safeEntryPath(entry.path);
       if (path === null) {
         debugLog(`ContentService archive entry not written: ${JSON.stringify(entry.path)}`);
         continue;
       }
-      await this.files.writeBytes(joinPath(folder, path), entry.bytes);
+      files.push({ path: joinPath(folder, path), bytes: entry.bytes });
     }
+    const folders = new Set(files.map((file) => parentPath(file.path)));
+    for (const parent of [...folders].sort()) await this.files.makeDirectory(parent);
+    await inParallel(files, UNPACK_WRITES_AT_ONCE, (file) =>
+      this.files.writeBytes(file.path, file.bytes),
+    );
   }
 
   private async cleanUp(archivePath: string, unpackRoot: string): Promise<void> {
@@ -354,4 +366,29 @@ function checkContentFile(metadata: ContentMetadata, entries: readonly ZipEntry[
   } catch (error) {
     throw new Error(`The archive's ${name} is not JSON: ${describeError(error)}`);
   }
+}
+
+/**
+ * Runs `action` over the items, at most `limit` at a time. After a failure no further item
+ * starts; the first error is thrown once every started action has ended.
+ */
+async function inParallel<T>(
+  items: readonly T[],
+  limit: number,
+  action: (item: T) => Promise<void>,
+): Promise<void> {
+  let next = 0;
+  let failure: { error: unknown } | undefined;
+  const worker = async () => {
+    while (failure === undefined && next < items.length) {
+      const item = items[next++];
+      try {
+        await action(item);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  if (failure !== undefined) throw failure.error;
 }
