@@ -19,7 +19,11 @@ export class RestDatabaseClient implements DatabaseClient {
   private emulator: { host: string; port: number } | null = null;
   private loaded: Promise<{ lite: Lite; db: Firestore }> | null = null;
 
-  constructor(private readonly app: CloudApp) {}
+  /** `load` loads the SDK; tests whose runner cannot load modules on demand pass their own. */
+  constructor(
+    private readonly app: CloudApp,
+    private readonly load: () => Promise<Lite> = () => import('firebase/firestore/lite'),
+  ) {}
 
   useEmulator(host: string, port: number): void {
     if (this.loaded) throw new Error('The database client is already in use.');
@@ -27,7 +31,7 @@ export class RestDatabaseClient implements DatabaseClient {
   }
 
   private client(): Promise<{ lite: Lite; db: Firestore }> {
-    this.loaded ??= import('firebase/firestore/lite').then((lite) => {
+    this.loaded ??= this.load().then((lite) => {
       const db = lite.getFirestore(this.app.firebaseApp);
       if (this.emulator) lite.connectFirestoreEmulator(db, this.emulator.host, this.emulator.port);
       return { lite, db };
