@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { LanguageService } from './common/service/language_service';
 import { PreferencesAppbarAction } from './common/widget/sliver_fennick_appbar';
+import { CompanyUsageStatisticsService } from './company/statistics/company_usage_statistics_service';
 import { S } from './generated/l10n';
 import { Locale } from './generated/locale';
 import { AppOperationSettingsController } from './preferences/service/app_operation_settings_controller';
@@ -40,13 +41,18 @@ export function EmailVerificationPageWithProviders(): React.JSX.Element {
 /**
  * Stands in for the home screen, with its class name, until the browsing screens land. It does
  * what the rest of the app needs of the home screen: it loads the settings, shows the texts of
- * the app language, and its app bar opens the preferences.
+ * the app language, records an organisation student's opening, and its app bar opens the
+ * preferences.
  */
 export function HomePageWithProviders(): React.JSX.Element {
   const settings = useRead(AppOperationSettingsController);
   const languageService = useRead(LanguageService);
   useListenable(languageService);
   const locale = languageService.language.locale;
+  const usageStatistics = useRead(CompanyUsageStatisticsService);
+  useEffect(() => {
+    void usageStatistics.appStarted();
+  }, [usageStatistics]);
   useEffect(() => {
     settings.loadSettings().catch((error: unknown) => {
       debugLog(`Loading the settings failed with ${describeError(error)}`);
