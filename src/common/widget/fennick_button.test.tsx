@@ -4,7 +4,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AppColors, Color } from '../../utils/app_colors';
 import { ArrowListTile } from './arrow_list_tile';
-import { FennickButton, type FennickButtonVariant } from './fennick_button';
+import { CustomIcon } from './custom_icon';
+import { disabledContentColor, FennickButton, type FennickButtonVariant } from './fennick_button';
 import { SeparatedColumn } from './separated_column';
 
 const colors = AppColors.defaultLight;
@@ -54,6 +55,55 @@ describe('FennickButton', () => {
     expect(screen.getByTestId('button').props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(screen.getByText('Go'));
     expect(onPressed).not.toHaveBeenCalled();
+  });
+
+  describe('content of a disabled button', () => {
+    /** The label's and the icon's colour, enabled and disabled. */
+    function contentColors(variant: FennickButtonVariant, enabled: boolean) {
+      const view = render(
+        <FennickButton
+          variant={variant}
+          borderRadius={7}
+          onPressed={enabled ? () => {} : undefined}
+        >
+          <CustomIcon codePoint={0xe818} testID="icon" />
+        </FennickButton>,
+      );
+      const icon = StyleSheet.flatten(screen.getByTestId('icon').props.style).color;
+      view.unmount();
+      render(
+        <FennickButton
+          variant={variant}
+          borderRadius={7}
+          onPressed={enabled ? () => {} : undefined}
+        >
+          Go
+        </FennickButton>,
+      );
+      const label = StyleSheet.flatten(screen.getByText('Go').props.style).color;
+      return { icon, label };
+    }
+
+    it.each(variants)('%s greys its label and icons by their own colours', (variant) => {
+      const enabled = contentColors(variant, true);
+      const disabled = contentColors(variant, false);
+      for (const part of ['label', 'icon'] as const) {
+        const [, r, g, b] = /rgba\((\d+), (\d+), (\d+)/.exec(disabled[part])!;
+        expect([g, b]).toEqual([r, r]);
+        // Readable on the light grey fill: no lighter than the middle grey.
+        expect(Number(r)).toBeLessThanOrEqual(colors.middleGrey.red);
+        expect(disabled[part]).not.toBe(colors.lightGrey.css);
+      }
+      expect(enabled.label).not.toBe(disabled.label);
+    });
+
+    it.each([
+      ['white', 0xffffffff, 0xff9e9e9e],
+      ['the dark blue', 0xff004765, 0xff353535],
+      ['a half-transparent black', 0x80000000, 0x80000000],
+    ])('%s becomes a grey of its luminosity, at most the middle grey', (_, from, to) => {
+      expect(disabledContentColor(Color.argb(from), colors.middleGrey)).toEqual(Color.argb(to));
+    });
   });
 
   it('draws a visible side in its own colour when enabled and light blue when disabled', () => {

@@ -1,13 +1,13 @@
 import React from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { Color, LinearGradient } from '../../utils/app_colors';
-import { white } from '../../utils/app_colors';
+import { Color, white, type LinearGradient } from '../../utils/app_colors';
 import type { TextStyle } from '../../utils/app_text_styles';
 import { useTheme } from '../../utils/theme';
-import { ConditionalParentWidget } from './widget_utils';
+import { IconColor } from './custom_icon';
 import { asStyledContent, DefaultTextStyle } from './default_text_style';
 import { GradientFill } from './gradient_fill';
+import { ConditionalParentWidget } from './widget_utils';
 
 export interface BorderSide {
   color: Color;
@@ -120,6 +120,18 @@ export function buttonLook(
 }
 
 /**
+ * The colour of a disabled button's content: a grey of the content colour's luminosity, as
+ * blending in the light grey fill's hue would give, but never lighter than `limit`, so a white
+ * label stays readable on that fill. The colours are derived rather than filtered because not
+ * every platform draws a colour filter.
+ */
+export function disabledContentColor(color: Color, limit: Color): Color {
+  const luminosity = (c: Color) => 0.3 * c.red + 0.59 * c.green + 0.11 * c.blue;
+  const grey = Math.round(Math.min(luminosity(color), luminosity(limit)));
+  return Color.argb(color.alpha * 0x1000000 + grey * 0x10000 + grey * 0x100 + grey);
+}
+
+/**
  * The app's button, in four looks. Without `onPressed` it is disabled: a light grey fill, a very
  * light blue outline where it has one, greyed content, and no reaction to taps.
  */
@@ -134,6 +146,11 @@ export function FennickButton(props: FennickButtonProps): React.JSX.Element {
   const fill = enabled ? (look.gradient ? null : look.color) : colors.lightGrey;
   const gradient = enabled ? look.gradient : null;
   const insets = look.edgeInsets;
+  const contentColor = disabledContentColor(
+    look.textStyle.color ?? theme.iconColor,
+    colors.middleGrey,
+  );
+  const textStyle = enabled ? look.textStyle : look.textStyle.withColor(contentColor);
   return (
     <Pressable
       testID={props.testID}
@@ -162,10 +179,8 @@ export function FennickButton(props: FennickButtonProps): React.JSX.Element {
       <ConditionalParentWidget
         condition={!enabled}
         conditionalBuilder={(child) => (
-          // Grey has no hue and no saturation, so blending in its colour keeps only the
-          // content's luminosity.
-          <View testID="button-greyed" style={{ filter: [{ grayscale: 1 }] }}>
-            {child}
+          <View testID="button-greyed">
+            <IconColor color={contentColor}>{child}</IconColor>
           </View>
         )}
       >
@@ -180,7 +195,7 @@ export function FennickButton(props: FennickButtonProps): React.JSX.Element {
             justifyContent: 'center',
           }}
         >
-          <DefaultTextStyle style={look.textStyle.native}>
+          <DefaultTextStyle style={textStyle.native}>
             {asStyledContent(props.children)}
           </DefaultTextStyle>
         </View>
