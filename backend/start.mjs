@@ -175,8 +175,10 @@ function firebaseConfig(ports, configDir) {
 function quietCliEnvironment(configDir, ports) {
   return {
     ...process.env,
-    // Passed on to the functions, whose admin SDK then reaches our document database.
+    // Passed on to the functions, whose admin SDK then reaches our document database and this
+    // Auth emulator (not one that the caller's environment may name).
     FIRESTORE_EMULATOR_HOST: `${HOST}:${ports.database}`,
+    FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${ports.auth}`,
     FUNCTIONS_REGION,
     CI: 'true',
     NO_UPDATE_NOTIFIER: '1',

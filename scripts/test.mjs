@@ -103,7 +103,7 @@ async function main() {
       backend = await startBackend();
       return '';
     },
-    () => 'Auth emulator and storage server answer',
+    () => 'Auth and Functions emulators, storage and document database servers answer',
   );
 
   const jestSummary = (output) => lastMatching(output, /^(Test Suites|Tests):/);
