@@ -1,8 +1,9 @@
-import React, { useEffect, useReducer, useRef, useState } from 'react';
+import React, { useContext, useEffect, useReducer, useRef, useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { useTheme } from '../../utils/theme';
+import { VisibleFractionContext } from '../service/focus_gain_detector';
 import {
   bubblePageBackground,
   BubblePageSettings,
@@ -15,7 +16,8 @@ import { useScopedOr } from './use_scoped';
 
 /**
  * Translucent orange and dark blue circles drifting across the whole of its parent and bouncing
- * off the edges, one constant step per frame.
+ * off the edges, one constant step per frame. While its page is covered by another page, it
+ * stands still and draws nothing new.
  */
 export function BubbleBackground({
   config = bubblePageBackground,
@@ -30,8 +32,10 @@ export function BubbleBackground({
   // The ticks read the last laid-out size from here, never a stale one from an earlier render.
   const laidOut = useRef<Size>({ width: 0, height: 0 });
   const [, tick] = useReducer((n: number) => n + 1, 0);
+  const visible = (useContext(VisibleFractionContext) ?? 1) > 0;
 
   useEffect(() => {
+    if (!visible) return;
     let frame = 0;
     const onFrame = () => {
       for (const bubble of bubbles) bubble.update(laidOut.current);
@@ -40,7 +44,7 @@ export function BubbleBackground({
     };
     frame = requestAnimationFrame(onFrame);
     return () => cancelAnimationFrame(frame);
-  }, [bubbles]);
+  }, [bubbles, visible]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;

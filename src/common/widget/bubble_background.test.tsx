@@ -1,0 +1,64 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { VisibleFractionContext } from '../service/focus_gain_detector';
+import { BubbleBackground } from './bubble_background';
+
+/** Animation frames that the test runs one at a time. */
+function scriptedFrames() {
+  const pending = new Map<number, FrameRequestCallback>();
+  let next = 1;
+  jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+    pending.set(next, callback);
+    return next++;
+  });
+  jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => {
+    pending.delete(id);
+  });
+  return {
+    get pending() {
+      return pending.size;
+    },
+    run() {
+      const callbacks = [...pending.values()];
+      pending.clear();
+      act(() => callbacks.forEach((callback) => callback(0)));
+    },
+  };
+}
+
+function positions(): string[] {
+  return screen.UNSAFE_root.findAll((node) => node.props.cx !== undefined && node.props.r)
+    .filter((node) => typeof node.type !== 'string')
+    .map((node) => `${node.props.cx},${node.props.cy}`);
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('BubbleBackground', () => {
+  it('stands still while its page is covered, and moves on once it is visible again', () => {
+    const frames = scriptedFrames();
+    const page = (fraction: number) => (
+      <VisibleFractionContext.Provider value={fraction}>
+        <BubbleBackground />
+      </VisibleFractionContext.Provider>
+    );
+    const view = render(page(1));
+    fireEvent(screen.getByTestId('bubble-background'), 'layout', {
+      nativeEvent: { layout: { width: 390, height: 844 } },
+    });
+    const start = positions();
+    frames.run();
+    const moved = positions();
+    expect(moved).not.toEqual(start);
+
+    view.rerender(page(0));
+    expect(frames.pending).toBe(0);
+    expect(positions()).toEqual(moved);
+
+    view.rerender(page(1));
+    expect(frames.pending).toBe(1);
+    frames.run();
+    expect(positions()).not.toEqual(moved);
+  });
+});
