@@ -70,3 +70,69 @@ test.describe('navigation between screens', () => {
       .toEqual(['SignInWithEmail/SignInWithEmail', 'SignUp/SignUpPage']);
   });
 });
+
+test.describe('the browser back and forward buttons', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  const historyLength = (page: Page) => page.evaluate(() => window.history.length);
+
+  test('back closes the screen on top and keeps what was typed below; the bottom screen stays', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const signUp = page.getByTestId('sign-up-page');
+    await expect(signUp).toBeVisible();
+    const start = await historyLength(page);
+
+    await page.getByTestId('log-in-link').click();
+    const signIn = page.getByTestId('email-form-signIn');
+    await expect(signIn).toBeVisible();
+    await signIn.getByTestId('email-field').fill('half-typed@example');
+    await page.getByTestId('forgot-password').click();
+    await expect(page.getByTestId('password-reset-form')).toBeVisible();
+    // Each pushed screen has an entry of its own.
+    expect(await historyLength(page)).toBe(start + 2);
+
+    await page.goBack();
+    await expect(signIn).toBeVisible();
+    await expect(page.getByTestId('password-reset-form')).toHaveCount(0);
+    await expect(signIn.getByTestId('email-field')).toHaveValue('half-typed@example');
+
+    await page.goBack();
+    await expect(signUp).toBeVisible();
+    await expect(signIn).toHaveCount(0);
+
+    // Forward acts as back too: the bottom screen stays, and the app stays in the tab.
+    await page.goForward();
+    await expect(signUp).toBeVisible();
+    await expect(signUp).toBeInViewport();
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  test('a screen closed in the app takes its entry along, so back does not skip a screen', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByTestId('log-in-link').click();
+    await page.getByTestId('forgot-password').click();
+    await expect(page.getByTestId('password-reset-form')).toBeVisible();
+    await page.getByTestId('app-bar-back').locator('visible=true').click();
+    await expect(page.getByTestId('email-form-signIn')).toBeVisible();
+    await expect(page.getByTestId('password-reset-form')).toHaveCount(0);
+
+    await page.goBack();
+    await expect(page.getByTestId('sign-up-page')).toBeVisible();
+    await expect(page.getByTestId('email-form-signIn')).toHaveCount(0);
+  });
+
+  test('a triple tap on the back arrow goes back one screen', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('log-in-link').click();
+    await page.getByTestId('forgot-password').click();
+    await expect(page.getByTestId('password-reset-form')).toBeVisible();
+    await page.getByTestId('app-bar-back').locator('visible=true').click({ clickCount: 3 });
+    await expect(page.getByTestId('email-form-signIn')).toBeVisible();
+    await expect(page.getByTestId('password-reset-form')).toHaveCount(0);
+    await expect(page.getByTestId('email-form-signIn')).toBeInViewport();
+  });
+});

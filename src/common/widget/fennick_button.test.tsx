@@ -10,8 +10,9 @@ import { SeparatedColumn } from './separated_column';
 
 const colors = AppColors.defaultLight;
 
+/** The style of the button's visible shape, inside its touch target. */
 function buttonStyle(testID = 'button') {
-  const style = screen.getByTestId(testID).props.style;
+  const style = screen.getByTestId(`${testID}-shape`).props.style;
   return StyleSheet.flatten(style);
 }
 

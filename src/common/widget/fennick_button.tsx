@@ -7,6 +7,7 @@ import { useTheme } from '../../utils/theme';
 import { IconColor } from './custom_icon';
 import { asStyledContent, DefaultTextStyle } from './default_text_style';
 import { GradientFill } from './gradient_fill';
+import { minTouchTarget } from './tap_target';
 import { ConditionalParentWidget } from './widget_utils';
 
 export interface BorderSide {
@@ -151,6 +152,19 @@ export function FennickButton(props: FennickButtonProps): React.JSX.Element {
     colors.middleGrey,
   );
   const textStyle = enabled ? look.textStyle : look.textStyle.withColor(contentColor);
+  // A look lower than a touch target gets a target that reaches past it above and below; the
+  // negative margin keeps the layout as it was.
+  const overhang = Math.max(0, (minTouchTarget - look.minHeight) / 2);
+  const shape = {
+    minWidth: buttonMinWidth,
+    minHeight: look.minHeight,
+    borderRadius: look.borderRadius,
+    borderWidth: sideWidth,
+    borderColor: sideColor.css,
+    backgroundColor: fill?.css ?? 'transparent',
+    overflow: 'hidden' as const,
+    justifyContent: 'center' as const,
+  };
   return (
     <Pressable
       testID={props.testID}
@@ -159,47 +173,46 @@ export function FennickButton(props: FennickButtonProps): React.JSX.Element {
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={props.onPressed}
-      android_ripple={{ color: colors.primary.withOpacity(0.4).css, borderless: false }}
-      style={({ pressed }) => [
-        {
-          minWidth: buttonMinWidth,
-          minHeight: look.minHeight,
-          borderRadius: look.borderRadius,
-          borderWidth: sideWidth,
-          borderColor: sideColor.css,
-          backgroundColor: fill?.css ?? 'transparent',
-          overflow: 'hidden',
-          justifyContent: 'center',
-        },
+      android_ripple={
+        overhang > 0 ? undefined : { color: colors.primary.withOpacity(0.4).css, borderless: false }
+      }
+      style={[
+        overhang > 0 ? { paddingVertical: overhang, marginVertical: -overhang } : null,
         props.style,
-        pressed && enabled ? { opacity: 0.85 } : null,
       ]}
     >
-      {gradient ? <GradientFill gradient={gradient} testID="button-gradient" /> : null}
-      <ConditionalParentWidget
-        condition={!enabled}
-        conditionalBuilder={(child) => (
-          <View testID="button-greyed">
-            <IconColor color={contentColor}>{child}</IconColor>
-          </View>
-        )}
-      >
+      {({ pressed }) => (
         <View
-          style={{
-            paddingLeft: insets.left,
-            paddingRight: insets.right,
-            paddingTop: insets.top,
-            paddingBottom: insets.bottom,
-            flexDirection: props.variant === 'primaryColored' ? 'row' : 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
+          testID={props.testID ? `${props.testID}-shape` : undefined}
+          style={[shape, { flexGrow: 1 }, pressed && enabled ? { opacity: 0.85 } : null]}
         >
-          <DefaultTextStyle style={textStyle.native}>
-            {asStyledContent(props.children)}
-          </DefaultTextStyle>
+          {gradient ? <GradientFill gradient={gradient} testID="button-gradient" /> : null}
+          <ConditionalParentWidget
+            condition={!enabled}
+            conditionalBuilder={(child) => (
+              <View testID="button-greyed">
+                <IconColor color={contentColor}>{child}</IconColor>
+              </View>
+            )}
+          >
+            <View
+              style={{
+                paddingLeft: insets.left,
+                paddingRight: insets.right,
+                paddingTop: insets.top,
+                paddingBottom: insets.bottom,
+                flexDirection: props.variant === 'primaryColored' ? 'row' : 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <DefaultTextStyle style={textStyle.native}>
+                {asStyledContent(props.children)}
+              </DefaultTextStyle>
+            </View>
+          </ConditionalParentWidget>
         </View>
-      </ConditionalParentWidget>
+      )}
     </Pressable>
   );
 }

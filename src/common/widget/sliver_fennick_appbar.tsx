@@ -5,6 +5,7 @@ import {
   Pressable,
   ScrollView,
   View,
+  type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewProps,
@@ -45,6 +46,16 @@ function useMounted(): () => boolean {
     };
   }, []);
   return () => mounted.current;
+}
+
+/**
+ * Whether a press is a later tap of a double or triple tap, which the browser counts in the
+ * click's `detail`. The later taps of a triple tap on the back arrow would otherwise land on the
+ * back arrow of the screen just uncovered and go back further; one tap is one back.
+ */
+function continuesMultiTap(event: GestureResponderEvent | undefined): boolean {
+  const taps = (event?.nativeEvent as { detail?: unknown } | undefined)?.detail;
+  return typeof taps === 'number' && taps > 1;
 }
 
 /**
@@ -91,7 +102,14 @@ export function SliverFennickAppbar({
     >
       <View style={{ minWidth: 56, alignItems: 'flex-start' }}>
         {backButtonEnabled ? (
-          <IconButton label={texts.back} onPress={onBack} testID="app-bar-back">
+          <IconButton
+            label={texts.back}
+            onPress={(event) => {
+              if (continuesMultiTap(event)) return;
+              void onBack();
+            }}
+            testID="app-bar-back"
+          >
             <CustomIcon codePoint={CustomIcons.back} size={24} color={theme.appBar.iconColor} />
           </IconButton>
         ) : null}
@@ -185,7 +203,7 @@ function IconButton({
   testID,
 }: {
   label: string;
-  onPress: () => void;
+  onPress: (event?: GestureResponderEvent) => void;
   children: React.ReactNode;
   testID?: string;
 }): React.JSX.Element {

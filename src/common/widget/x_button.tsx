@@ -1,9 +1,10 @@
 import React from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
 import type { Color } from '../../utils/app_colors';
 import { useTheme } from '../../utils/theme';
+import { minTouchTarget } from './tap_target';
 import { useWidgetTexts } from './widget_texts';
 
 export interface XButtonProps {
@@ -13,7 +14,10 @@ export interface XButtonProps {
   testID?: string;
 }
 
-/** The close cross: a 16 by 16 drawing with 8 of padding around it, so a 32 by 32 touch target. */
+/**
+ * The close cross: a 16 by 16 drawing that takes 32 by 32 of the layout. Its touch target
+ * reaches 6 further on each side, to 44 by 44, given back by a negative margin.
+ */
 export function XButton({
   onPressed,
   color,
@@ -28,7 +32,7 @@ export function XButton({
       accessibilityRole="button"
       accessibilityLabel={texts.close}
       onPress={onPressed}
-      style={{ padding: 8, width: 32, height: 32 }}
+      style={styles.target}
     >
       <Svg width={16} height={16}>
         <Line x1={0} y1={0} x2={16} y2={16} stroke={stroke} strokeWidth={3} />
@@ -37,3 +41,15 @@ export function XButton({
     </Pressable>
   );
 }
+
+const drawnSize = 32;
+const overhang = (minTouchTarget - drawnSize) / 2;
+
+const styles = StyleSheet.create({
+  target: {
+    width: minTouchTarget,
+    height: minTouchTarget,
+    padding: 8 + overhang,
+    margin: -overhang,
+  },
+});

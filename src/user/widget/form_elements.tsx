@@ -202,6 +202,7 @@ export function FormSubmitButton({
 }): React.JSX.Element {
   const theme = useTheme();
   const look = getSecondaryColoredOutlineButtonThemeData(theme.colors);
+  const targetOverhang = Math.max(0, (minTouchTarget - look.height) / 2);
   const [fade] = useState(() => new Animated.Value(loading ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(fade, {
@@ -221,43 +222,54 @@ export function FormSubmitButton({
       onPress={() => {
         if (!loading) onPress();
       }}
-      style={({ pressed }) => ({
+      // The target reaches a little past the button's look when that is lower than a touch
+      // target; the negative margin keeps the layout as it was.
+      style={{
         alignSelf: look.fullWidth ? 'stretch' : 'auto',
-        height: look.height,
-        borderRadius: look.borderRadius,
-        backgroundColor: look.backgroundColor.css,
-        borderWidth: look.side ? look.side.width : 0,
-        borderColor: look.side?.color.css,
-        alignItems: 'center',
-        justifyContent: 'center',
-        opacity: pressed ? 0.85 : 1,
-      })}
+        paddingVertical: targetOverhang,
+        marginVertical: -targetOverhang,
+      }}
     >
-      <Animated.View
-        style={{ opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }}
-      >
-        <StyledText
-          style={[
-            theme.textStyles.cardButton2Semibold.withColor(look.foregroundColor).native,
-            { textAlign: 'center' },
-          ]}
+      {({ pressed }) => (
+        <View
+          style={{
+            height: look.height,
+            borderRadius: look.borderRadius,
+            backgroundColor: look.backgroundColor.css,
+            borderWidth: look.side ? look.side.width : 0,
+            borderColor: look.side?.color.css,
+            alignItems: 'center',
+            justifyContent: 'center',
+            opacity: pressed ? 0.85 : 1,
+          }}
         >
-          {label}
-        </StyledText>
-      </Animated.View>
-      <Animated.View
-        pointerEvents="none"
-        style={{ position: 'absolute', opacity: fade }}
-        testID={loading ? `${testID}-progress` : undefined}
-      >
-        {loading ? (
-          <ActivityIndicator
-            size={20}
-            color={look.foregroundColor.css}
-            style={{ width: 20, height: 20 }}
-          />
-        ) : null}
-      </Animated.View>
+          <Animated.View
+            style={{ opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }}
+          >
+            <StyledText
+              style={[
+                theme.textStyles.cardButton2Semibold.withColor(look.foregroundColor).native,
+                { textAlign: 'center' },
+              ]}
+            >
+              {label}
+            </StyledText>
+          </Animated.View>
+          <Animated.View
+            pointerEvents="none"
+            style={{ position: 'absolute', opacity: fade }}
+            testID={loading ? `${testID}-progress` : undefined}
+          >
+            {loading ? (
+              <ActivityIndicator
+                size={20}
+                color={look.foregroundColor.css}
+                style={{ width: 20, height: 20 }}
+              />
+            ) : null}
+          </Animated.View>
+        </View>
+      )}
     </Pressable>
   );
 }
