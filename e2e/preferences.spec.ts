@@ -166,12 +166,13 @@ test.describe('preferences and account', () => {
     await expect(home(page)).toBeVisible();
   });
 
-  test('language: German chosen in the sheet is the interface language, also after a reload', async ({
+  test('language: German chosen in the sheet is the interface and content language, also after a reload', async ({
     page,
   }, testInfo) => {
     const email = uniqueEmail('language');
     await createVerifiedAccount(email, PASSWORD);
     await openAppSignedIn(page, email);
+    await expect(page.getByText('At the café', { exact: true })).toBeVisible();
     await openPreferences(page);
     await expect(page.getByTestId('language-tile')).toContainText('English');
 
@@ -187,6 +188,9 @@ test.describe('preferences and account', () => {
 
     await page.reload();
     await expect(home(page)).toBeVisible();
+    // The content follows the language: home lists the German topics.
+    await expect(page.getByText('Im Café', { exact: true })).toBeVisible();
+    await expect(page.getByText('At the café', { exact: true })).toBeHidden();
     await openPreferences(page);
     await expect(page.getByText('Vorlieben', { exact: true })).toBeVisible();
     await expect(page.getByTestId('language-tile')).toContainText('Sprachenauswahl');
