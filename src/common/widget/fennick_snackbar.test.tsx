@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../utils/app_colors';
 import { FennickSnackBarFactory, SnackBarHost, snackBarContextOf } from './fennick_snackbar';
@@ -51,6 +53,21 @@ describe('FennickSnackBarFactory', () => {
       </SnackBarHost>,
     );
     expect(screen.getByText('Welcome')).toBeTruthy();
+  });
+
+  it.each([
+    ['a phone with a home indicator', 34, 48],
+    ['a screen without a bottom inset', 0, 14],
+  ])('keeps its content above the bottom safe area on %s', (_, inset, padding) => {
+    const messenger = new SnackBarMessenger();
+    render(
+      <SafeAreaInsetsContext.Provider value={{ top: 47, bottom: inset, left: 0, right: 0 }}>
+        <SnackBarHost messenger={messenger} />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    act(() => new FennickSnackBarFactory().showNeutral(snackBarContextOf(messenger), 'Saved'));
+    const style = StyleSheet.flatten(screen.getByTestId('snack-bar').props.style);
+    expect(style).toMatchObject({ bottom: 0, paddingBottom: padding, paddingTop: 14 });
   });
 
   it('keeps a replacing bar for its full time, not the rest of the replaced one', () => {

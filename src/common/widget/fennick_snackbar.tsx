@@ -1,5 +1,6 @@
 import React, { createContext, useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Linking, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { white, type Color } from '../../utils/app_colors';
 import { debugLog, describeError } from '../../utils/debug_log';
@@ -192,6 +193,8 @@ function SnackBarView({
   const background = snackBarColor(bar.look, theme);
   const [progress] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState(80);
+  // Along the bottom edge, the bar's content keeps clear of the home indicator and the like.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: 1,
@@ -219,7 +222,8 @@ function SnackBarView({
         bottom: 0,
         backgroundColor: background.css,
         paddingHorizontal: 16,
-        paddingVertical: 14,
+        paddingTop: 14,
+        paddingBottom: 14 + bottomInset,
         transform: [
           { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) },
         ],
