@@ -87,7 +87,9 @@ function createStorageHandler({ bucketDir }) {
   const md5Cache = new Map();
 
   async function cachedMd5(real, stat) {
-    const key = `${stat.size}:${stat.mtimeMs}`;
+    // The change time and inode too: a file rewritten with its size and update time kept (as
+    // tests and copies that preserve times do) must not keep its old hash.
+    const key = `${stat.size}:${stat.mtimeMs}:${stat.ctimeMs}:${stat.ino}`;
     const cached = md5Cache.get(real);
     if (cached && cached.key === key) return cached.md5;
     const md5 = await md5Of(real);

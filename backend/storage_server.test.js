@@ -100,6 +100,19 @@ describe('raw protocol', () => {
     expect(second.md5Hash).toBe(crypto.createHash('md5').update('{"v":22}').digest('base64'));
   });
 
+  test('a file rewritten with its size and update time kept still gets its new hash', async () => {
+    const file = path.join(bucketDir, 'appcontent/same_size.json');
+    const updated = new Date('2026-02-01T08:00:00Z');
+    fs.writeFileSync(file, '{"v":1}');
+    fs.utimesSync(file, updated, updated);
+    const first = JSON.parse((await request(objectUrl('appcontent/same_size.json'))).body);
+    fs.writeFileSync(file, '{"v":2}');
+    fs.utimesSync(file, updated, updated);
+    const second = JSON.parse((await request(objectUrl('appcontent/same_size.json'))).body);
+    expect(second.updated).toBe(first.updated);
+    expect(second.md5Hash).toBe(crypto.createHash('md5').update('{"v":2}').digest('base64'));
+  });
+
   test('alt=media answers the bytes, and a range answers a part of them', async () => {
     const full = await request(objectUrl(ZIP_PATH, '?alt=media'));
     expect(full.status).toBe(200);
