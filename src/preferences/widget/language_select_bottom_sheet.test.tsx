@@ -49,6 +49,16 @@ describe('LanguageSelectBottomSheet', () => {
     expect(harness.analytics.screenViews).toContainEqual(['HomePage', 'Home']);
   });
 
+  it('a double tap on Save switches once and brings one home screen', async () => {
+    const { routes, languageEvents } = await openSheet();
+    fireEvent.press(screen.getByTestId('language-option-de'));
+    fireEvent.press(screen.getByTestId('bottom-sheet-save'));
+    fireEvent.press(screen.getByTestId('bottom-sheet-save'));
+    await settle();
+    expect(languageEvents()).toHaveLength(1);
+    expect(routes()).toEqual(['page', 'page']);
+  });
+
   it('a choice closed without Save changes nothing', async () => {
     const { routes, stored, harness, languageService } = await openSheet();
     fireEvent.press(screen.getByTestId('language-option-de'));

@@ -8,7 +8,7 @@ import type { NavigatorContext } from '../../common/service/screen_table';
 import { StyledText } from '../../common/widget/default_text_style';
 import { FennickBottomSheetDialog } from '../../common/widget/fennick_bottom_sheet_dialog';
 import { useS } from '../../generated/l10n';
-import { useMounted } from '../../user/widget/form_elements';
+import { useMounted, useSingleFlight } from '../../user/widget/form_elements';
 import { debugLog, describeError } from '../../utils/debug_log';
 import { useLookup, useRead } from '../../utils/scope';
 import { useTheme } from '../../utils/theme';
@@ -23,22 +23,25 @@ export function LanguageSelectBottomSheet(): React.JSX.Element {
   const navigator = useRead(FennickNavigator);
   const languageService = useRead(LanguageService);
   const isMounted = useMounted();
+  const { run } = useSingleFlight();
   const [language, setLanguage] = useState<Language>(() => languageService.language);
 
-  const save = async () => {
-    try {
-      const changed = await languageService.switchLanguage(language);
-      if (!isMounted()) return;
-      if (changed) {
-        void navigator.navigateToHomePage(lookup);
-      } else {
-        navigator.pop(lookup);
+  // One save at a time: a second tap must not read the language the first one is storing.
+  const save = () =>
+    run(async () => {
+      try {
+        const changed = await languageService.switchLanguage(language);
+        if (!isMounted()) return;
+        if (changed) {
+          void navigator.navigateToHomePage(lookup);
+        } else {
+          navigator.pop(lookup);
+        }
+      } catch (error) {
+        // The sheet stays open with its selection, for another try.
+        debugLog(`Switching the language failed with ${describeError(error)}`);
       }
-    } catch (error) {
-      // The sheet stays open with its selection, for another try.
-      debugLog(`Switching the language failed with ${describeError(error)}`);
-    }
-  };
+    });
 
   return (
     <FennickBottomSheetDialog

@@ -109,6 +109,24 @@ describe('PreferencesPage', () => {
     expect(harness.analytics.screenViews).not.toContainEqual(['HomePage', 'Home']);
   });
 
+  it('a double tap on a tile opens one page', async () => {
+    const { harness } = await openPreferences();
+    // Both taps land before the opened page covers the tile.
+    const tile = screen.getByTestId('lesson-settings-tile');
+    fireEvent.press(tile);
+    fireEvent.press(tile);
+    await settle();
+    expect(stackNames(harness)).toEqual(['page', 'page']);
+  });
+
+  it('a double tap on invalidate clears the checkups once', async () => {
+    const { content } = await openPreferences({ testMode: true });
+    fireEvent.press(screen.getByTestId('invalidate-lesson-contents'));
+    fireEvent.press(screen.getByTestId('invalidate-lesson-contents'));
+    await settle();
+    expect(content.callsOf('clearCheckups')).toHaveLength(1);
+  });
+
   it('tells where to write when no mail application can open the contact link', async () => {
     const { harness } = await openPreferences();
     harness.urlLauncher.openable.delete('mailto');

@@ -17,7 +17,7 @@ import {
 } from '../../common/widget/sliver_fennick_appbar';
 import { useS } from '../../generated/l10n';
 import { UserService } from '../../user/service/user_service';
-import { useMounted } from '../../user/widget/form_elements';
+import { useMounted, useScreenOpener, useSingleFlight } from '../../user/widget/form_elements';
 import { debugLog, describeError } from '../../utils/debug_log';
 import { useLookup, useRead } from '../../utils/scope';
 import { useTheme } from '../../utils/theme';
@@ -42,6 +42,9 @@ export function PreferencesPage(): React.JSX.Element {
   const snackBarFactory = useRead(FennickSnackBarFactory);
   const snackBars = useSnackBarContext();
   const isMounted = useMounted();
+  // A double tap opens one page and starts one invalidation.
+  const openScreen = useScreenOpener();
+  const { run } = useSingleFlight();
 
   // Read, not observed: the address is brought up to date by the next rebuild.
   const email = userService.userData.value?.email ?? '';
@@ -56,17 +59,18 @@ export function PreferencesPage(): React.JSX.Element {
     });
   };
 
-  const invalidateLessonContents = async () => {
-    try {
-      await lookup.get(ContentService).clearCheckups();
-    } catch (error) {
-      debugLog(`Invalidating lesson contents failed with ${describeError(error)}`);
-      return;
-    }
-    if (!isMounted()) return;
-    void navigator.navigateToHomePage(lookup);
-    snackBarFactory.showNeutral(snackBars, s.invalidation_message, false);
-  };
+  const invalidateLessonContents = () =>
+    run(async () => {
+      try {
+        await lookup.get(ContentService).clearCheckups();
+      } catch (error) {
+        debugLog(`Invalidating lesson contents failed with ${describeError(error)}`);
+        return;
+      }
+      if (!isMounted()) return;
+      void navigator.navigateToHomePage(lookup);
+      snackBarFactory.showNeutral(snackBars, s.invalidation_message, false);
+    });
 
   return (
     <BubblePage testID="preferences-page">
@@ -80,7 +84,7 @@ export function PreferencesPage(): React.JSX.Element {
             testID="account-tile"
             title={s.account}
             subtitle={email}
-            onTap={() => navigator.navigateToAccountPage(lookup)}
+            onTap={() => openScreen(() => navigator.navigateToAccountPage(lookup))}
           />
         </TiledCard>
         <TiledCard>
@@ -95,7 +99,7 @@ export function PreferencesPage(): React.JSX.Element {
           <ArrowListTile
             testID="lesson-settings-tile"
             title={s.lesson_settings}
-            onTap={() => navigator.navigateToLessonSettingsPage(lookup)}
+            onTap={() => openScreen(() => navigator.navigateToLessonSettingsPage(lookup))}
           />
         </TiledCard>
         <TiledCard>
@@ -107,7 +111,7 @@ export function PreferencesPage(): React.JSX.Element {
           <ArrowListTile
             testID="about-tile"
             title={s.about_the_app}
-            onTap={() => navigator.navigateToAboutAppPage(lookup)}
+            onTap={() => openScreen(() => navigator.navigateToAboutAppPage(lookup))}
           />
         </TiledCard>
         {flavor.testMode ? (
