@@ -17,7 +17,7 @@ import { initializeCloudApp } from './platform/cloud/cloud_app';
 import { netInfoConnectivityMonitor } from './platform/connectivity/netinfo_connectivity_monitor';
 import { crashReportClient, installCrashReportHook } from './platform/crash_report';
 import { databaseClientFor } from './platform/database/database_client';
-import { errorTrackingClient } from './platform/error_tracking';
+import { errorTrackingClientFor } from './platform/error_tracking';
 import { fileSystem } from './platform/files';
 import { functionsClientFor } from './platform/functions/functions_client';
 import { pushMessagingClient } from './platform/push/push_messaging_client';
@@ -96,7 +96,7 @@ export function startupPlatform(): StartupPlatform<AppUserService> {
     files: fileSystem(),
     boxStore: boxStore(),
     startErrorTracking: (options, appRunner) =>
-      errorTrackingClient().start(
+      errorTrackingClientFor(options.environment).start(
         {
           dsn: options.dsn ?? '',
           tracesSampleRate: options.tracesSampleRate,

@@ -13,6 +13,24 @@ export function errorTrackingClient(): ErrorTrackingClient {
   return current;
 }
 
+/**
+ * The client start-up starts for the flavour: the hosted service in "PROD", the local client in
+ * every other flavour. It becomes the process-wide client.
+ */
+export function errorTrackingClientFor(flavorName: string | null): ErrorTrackingClient {
+  if (flavorName === 'PROD') current = productionClient();
+  return errorTrackingClient();
+}
+
+function productionClient(): ErrorTrackingClient {
+  // The local build leaves the library out of its bundle altogether.
+  if (process.env.EXPO_PUBLIC_FLAVOR === 'DEV-LOC') return new LocalErrorTrackingClient();
+  type Adapter = typeof import('./sentry_error_tracking_client');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const adapter = require('./sentry_error_tracking_client') as Adapter;
+  return new adapter.SentryErrorTrackingClient();
+}
+
 /** Replaces the process-wide client (tests); undefined makes a new one on next use. */
 export function setErrorTrackingClient(client: ErrorTrackingClient | undefined): void {
   current = client;
