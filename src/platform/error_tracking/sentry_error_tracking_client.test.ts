@@ -130,7 +130,7 @@ describe('SentryErrorTrackingClient', () => {
       request: { url: 'https://app', cookies: { s: '1' }, headers: { Authorization: 'x' } },
       server_name: 'phone-of-ada',
       message: 'kept',
-    } as Parameters<typeof withoutPersonalData>[0]);
+    } as unknown as Parameters<typeof withoutPersonalData>[0]);
     expect(event).toEqual({
       user: { id: 'u1' },
       request: { url: 'https://app', cookies: undefined, headers: undefined },
