@@ -3,7 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // Services, models and readers depend only on our own platform interfaces, never on the
-// libraries behind them. Screens (.tsx) and the platform layer may import them.
+// libraries behind them. Screens (.tsx outside service/) and the platform layer may import them.
 const platformLibraries = [
   'react-native',
   'react-native-*',
@@ -38,8 +38,9 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
-    files: ['src/**/*.ts'],
-    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/**/testing/**'],
+    // Screen elements under service/ are still part of the service layer.
+    files: ['src/**/*.ts', 'src/**/service/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -11,7 +11,6 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ScreenErrorBoundary } from '../../error_screen';
 import { browserHistory } from '../../platform/browser_history/browser_history';
@@ -19,6 +18,7 @@ import type { BrowserHistory } from '../../platform/browser_history/types';
 import { useLookup, useRead } from '../../utils/scope';
 import { placeholderScreens } from '../screen_placeholders/placeholder_screens';
 import { useSnackBarContext } from '../widget/fennick_snackbar';
+import { ModalRouteFrame } from '../widget/modal_route_frame';
 import { FennickNavigator } from './fennick_navigator';
 import { FennickNavigatorHistory } from './fennick_navigator_history';
 import { VisibleFractionContext } from './focus_gain_detector';
@@ -190,27 +190,10 @@ function ModalRoute({
   const lookup = useLookup();
   const navigator = useRead(FennickNavigator);
   return (
-    <View style={styles.fill}>
-      <Pressable
-        testID="modal-barrier"
-        accessibilityRole="button"
-        accessibilityLabel="Dismiss"
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={() => navigator.pop(lookup)}
-      />
-      <View pointerEvents="box-none" style={align === 'center' ? styles.centered : styles.bottom}>
-        <VisibleFractionContext.Provider value={fraction}>
-          <ScreenErrorBoundary>{content}</ScreenErrorBoundary>
-        </VisibleFractionContext.Provider>
-      </View>
-    </View>
+    <ModalRouteFrame align={align} onDismiss={() => navigator.pop(lookup)}>
+      <VisibleFractionContext.Provider value={fraction}>
+        <ScreenErrorBoundary>{content}</ScreenErrorBoundary>
+      </VisibleFractionContext.Provider>
+    </ModalRouteFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  // The dialog keeps its own inset from the screen edges; the route adds none.
-  centered: { flex: 1, justifyContent: 'center' },
-  bottom: { flex: 1, justifyContent: 'flex-end' },
-});

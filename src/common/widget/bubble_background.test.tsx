@@ -4,6 +4,9 @@ import React from 'react';
 import { VisibleFractionContext } from '../service/focus_gain_detector';
 import { BubbleBackground } from './bubble_background';
 
+/** A node of the rendered tree. */
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
+
 /** Animation frames that the test runs one at a time. */
 function scriptedFrames() {
   const pending = new Map<number, FrameRequestCallback>();
@@ -13,7 +16,7 @@ function scriptedFrames() {
     return next++;
   });
   jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => {
-    pending.delete(id);
+    pending.delete(id as number);
   });
   return {
     get pending() {
@@ -28,9 +31,9 @@ function scriptedFrames() {
 }
 
 function positions(): string[] {
-  return screen.UNSAFE_root.findAll((node) => node.props.cx !== undefined && node.props.r)
-    .filter((node) => typeof node.type !== 'string')
-    .map((node) => `${node.props.cx},${node.props.cy}`);
+  return screen.UNSAFE_root.findAll(
+    (node: ReactTestInstance) => node.props.cx !== undefined && typeof node.type !== 'string',
+  ).map((node: ReactTestInstance) => `${node.props.cx},${node.props.cy}`);
 }
 
 afterEach(() => jest.restoreAllMocks());

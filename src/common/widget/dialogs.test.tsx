@@ -1,10 +1,4 @@
-import {
-  act,
-  fireEvent,
-  render,
-  screen,
-  type ReactTestInstance,
-} from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
@@ -18,6 +12,9 @@ import { FennickBottomSheetDialog } from './fennick_bottom_sheet_dialog';
 import { FennickDialog } from './fennick_dialog';
 import { NetworkAwareErrorCard } from './network_aware_error_card';
 import { SnackBarMessenger } from './snack_bar_messenger';
+
+/** A node of the rendered tree. */
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 class FakeConnectivity extends ValueNotifier<boolean> {
   get isConnected(): boolean {

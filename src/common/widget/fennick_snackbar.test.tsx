@@ -65,7 +65,9 @@ describe('FennickSnackBarFactory', () => {
         <SnackBarHost messenger={messenger} />
       </SafeAreaInsetsContext.Provider>,
     );
-    act(() => new FennickSnackBarFactory().showNeutral(snackBarContextOf(messenger), 'Saved'));
+    act(() =>
+      new FennickSnackBarFactory().showNeutral(snackBarContextOf(messenger), 'Saved', false),
+    );
     const style = StyleSheet.flatten(screen.getByTestId('snack-bar').props.style);
     expect(style).toMatchObject({ bottom: 0, paddingBottom: padding, paddingTop: 14 });
   });
