@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { ExerciseElementsPage } from './exercise_elements_page';
 import { SpeechAudioPage } from './speech_audio_page';
 
 /**
@@ -8,6 +9,7 @@ import { SpeechAudioPage } from './speech_audio_page';
  */
 const PAGES: Readonly<Record<string, () => React.ReactElement>> = {
   'speech-audio': () => <SpeechAudioPage />,
+  'exercise-elements': () => <ExerciseElementsPage />,
 };
 
 export function pageForLocation(): React.ReactElement | null {
