@@ -1,8 +1,6 @@
 import React, { createContext, useContext, useEffect, useState } from 'react';
 
-import type { Listenable } from './change_notifier';
 import { isDisposable, type Disposable } from './disposable';
-import { useListenable } from './use_listenable';
 
 /**
  * A typed dependency scope for the screen tree. Entries are listed in a fixed order; a creator
@@ -226,9 +224,3 @@ export function useRead<T>(key: Key<T>): T {
   return useLookup().get(key);
 }
 
-/** Looks a change-notifying value up and re-renders whenever it notifies. */
-export function useWatch<T extends Listenable>(key: Key<T>): T {
-  const value = useLookup().get(key);
-  useListenable(value);
-  return value;
-}

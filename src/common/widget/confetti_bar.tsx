@@ -2,9 +2,9 @@ import React, { useEffect, useReducer, useState } from 'react';
 import { View } from 'react-native';
 
 import { useTheme } from '../../utils/theme';
+import { useListenable } from '../../utils/use_listenable';
 import type { RandomSource } from './bubble';
 import { ConfettiEmitter, type ConfettiController } from './confetti';
-import { useNotifierValue } from './use_notifier_value';
 
 export interface ConfettiItemProps {
   controller: ConfettiController;
@@ -55,7 +55,8 @@ export function ConfettiItem({
       ),
   );
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const playing = useNotifierValue(controller, (c) => c.isPlaying);
+  useListenable(controller);
+  const playing = controller.isPlaying;
 
   useEffect(() => {
     if (playing) emitter.emit();

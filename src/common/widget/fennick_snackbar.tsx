@@ -5,12 +5,12 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { white, type Color } from '../../utils/app_colors';
 import { debugLog, describeError } from '../../utils/debug_log';
 import { useTheme, type FennickTheme } from '../../utils/theme';
+import { useListenable } from '../../utils/use_listenable';
 import { CustomIcon, CustomIcons, IconColor, WarningRoundedIcon } from './custom_icon';
 import { StyledText } from './default_text_style';
 import { FennickButton, noBorderSide } from './fennick_button';
 import { SnackBarMessenger, type ShownSnackBar, type SnackBarLook } from './snack_bar_messenger';
 import { currentWidgetTexts, useWidgetTexts, type WidgetTexts } from './widget_texts';
-import { useNotifierValue } from './use_notifier_value';
 import { XButton } from './x_button';
 
 /** The outcome of sending a verification mail, by member name. */
@@ -167,8 +167,9 @@ export function SnackBarHost({
   messenger: SnackBarMessenger;
   children?: React.ReactNode;
 }): React.JSX.Element {
-  // The bar itself is the snapshot, so a bar shown before this host subscribed is not missed.
-  const bar = useNotifierValue(messenger, (m) => m.current);
+  // A bar shown before this host subscribed is not missed: the messenger counts its notices.
+  useListenable(messenger);
+  const bar = messenger.current;
   return (
     <MessengerContext.Provider value={messenger}>
       <View style={{ flex: 1 }}>

@@ -2,12 +2,12 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { useTheme } from '../../utils/theme';
+import { useListenable } from '../../utils/use_listenable';
 import { AppImage } from './app_image';
 import { StyledText } from './default_text_style';
 import { FennickButton } from './fennick_button';
 import { openSystemSettings } from './fennick_snackbar';
 import { ConnectivityNotifier } from '../service/connectivity_notifier';
-import { useNotifierValue } from './use_notifier_value';
 import { useOptionalLookup } from './use_scoped';
 import { useWidgetTexts } from './widget_texts';
 
@@ -43,7 +43,8 @@ export function NetworkAwareErrorCard(props: NetworkAwareErrorCardProps): React.
     props.connectivity ??
     (lookup?.has(ConnectivityNotifier) ? lookup.get(ConnectivityNotifier) : null);
   if (!connectivity) throw new Error('No ConnectivityNotifier in the scope and none given.');
-  const online = useNotifierValue(connectivity, (c) => c.isConnected);
+  useListenable(connectivity);
+  const online = connectivity.isConnected;
   return (
     <View style={{ flex: 1, justifyContent: 'center', padding: 16 }}>
       <View

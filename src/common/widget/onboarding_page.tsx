@@ -13,12 +13,12 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
 import { useTheme } from '../../utils/theme';
+import { useListenable } from '../../utils/use_listenable';
 import { AppImage } from './app_image';
 import { StyledText } from './default_text_style';
 import { FennickButton } from './fennick_button';
 import { useWidgetTexts } from './widget_texts';
 import { useNavigationOr } from './use_app_navigation';
-import { useNotifierValue } from './use_notifier_value';
 import { useOptionalLookup } from './use_scoped';
 import { XButton } from './x_button';
 import { LanguageService } from '../service/language_service';
@@ -423,8 +423,6 @@ const noLanguageService = new (class extends ChangeNotifier {
 function useCurrentLanguageCode(): string {
   const lookup = useOptionalLookup();
   const service = lookup?.has(LanguageService) ? lookup.get(LanguageService) : noLanguageService;
-  return useNotifierValue<{ language: { code: string } } & ChangeNotifier, string>(
-    service,
-    (s) => s.language.code,
-  );
+  useListenable(service);
+  return service.language.code;
 }
