@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { ConnectivityNotifier } from '../../common/service/connectivity_notifier';
+import { ContentService } from '../../common/service/content_service';
 import { Language } from '../../common/service/language';
 import { FakeContentService } from '../../common/service/testing/fake_content_service';
 import { ConfettiController } from '../../common/widget/confetti';
@@ -11,7 +12,7 @@ import { FakeConnectivityMonitor } from '../../platform/connectivity/testing/fak
 import { MemoryFileSystem } from '../../platform/files/testing/memory_file_system';
 import { renderScreen } from '../../testing/render_screen';
 import { ValueNotifier } from '../../utils/change_notifier';
-import { valueEntry, type ScopeEntry } from '../../utils/scope';
+import { useRead, valueEntry, type ScopeEntry } from '../../utils/scope';
 import { ExerciseError } from '../service/exercise_error';
 import { LinearExerciseControllerState } from '../service/linear_exercise_controller_state';
 import { LessonMediaDownloadService } from '../service/lesson_media_download_service';
@@ -21,6 +22,7 @@ import { CountdownMicrophone, CountdownMicrophoneController } from './countdown_
 import { ExerciseErrorPageContent } from './error_content';
 import { FinishedItem } from './finished_button';
 import { LessonDownloadSateCard } from './lesson_download_sate_card';
+import { LessonMediaDownloadProvider } from './lesson_media_download_provider';
 import { LinearStateBasedConfettiController } from './linear_state_based_confetti_controller';
 import { SliverConnectivityHeader } from './sliver_no_internet_header';
 import { StoryContent } from './story_content';
@@ -308,5 +310,31 @@ describe('LessonDownloadSateCard', () => {
     await act(() => service.downloadAudioContent());
     expect(screen.getByText('You have no internet to download the lesson content')).toBeTruthy();
     expect(screen.getByText('Settings')).toBeTruthy();
+  });
+});
+
+describe('LessonMediaDownloadProvider', () => {
+  it("gives the screen its own service over the app's content service, disposed with it", async () => {
+    const { notifier } = await connectivity(true);
+    const content = new FakeContentService();
+    content.language = Language.ENGLISH;
+    let service: LessonMediaDownloadService | null = null;
+    function Screen() {
+      service = useRead(LessonMediaDownloadService);
+      return <LessonDownloadSateCard service={service}>{null}</LessonDownloadSateCard>;
+    }
+    const harness = await show(
+      <LessonMediaDownloadProvider topicId={4} lessonId={7} alreadyDownloaded={false} autoStart>
+        <Screen />
+      </LessonMediaDownloadProvider>,
+      [
+        valueEntry(ConnectivityNotifier, notifier),
+        valueEntry(ContentService, content as unknown as ContentService),
+      ],
+    );
+    await waitFor(() => expect(service?.downloadState.value.kind).toBe('downloaded'));
+    expect(content.callsOf('downloadLessonAudio')[0].ids).toEqual([4, 7]);
+    harness.view.unmount();
+    expect(service!.downloadState.isDisposed).toBe(true);
   });
 });
