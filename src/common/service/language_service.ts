@@ -17,6 +17,11 @@ export interface LanguageSettings extends Listenable {
  */
 export class LanguageService extends ChangeNotifier {
   private _language: Language = Language.ENGLISH;
+  /**
+   * The language the listeners last heard of. A switch is current before its write completes, so
+   * a failed write that the settings take back changes nothing they were told.
+   */
+  private announced: Language = Language.ENGLISH;
   /** False until the settings controller first reports its settings loaded, then true for good. */
   readonly settingsLoaded = new ValueNotifier<boolean>(false);
   private readonly onSettingsChanged = () => this._onSettingsChanged();
@@ -47,18 +52,22 @@ export class LanguageService extends ChangeNotifier {
       if (this._language === language) this._language = previous;
       throw error;
     }
-    this.notifyListeners();
+    this.announce();
     return true;
+  }
+
+  private announce(): void {
+    if (this._language === this.announced) return;
+    this.announced = this._language;
+    this.notifyListeners();
   }
 
   private _onSettingsChanged(): void {
     if (!this.settingsController.loaded) return;
     this.settingsLoaded.value = true;
     const stored = this.settingsController.language;
-    if (this._language !== stored) {
-      this._language = stored;
-      this.notifyListeners();
-    }
+    this._language = stored;
+    this.announce();
   }
 
   override dispose(): void {
