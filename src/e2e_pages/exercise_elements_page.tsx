@@ -4,8 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Language } from '../common/service/language';
 import { AppImage } from '../common/widget/app_image';
-import { ConversationFlowService } from '../exercise/service/conversation_flow_service';
 import { AudioHint, AnswerOption, ConversationFlow } from '../exercise/service/conversation_flow';
+import { ConversationFlowService } from '../exercise/service/conversation_flow_service';
 import { ExerciseError } from '../exercise/service/exercise_error';
 import {
   AudioControlButton,
@@ -20,8 +20,8 @@ import { ExerciseErrorPageContent } from '../exercise/widget/error_content';
 import { FinishedItem } from '../exercise/widget/finished_button';
 import { GoToSettingsButton } from '../exercise/widget/go_to_settings_button';
 import { LinearExerciseStartButton } from '../exercise/widget/linear_exercise_start_button';
-import { SliverConnectivityHeader } from '../exercise/widget/sliver_no_internet_header';
 import { SliverConversationFlow } from '../exercise/widget/sliver_conversation_flow';
+import { SliverConnectivityHeader } from '../exercise/widget/sliver_no_internet_header';
 import { StoryContent } from '../exercise/widget/story_content';
 import { useAppFonts } from '../utils/fonts';
 import { ScopeProvider, valueEntry } from '../utils/scope';

@@ -1,5 +1,5 @@
-import { firstNodeWithId, type LinearExercise } from '../../model/linear_exercise';
 import type { Lesson } from '../../model/lesson';
+import { firstNodeWithId, type LinearExercise } from '../../model/linear_exercise';
 import { makeLesson } from '../../model/testing/content_factories';
 import { deferred } from '../../utils/deferred';
 import { ExerciseContentError, ExerciseError, exerciseErrorOf } from './exercise_error';

@@ -1,5 +1,5 @@
-import type { LinearExercise, LinearExerciseNode } from '../../model/linear_exercise';
 import type { Lesson } from '../../model/lesson';
+import type { LinearExercise, LinearExerciseNode } from '../../model/linear_exercise';
 import { ValueNotifier } from '../../utils/change_notifier';
 import { debugLog, describeError } from '../../utils/debug_log';
 import type { Disposable } from '../../utils/disposable';

@@ -1,8 +1,8 @@
 import React from 'react';
 
-import type { Language } from '../../common/service/language';
-import { ContentMetadata } from '../../common/service/content_service';
 import { FallbackTopicImages } from '../../common/defaults/fallback_topic_images';
+import { ContentMetadata } from '../../common/service/content_service';
+import type { Language } from '../../common/service/language';
 import { ScaledLocalImage } from '../../common/widget/scaled_local_image';
 import { DeviceMetadata } from '../../device_metadata';
 import { useS } from '../../generated/l10n';

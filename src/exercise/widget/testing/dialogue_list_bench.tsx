@@ -7,9 +7,9 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ScopeProvider, valueEntry } from '../../../utils/scope';
 import { AppColors } from '../../../utils/app_colors';
 import { AppTextStyles } from '../../../utils/app_text_styles';
+import { ScopeProvider, valueEntry } from '../../../utils/scope';
 import { ConversationFlow, ConversationParticipant } from '../../service/conversation_flow';
 import { SliverConversationFlow } from '../sliver_conversation_flow';
 
