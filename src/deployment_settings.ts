@@ -11,6 +11,7 @@ export interface DeploymentSettingsValues {
   webProjectId?: string;
   webStorageBucket?: string;
   webAuthDomain?: string;
+  webMeasurementId?: string;
   androidApiKey?: string;
   androidAppId?: string;
   androidMessagingSenderId?: string;
@@ -46,6 +47,7 @@ function fromEnvironment(): DeploymentSettingsValues {
     webProjectId: process.env.EXPO_PUBLIC_FIREBASE_WEB_PROJECT_ID,
     webStorageBucket: process.env.EXPO_PUBLIC_FIREBASE_WEB_STORAGE_BUCKET,
     webAuthDomain: process.env.EXPO_PUBLIC_FIREBASE_WEB_AUTH_DOMAIN,
+    webMeasurementId: process.env.EXPO_PUBLIC_FIREBASE_WEB_MEASUREMENT_ID,
     androidApiKey: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY,
     androidAppId: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID,
     androidMessagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_MESSAGING_SENDER_ID,

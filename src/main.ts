@@ -4,6 +4,7 @@ import { devLocFlavor, productionFlavor } from './flavors';
 import { initializeBlockingServices, type PreInitializedDependencies } from './initialization';
 import { cloudOptionsFor } from './platform/cloud/cloud_options';
 import { operatingSystemName } from './platform/os/os';
+import { switchToProductionReporting } from './platform/reporting';
 import { mainCommon, showApp, startupPlatform, type AppUserService } from './startup';
 
 async function run(flavor: AppFlavor): Promise<void> {
@@ -22,5 +23,6 @@ export async function main(): Promise<void> {
   mainCommon();
   const flavor =
     DeploymentSettings.optional('flavor') === 'DEV-LOC' ? devLocFlavor() : productionFlavor();
+  if (flavor.isProduction) switchToProductionReporting();
   await run(flavor);
 }

@@ -58,7 +58,7 @@ import type { PreInitializedDependencies } from './initialization';
 import { NotificationService } from './notification/service/notification_service';
 import { PushMessagingWrapper } from './notification/service/push_messaging_wrapper';
 import { PushNotificationService } from './notification/service/push_notification_service';
-import { LocalCloudAnalyticsClient } from './platform/analytics/local_analytics_clients';
+import { cloudAnalyticsClientFor } from './platform/analytics';
 import type { AppEventsClient, CloudAnalyticsClient } from './platform/analytics/types';
 import { crashReportClient, installCrashReportHook } from './platform/crash_report';
 import type { CrashReportClient } from './platform/crash_report/types';
@@ -130,7 +130,7 @@ export function rootEntries(
 ): ScopeEntry[] {
   const platform = operatingSystemName();
   const app = dependencies.cloudApp;
-  const cloudAnalytics = new LocalCloudAnalyticsClient();
+  const cloudAnalytics = cloudAnalyticsClientFor(app);
   return [
     valueEntry(AppFlavor, flavor),
     valueEntry(AppEventsClientKey, dependencies.appEventsClient),

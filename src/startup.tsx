@@ -9,7 +9,7 @@ import type { AppFlavor } from './app_flavor';
 import { installErrorScreenBuilder } from './error_screen';
 import type { PreInitializedDependencies, StartupPlatform } from './initialization';
 import { handleBackgroundMessage } from './notification/service/background_message_entry';
-import { LocalAppEventsClient } from './platform/analytics/local_analytics_clients';
+import { appEventsClient } from './platform/analytics';
 import { registerAudioAssets } from './platform/audio/audio_assets';
 import { authClientFor } from './platform/auth';
 import { boxStore } from './platform/boxes';
@@ -92,7 +92,7 @@ export function startupPlatform(): StartupPlatform<AppUserService> {
           return signOutOfProviders();
         },
       }),
-    createAppEventsClient: () => new LocalAppEventsClient(),
+    createAppEventsClient: () => appEventsClient(),
     files: fileSystem(),
     boxStore: boxStore(),
     startErrorTracking: (options, appRunner) =>

@@ -20,6 +20,7 @@ export async function initializeCloudApp(options: CloudOptions): Promise<CloudAp
         projectId: options.projectId,
         storageBucket: options.storageBucket,
         authDomain: options.authDomain,
+        measurementId: options.measurementId,
       },
       CLOUD_APP_NAME,
     );

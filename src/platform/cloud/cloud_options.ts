@@ -35,6 +35,7 @@ export function cloudOptionsFor(platform: string): CloudOptions {
         projectId: s.required('webProjectId'),
         storageBucket: s.required('webStorageBucket'),
         authDomain: s.optional('webAuthDomain'),
+        measurementId: s.optional('webMeasurementId'),
       };
     case 'macos':
       throw new UnsupportedPlatformError('The cloud options have not been configured for macos.');

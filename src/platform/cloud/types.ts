@@ -8,6 +8,8 @@ export interface CloudOptions {
   projectId: string;
   storageBucket: string;
   authDomain?: string;
+  /** The web app's analytics stream; without one the web build has no cloud analytics. */
+  measurementId?: string;
   androidClientId?: string;
   iosClientId?: string;
   iosBundleId?: string;

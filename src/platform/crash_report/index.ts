@@ -1,4 +1,6 @@
+import { productionReporting } from '../reporting';
 import { LocalCrashReportClient } from './local_crash_report_client';
+import { productionCrashReportClient } from './production_crash_report_client';
 import type { CrashReportClient } from './types';
 
 export * from './types';
@@ -8,7 +10,7 @@ let current: CrashReportClient | undefined;
 
 /** The process-wide ("default") crash-report client; made on first use. */
 export function crashReportClient(): CrashReportClient {
-  current ??= new LocalCrashReportClient();
+  current ??= productionReporting() ? productionCrashReportClient() : new LocalCrashReportClient();
   return current;
 }
 
