@@ -26,6 +26,26 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-asset',
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
+    '@react-native-firebase/crashlytics',
+    // Error reports with readable stack traces; the upload settings are build settings that never
+    // reach the bundle.
+    [
+      '@sentry/react-native/expo',
+      { organization: process.env.SENTRY_ORG, project: process.env.SENTRY_PROJECT },
+    ],
+    // The social network's SDK for its sign-in and app events.
+    [
+      'react-native-fbsdk-next',
+      {
+        appID: process.env.EXPO_PUBLIC_FACEBOOK_CLIENT_ID,
+        clientToken: process.env.EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN,
+        displayName: 'Fennick',
+        scheme: `fb${process.env.EXPO_PUBLIC_FACEBOOK_CLIENT_ID}`,
+        advertiserIDCollectionEnabled: false,
+        autoLogAppEventsEnabled: false,
+        isAutoInitEnabled: true,
+      },
+    ],
     // Local notifications take the orange of the app's palette.
     ['expo-notifications', { color: '#FFAD42' }],
     // The cloud platform's iOS libraries link as static frameworks.
