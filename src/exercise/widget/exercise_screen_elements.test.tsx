@@ -12,6 +12,7 @@ import { FakeConnectivityMonitor } from '../../platform/connectivity/testing/fak
 import { MemoryFileSystem } from '../../platform/files/testing/memory_file_system';
 import { renderScreen } from '../../testing/render_screen';
 import { ValueNotifier } from '../../utils/change_notifier';
+import { deferred } from '../../utils/deferred';
 import { useRead, valueEntry, type ScopeEntry } from '../../utils/scope';
 import { ExerciseError } from '../service/exercise_error';
 import { LessonMediaDownloadService } from '../service/lesson_media_download_service';
@@ -24,6 +25,7 @@ import { FinishedItem } from './finished_button';
 import { LessonDownloadSateCard } from './lesson_download_sate_card';
 import { LessonMediaDownloadProvider } from './lesson_media_download_provider';
 import { LinearStateBasedConfettiController } from './linear_state_based_confetti_controller';
+import { OnboardingAppbarButton } from './onboarding_appbar_action';
 import { SliverConnectivityHeader } from './sliver_no_internet_header';
 import { StoryContent } from './story_content';
 
@@ -336,5 +338,18 @@ describe('LessonMediaDownloadProvider', () => {
     expect(content.callsOf('downloadLessonAudio')[0].ids).toEqual([4, 7]);
     harness.view.unmount();
     expect(service!.downloadState.isDisposed).toBe(true);
+  });
+});
+
+describe('OnboardingAppbarButton', () => {
+  it('opens the onboarding without waiting for the pause to end', async () => {
+    const pausing = deferred<void>();
+    const pause = jest.fn(() => pausing.promise);
+    const showOnboarding = jest.fn();
+    await show(<OnboardingAppbarButton pause={pause} showOnboarding={showOnboarding} />);
+    fireEvent.press(screen.getByLabelText('Tutorial'));
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(showOnboarding).toHaveBeenCalledTimes(1);
+    pausing.resolve();
   });
 });
