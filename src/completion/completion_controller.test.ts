@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { FakeLessonRepository } from '../common/repository/testing/fake_lesson_repository';
 import { NoSuchElementError } from '../common/repository/lesson_repository';
+import { FakeLessonRepository } from '../common/repository/testing/fake_lesson_repository';
 import { TaskTypeAvailabilityService } from '../exercise/service/task_type_availability_service';
 import { TaskType } from '../model/task_type';
 import {

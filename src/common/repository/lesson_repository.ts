@@ -2,8 +2,8 @@ import type { Conversation } from '../../model/conversation';
 import type { Lesson } from '../../model/lesson';
 import type { Topic } from '../../model/topic';
 import type { ScopeKey } from '../../utils/scope';
-import { lessonRepositoryKey } from '../service/navigator_model';
 import type { Language } from '../service/language';
+import { lessonRepositoryKey } from '../service/navigator_model';
 
 /** Every question about the published lessons of the current language. */
 export interface LessonRepository {

@@ -7,8 +7,8 @@ import { makeZip } from '../../platform/zip/testing/zip_fixtures';
 import { FixedClock, setClock, systemClock } from '../../utils/clock';
 import { captureDebugLog } from '../../utils/debug_log';
 import { HiveBoxFactory } from '../factory/hive_box_factory';
-import { md5Base64 } from './content_service_checksum';
 import { ContentMetadata, ContentService } from './content_service';
+import { md5Base64 } from './content_service_checksum';
 import { Language } from './language';
 
 const HOUR = 3_600_000;

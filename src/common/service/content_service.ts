@@ -5,10 +5,10 @@ import type { StorageClient, StorageMetadata } from '../../platform/storage/type
 import { safeEntryPath, type ZipDecoder, type ZipEntry } from '../../platform/zip/types';
 import { now } from '../../utils/clock';
 import { debugLog, describeError } from '../../utils/debug_log';
-import type { Language } from './language';
 import { md5Base64 } from './content_service_checksum';
 import { ReentrantLock } from './content_service_lock';
 import { ContentMetadata, legacyLessonVideoKeys, MetadataType } from './content_service_metadata';
+import type { Language } from './language';
 
 export { ContentMetadata, MetadataType } from './content_service_metadata';
 

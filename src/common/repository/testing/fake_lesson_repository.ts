@@ -1,7 +1,7 @@
-import type { Language } from '../../service/language';
 import type { Conversation } from '../../../model/conversation';
 import type { Lesson } from '../../../model/lesson';
 import type { Topic } from '../../../model/topic';
+import type { Language } from '../../service/language';
 import { NoSuchElementError, type LessonRepository } from '../lesson_repository';
 
 /**
