@@ -8,6 +8,7 @@ import { DEFAULT_OUTPUT_DIR, exportWeb } from './export_web.mjs';
 import { ensureChromium } from './lib/chromium.mjs';
 import { ensureDependencies } from './lib/deps.mjs';
 import { bin, plainLines, run, stopChildren } from './lib/run.mjs';
+import { prebuildCheck } from './prebuild_check.mjs';
 
 const results = [];
 let backend = null;
@@ -94,6 +95,14 @@ async function main() {
     'lint',
     () => tool(bin('eslint'), ['.', '--max-warnings', '0']),
     (output, ok) => (ok ? 'no problems' : lastMatching(output, /problems?\s*\(/) || 'failed'),
+  );
+  await step(
+    'native config',
+    () => prebuildCheck(),
+    (output, ok) =>
+      ok
+        ? 'Android and iOS projects generated'
+        : plainLines(output).filter(Boolean).at(-1) || 'prebuild failed',
   );
 
   await step(
