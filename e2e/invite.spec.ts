@@ -60,6 +60,8 @@ test.describe('organisation invites', () => {
 
     await page.goto(link);
     await expect(page.getByTestId('email-link-address-form')).toBeVisible();
+    // The form panel slides up into place.
+    await expect(page.getByTestId('email-link-address-confirm')).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: testInfo.outputPath('invite-address.png') });
     await acceptWithNewPassword(page, link, email);
 
