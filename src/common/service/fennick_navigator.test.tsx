@@ -9,6 +9,7 @@ import {
   makeTopic,
   makeTopicImages,
 } from '../../model/testing/content_factories';
+import { settle } from '../../testing/render_screen';
 import { captureDebugLog } from '../../utils/debug_log';
 import { deferred, type Deferred } from '../../utils/deferred';
 import { LookupProvider, Scope, valueEntry, type Lookup } from '../../utils/scope';
@@ -94,13 +95,6 @@ function mount(bottom: React.ReactNode = <Text>Bottom</Text>): Harness {
     messenger,
     restart: () => view.rerender(app('second stack')),
   };
-}
-
-/** Lets pending promises and the effects they cause run. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    await Promise.resolve();
-  });
 }
 
 function tracked<T>(promise: T): { settled: () => boolean } {

@@ -10,15 +10,25 @@ const unverified = () => makeFakeAccount({ email: 'new@example.com', emailVerifi
 
 const sends = (calls: unknown[][]) => calls.filter(([op]) => op === 'sendEmailVerification');
 
+/** The page once the mail it sends as it opens has been answered, with that bar hidden. */
+async function opened() {
+  const harness = await renderScreen(<EmailVerificationPageWithProviders />, {
+    signedIn: unverified(),
+  });
+  await waitFor(() => expect(harness.snackBarTitle()).toBe('E-mail sent'));
+  harness.messenger.hideCurrentSnackBar();
+  return harness;
+}
+
 describe('EmailVerificationPage', () => {
   it('sends one mail as it opens, without the resend event, and says so', async () => {
     const account = unverified();
     const harness = await renderScreen(<EmailVerificationPageWithProviders />, {
       signedIn: account,
     });
+    await waitFor(() => expect(harness.snackBarTitle()).toBe('E-mail sent'));
     expect(sends(harness.auth.calls)).toHaveLength(1);
     expect(harness.analytics.events.map((e) => e.event)).not.toContain('VERIFICATION_EMAIL_RESEND');
-    expect(harness.snackBarTitle()).toBe('E-mail sent');
     expect(harness.messenger.current?.look).toBe('neutral');
   });
 
@@ -27,26 +37,21 @@ describe('EmailVerificationPage', () => {
     [AuthErrorCode.TOO_MANY_REQUESTS, 'Too many requests, please try again later', 'warning'],
     ['internal-error', 'Error occurred, please try again later', 'warning'],
   ])('answers a resend refused with %s', async (code, title, look) => {
-    const harness = await renderScreen(<EmailVerificationPageWithProviders />, {
-      signedIn: unverified(),
-    });
-    harness.messenger.hideCurrentSnackBar();
+    const harness = await opened();
     if (code) harness.auth.failNext('sendEmailVerification', new AuthError(code));
     fireEvent.press(screen.getByTestId('resend-verification-email'));
-    await settle();
-    expect(harness.snackBarTitle()).toBe(title);
+    await waitFor(() => expect(harness.snackBarTitle()).toBe(title));
     expect(harness.messenger.current?.look).toBe(look);
     expect(harness.analytics.events.map((e) => e.event)).toContain('VERIFICATION_EMAIL_RESEND');
   });
 
   it('sends one mail for a double tap on resend', async () => {
-    const harness = await renderScreen(<EmailVerificationPageWithProviders />, {
-      signedIn: unverified(),
-    });
+    const harness = await opened();
     const gate = harness.auth.holdNext('sendEmailVerification');
     fireEvent.press(screen.getByTestId('resend-verification-email'));
     fireEvent.press(screen.getByTestId('resend-verification-email'));
     gate.resolve();
+    await waitFor(() => expect(harness.snackBarTitle()).toBe('E-mail sent'));
     await settle();
     expect(sends(harness.auth.calls)).toHaveLength(2); // the first mail and one resend
   });
@@ -58,18 +63,14 @@ describe('EmailVerificationPage', () => {
     });
     account.emailVerified = true;
     fireEvent.press(screen.getByTestId('verification-refresh'));
-    await settle();
-    expect(harness.userService.loginState.value.kind).toBe('registered');
+    await waitFor(() => expect(harness.userService.loginState.value.kind).toBe('registered'));
   });
 
   it.each([
     [AuthErrorCode.NETWORK_REQUEST_FAILED, 'Please check your internet connection and try again.'],
     ['internal-error', 'An error has occurred.'],
   ])('answers a "Refresh" that fails with %s with a warning', async (code, title) => {
-    const harness = await renderScreen(<EmailVerificationPageWithProviders />, {
-      signedIn: unverified(),
-    });
-    harness.messenger.hideCurrentSnackBar();
+    const harness = await opened();
     harness.auth.failNext('reload', new AuthError(code));
     fireEvent.press(screen.getByTestId('verification-refresh'));
     await waitFor(() => expect(harness.snackBarTitle()).toBe(title));
@@ -84,8 +85,7 @@ describe('EmailVerificationPage', () => {
         signedIn: unverified(),
       });
       fireEvent.press(screen.getByTestId('verification-log-out'));
-      await settle();
-      expect(harness.userService.loginState.value.kind).toBe('none');
+      await waitFor(() => expect(harness.userService.loginState.value.kind).toBe('none'));
       harness.view.unmount();
       jest.advanceTimersByTime(60_000);
       expect(harness.auth.calls.filter(([op]) => op === 'reload')).toHaveLength(0);
@@ -95,10 +95,7 @@ describe('EmailVerificationPage', () => {
   });
 
   it('shows nothing for a mail answer that arrives after the screen has gone', async () => {
-    const harness = await renderScreen(<EmailVerificationPageWithProviders />, {
-      signedIn: unverified(),
-    });
-    harness.messenger.hideCurrentSnackBar();
+    const harness = await opened();
     const gate = harness.auth.holdNext('sendEmailVerification');
     fireEvent.press(screen.getByTestId('resend-verification-email'));
     harness.view.unmount();

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import {
@@ -154,12 +154,13 @@ describe('DifferentCredentialSignInPage', () => {
     fireEvent.changeText(screen.getByTestId('email-field'), 'taken@example.com');
     fireEvent.changeText(screen.getByTestId('password-field'), 'right-password');
     fireEvent.press(screen.getByTestId('email-form-submit'));
-    await settle(10);
+    await waitFor(() =>
+      expect(
+        harness.userService.userData.value?.connectedProviders.has(OAuthProvider.FACEBOOK),
+      ).toBe(true),
+    );
     expect(existing.providers).toContain(ProviderId.FACEBOOK);
     expect(harness.auth.calls).toContainEqual(['getIdTokenResult', existing.uid, true]);
-    expect(harness.userService.userData.value?.connectedProviders.has(OAuthProvider.FACEBOOK)).toBe(
-      true,
-    );
     expect(harness.linkNotice.value).toBe(false);
   });
 
@@ -169,9 +170,8 @@ describe('DifferentCredentialSignInPage', () => {
     fireEvent.changeText(screen.getByTestId('email-field'), 'taken@example.com');
     fireEvent.changeText(screen.getByTestId('password-field'), 'right-password');
     fireEvent.press(screen.getByTestId('email-form-submit'));
-    await settle(10);
+    await waitFor(() => expect(harness.linkNotice.value).toBe(true));
     expect(existing.providers).not.toContain(ProviderId.FACEBOOK);
-    expect(harness.linkNotice.value).toBe(true);
 
     // The sign-in restarts the app below the wall; the next signed-in screen tells the learner.
     harness.view.unmount();
