@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { createAccount, markVerified, uniqueEmail } from './helpers/auth_emulator';
 
 /** The screen views the app reports, as "name/class", in order, from its analytics debug log. */
 function recordScreenViews(page: Page): string[] {
@@ -134,5 +135,45 @@ test.describe('the browser back and forward buttons', () => {
     await expect(page.getByTestId('email-form-signIn')).toBeVisible();
     await expect(page.getByTestId('password-reset-form')).toHaveCount(0);
     await expect(page.getByTestId('email-form-signIn')).toBeInViewport();
+  });
+
+  test('back closes a bottom sheet and a dialog first, then the screens below them', async ({
+    page,
+  }) => {
+    const email = uniqueEmail('back');
+    await createAccount(email, 'first-secret');
+    await markVerified(email);
+    await page.goto('/');
+    await page.getByTestId('log-in-link').click();
+    const form = page.getByTestId('email-form-signIn');
+    await form.getByTestId('email-field').fill(email);
+    await form.getByTestId('password-field').fill('first-secret');
+    await form.getByTestId('email-form-submit').click();
+    const home = page.getByText('HomePage', { exact: true });
+    await expect(home).toBeVisible();
+
+    await page.getByTestId('preferences-action').click();
+    const preferences = page.getByTestId('preferences-page');
+    await expect(preferences).toBeVisible();
+    await page.getByTestId('language-tile').click();
+    const sheet = page.getByTestId('language-select-sheet');
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(preferences).toBeVisible();
+
+    await page.getByTestId('account-tile').click();
+    await page.getByTestId('log-out-tile').click();
+    const dialog = page.getByTestId('logout-dialog');
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('log-out-tile')).toBeVisible();
+
+    await page.goBack();
+    await expect(preferences).toBeVisible();
+    await page.goBack();
+    await expect(home).toBeVisible();
+    await expect(preferences).toHaveCount(0);
   });
 });

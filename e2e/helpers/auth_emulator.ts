@@ -81,6 +81,30 @@ export async function createAccount(email: string, password: string): Promise<vo
 }
 
 /** Removes every account of the emulator project; only for a backend of one's own. */
+/** Marks the account of `email` verified, as its verification link would. */
+export async function markVerified(email: string): Promise<void> {
+  const lookup = await fetch(
+    `${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:lookup`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ email: [email] }),
+    },
+  );
+  const body = (await lookup.json()) as { users?: { localId: string }[] };
+  const localId = body.users?.[0]?.localId;
+  if (!localId) throw new Error(`No account of ${email}`);
+  const update = await fetch(
+    `${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:update`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId, emailVerified: true }),
+    },
+  );
+  if (!update.ok) throw new Error(`update answered ${update.status}: ${await update.text()}`);
+}
+
 export async function deleteAllAccounts(): Promise<void> {
   await fetch(`${AUTH_EMULATOR}/emulator/v1/projects/${PROJECT_ID}/accounts`, { method: 'DELETE' });
 }
