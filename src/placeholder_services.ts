@@ -4,7 +4,4 @@
  * each is replaced by the real service when its feature lands.
  */
 
-/** The real service, still importable from here while screens move their imports. */
-export { ContentService } from './common/service/content_service';
-
 export class ExerciseVoiceNavigationService {}
