@@ -1,7 +1,6 @@
 /**
- * The outside analytics services the back ends report to. None of them is reachable from this
- * build's machines, so the adapters here are small layers of our own; a deployment that has the
- * services replaces them.
+ * The outside analytics services the back ends report to: the hosted ones in production builds,
+ * local clients that send nothing in every other flavour.
  */
 export type TextMap = Record<string, string>;
 

@@ -4,7 +4,7 @@
  * tags that the analytics back end adds.
  */
 export interface ErrorTrackingOptions {
-  /** A deployment setting; a build without one keeps its reports on the device. Never logged. */
+  /** A deployment setting, required by the hosted service of production builds. Never logged. */
   readonly dsn: string | undefined;
   readonly tracesSampleRate: number;
   /** The flavour name; null when the build has none. */
