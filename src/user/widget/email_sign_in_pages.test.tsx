@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { AuthError, AuthErrorCode } from '../../platform/auth/types';
@@ -99,9 +99,8 @@ describe('SignInWithEmailPage', () => {
     const harness = await renderScreen(<SignInWithEmailPage />, { accounts: [learner] });
     fill({ 'email-field': 'learner@example.com' });
     fireEvent.press(screen.getByTestId('forgot-password'));
-    await settle();
+    expect((await screen.findByTestId('reset-email-field')).props.value).toBe('');
     expect(harness.analytics.screenViews).toContainEqual(['PasswordReset', 'PasswordReset']);
-    expect(screen.getByTestId('reset-email-field').props.value).toBe('');
   });
 });
 
@@ -110,18 +109,17 @@ describe('SignUpWithEmailPage', () => {
     const harness = await renderScreen(<SignInWithEmailPage />);
     // Opened from the sign-up screen, as the app does.
     harness.navigator.navigateToEmailSignUpPage(harness.lookup());
-    await settle();
     const forms = () => screen.queryAllByTestId('email-form-signUp');
-    expect(forms()).toHaveLength(1);
+    await waitFor(() => expect(forms()).toHaveLength(1));
     fill({
       'email-field': 'new@example.com',
       'password-field': 'secret1',
       'confirm-password-field': 'secret1',
     });
     await submit();
+    await waitFor(() => expect(forms()).toHaveLength(0));
     expect(harness.auth.account('new@example.com')?.emailVerified).toBe(false);
     expect(harness.userService.loginState.value.kind).toBe('unverified');
-    expect(forms()).toHaveLength(0);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { AuthError, AuthErrorCode, SignInMethod } from '../../platform/auth/types';
@@ -22,6 +22,10 @@ async function setPassword(password: string, failure?: unknown) {
   fireEvent.changeText(screen.getByTestId('password-field'), password);
   fireEvent.changeText(screen.getByTestId('confirm-password-field'), password);
   fireEvent.press(screen.getByTestId('email-form-submit'));
+  // Answered once the password is set, or once the refusal shows.
+  await waitFor(() =>
+    expect(account.password !== null || harness.snackBarTitle() !== null).toBe(true),
+  );
   await settle();
   return { harness, account };
 }
@@ -61,15 +65,13 @@ describe('SignUpWithLinkPage', () => {
       new AuthError(AuthErrorCode.REQUIRES_RECENT_LOGIN),
     );
     fireEvent.press(screen.getByTestId('link-page-log-out'));
-    await settle();
-    expect(harness.auth.currentUser).toBeNull();
+    await waitFor(() => expect(harness.auth.currentUser).toBeNull());
   });
 
   it('can submit again after a failure', async () => {
     const { harness, account } = await setPassword('new-secret', new AuthError('internal-error'));
     fireEvent.press(screen.getByTestId('email-form-submit'));
-    await settle();
-    expect(account.password).toBe('new-secret');
+    await waitFor(() => expect(account.password).toBe('new-secret'));
     expect(harness.auth.calls.filter(([op]) => op === 'updatePassword')).toHaveLength(2);
   });
 });
