@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { AuthError } from '../../platform/auth/types';
@@ -48,8 +48,7 @@ describe('PasswordResetPage', () => {
     harness.auth.failNext('sendPasswordResetEmail', new AuthError('internal-error'));
     fireEvent.changeText(screen.getByTestId('reset-email-field'), 'known@example.com');
     fireEvent.press(screen.getByTestId('send-reset-link'));
-    await settle();
-    expect(harness.snackBarTitle()).toBe('An error has occurred.');
+    await waitFor(() => expect(harness.snackBarTitle()).toBe('An error has occurred.'));
     expect(harness.messenger.current?.look).toBe('warning');
     expect(screen.getByTestId('reset-email-field-error')).toHaveTextContent(
       'Invalid e-mail address',
@@ -69,16 +68,14 @@ describe('PasswordResetPage', () => {
     fireEvent.changeText(screen.getByTestId('reset-email-field'), 'known@example.com');
     fireEvent.press(screen.getByTestId('send-reset-link'));
     fireEvent.press(screen.getByTestId('send-reset-link'));
-    await settle();
-    expect(screen.getByTestId('send-reset-link-progress')).toBeTruthy();
+    expect(await screen.findByTestId('send-reset-link-progress')).toBeTruthy();
     gate.resolve();
-    await settle();
+    await waitFor(() => expect(harness.snackBarTitle()).toBe('E-mail sent'));
     const resets = () => harness.auth.calls.filter(([op]) => op === 'sendPasswordResetEmail');
     expect(resets()).toHaveLength(1);
     fireEvent.changeText(screen.getByTestId('reset-email-field'), 'known@example.com');
     fireEvent.press(screen.getByTestId('send-reset-link'));
-    await settle();
-    expect(resets()).toHaveLength(2);
+    await waitFor(() => expect(resets()).toHaveLength(2));
   });
 
   it('shows nothing for an answer that arrives after the screen has gone', async () => {
