@@ -1,10 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import React from 'react';
 import { Text } from 'react-native';
 
 import { setDeploymentSettingsForTests } from '../../deployment_settings';
-import { renderScreen, settle } from '../../testing/render_screen';
+import { renderScreen } from '../../testing/render_screen';
 import { ByContinuingAcceptTermsLine, UserFormPage } from './user_form_page';
 
 jest.mock('expo-screen-orientation', () => ({
@@ -35,11 +35,12 @@ describe('UserFormPage', () => {
   it('opens the terms and the privacy policy below the website address', async () => {
     setDeploymentSettingsForTests({ websiteBaseUrl: 'https://fennick.example.org' });
     const harness = await renderScreen(<ByContinuingAcceptTermsLine />);
+    const launches = () => harness.urlLauncher.calls.filter((call) => call.startsWith('launch'));
     fireEvent.press(screen.getByTestId('terms-of-use-link'));
-    await settle();
+    await waitFor(() => expect(launches()).toHaveLength(1));
     fireEvent.press(screen.getByTestId('privacy-policy-link'));
-    await settle();
-    expect(harness.urlLauncher.calls.filter((call) => call.startsWith('launch'))).toEqual([
+    await waitFor(() => expect(launches()).toHaveLength(2));
+    expect(launches()).toEqual([
       'launch https://fennick.example.org/terms platformDefault',
       'launch https://fennick.example.org/privacy platformDefault',
     ]);
