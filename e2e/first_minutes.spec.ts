@@ -28,7 +28,8 @@ async function openPasswordReset(page: Page) {
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const small: string[] = [];
-    for (const element of document.querySelectorAll('[role=button], [role=link], a, button')) {
+    const tappable = Array.from(document.querySelectorAll('[role=button], [role=link], a, button'));
+    for (const element of tappable) {
       const box = element.getBoundingClientRect();
       const style = getComputedStyle(element);
       if (box.width === 0 || style.visibility === 'hidden' || style.display === 'none') continue;
