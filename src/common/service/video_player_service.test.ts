@@ -80,6 +80,17 @@ describe('VideoPlayerService', () => {
     expect(service.videoPlayer).toBe(players.players[1]);
   });
 
+  it('shows a new player to its listeners before the clip is opened', async () => {
+    const { players, service } = setup();
+    const shown: (string | undefined)[] = [];
+    service.addListener(() => shown.push((service.videoPlayer as { path?: string } | null)?.path));
+    players.onCreate = (p) => void p.holdInitialize();
+    void service.playVideo('/v.mp4');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(shown).toEqual(['/v.mp4']);
+    expect(players.players[0].calls).toEqual(['initialize']);
+  });
+
   it('follows the slow-audio setting during a clip', async () => {
     const { players, settings, service } = setup();
     settings.load(false);

@@ -110,6 +110,8 @@ export class VideoPlayerService extends ChangeNotifier {
       const player = this.players.createPlayer(path);
       this.player = player;
       player.addListener(this.onPlayerChanged);
+      // The screen shows the new player at once: on the web a clip loads only while shown.
+      this.notifyListeners();
       await player.initialize();
       if (generation !== this.playGeneration) {
         completeIfNotCompleted(completer, PlayCompletion.CANCELLED);

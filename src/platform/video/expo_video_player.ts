@@ -16,80 +16,90 @@ const READY_TIMEOUT_MS = 15_000;
 const START_TIMEOUT_MS = 5_000;
 
 /**
- * A player of the video library for one local file. On the web it plays only while a view shows
- * it, so `initialize` waits (at most a while) until the shown clip can play.
+ * A player of the video library for one local file. The library's player is made once the file's
+ * address is known, so that a view shows it with its source from its first frame (on the web a
+ * source set later reloads the clip). On the web a clip plays only while a view shows it, so
+ * `initialize` waits, at most a while, until the shown clip can play.
  */
 export class ExpoVideoPlayer implements PlatformVideoPlayer {
-  readonly native: VideoPlayer;
+  /** The library's player, once `initialize` has made it. */
+  native: VideoPlayer | null = null;
   private listeners: (() => void)[] = [];
   private ended = false;
-  private readonly subscriptions: { remove(): void }[];
+  private subscriptions: { remove(): void }[] = [];
   private released = false;
 
-  constructor(private readonly path: string) {
-    this.native = expoVideo().createVideoPlayer(null);
-    this.native.loop = false;
-    this.native.timeUpdateEventInterval = 0.25;
-    const changed = () => this.notify();
-    this.subscriptions = [
-      this.native.addListener('statusChange', changed),
-      this.native.addListener('playingChange', changed),
-      this.native.addListener('timeUpdate', changed),
-      this.native.addListener('playToEnd', () => {
-        this.ended = true;
-        this.notify();
-      }),
-    ];
-  }
+  constructor(private readonly path: string) {}
 
   get value(): PlatformVideoValue {
-    if (this.released)
+    const native = this.native;
+    if (this.released || !native) {
       return { durationMs: null, positionMs: 0, isPlaying: false, hasEnded: this.ended };
-    const duration = this.native.duration;
+    }
+    const duration = native.duration;
     return {
       durationMs: Number.isFinite(duration) && duration > 0 ? Math.round(duration * 1000) : null,
-      positionMs: Math.round(this.native.currentTime * 1000),
-      isPlaying: this.native.playing,
+      positionMs: Math.round(native.currentTime * 1000),
+      isPlaying: native.playing,
       hasEnded: this.ended,
     };
   }
 
   async initialize(): Promise<void> {
     const uri = await fileSystem().playableUri(this.path);
+    if (this.released) throw new Error('The video player was released.');
+    const native = expoVideo().createVideoPlayer({ uri });
+    native.loop = false;
+    native.timeUpdateEventInterval = 0.25;
+    const changed = () => this.notify();
+    this.subscriptions = [
+      native.addListener('statusChange', changed),
+      native.addListener('playingChange', changed),
+      native.addListener('timeUpdate', changed),
+      native.addListener('playToEnd', () => {
+        this.ended = true;
+        this.notify();
+      }),
+    ];
+    this.native = native;
     const ready = this.waitFor(
-      () => this.native.status === 'readyToPlay',
+      (player) => player.status === 'readyToPlay',
       READY_TIMEOUT_MS,
       'The video could not be opened.',
     );
-    await this.native.replaceAsync({ uri });
+    // Views showing this player now show the library's player.
+    this.notify();
     await ready;
   }
 
   async play(): Promise<void> {
+    const native = this.native;
+    if (!native || this.released) throw new Error('The video is not open.');
     this.ended = false;
     const started = this.waitFor(
-      () => this.native.playing,
+      (player) => player.playing,
       START_TIMEOUT_MS,
       'The video did not start.',
     );
-    this.native.play();
+    native.play();
     await started;
   }
 
   async pause(): Promise<void> {
-    if (!this.released) this.native.pause();
+    if (!this.released) this.native?.pause();
   }
 
   async setPlaybackSpeed(speed: number): Promise<void> {
-    if (!this.released) this.native.playbackRate = speed;
+    if (!this.released && this.native) this.native.playbackRate = speed;
   }
 
   async release(): Promise<void> {
     if (this.released) return;
     this.released = true;
     for (const subscription of this.subscriptions) subscription.remove();
+    this.subscriptions = [];
     this.listeners = [];
-    this.native.release();
+    this.native?.release();
   }
 
   addListener(listener: () => void): void {
@@ -104,13 +114,14 @@ export class ExpoVideoPlayer implements PlatformVideoPlayer {
     for (const listener of this.listeners) listener();
   }
 
-  /** Resolves once `done` holds after a change, fails on a player error or after `ms`. */
-  private waitFor(done: () => boolean, ms: number, message: string): Promise<void> {
+  /** Resolves once `done` holds, checked now and on each change; fails on an error or after `ms`. */
+  private waitFor(done: (player: VideoPlayer) => boolean, ms: number, message: string) {
     return new Promise<void>((resolve, reject) => {
       const check = () => {
-        if (this.released) finish(new Error('The video player was released.'));
-        else if (this.native.status === 'error') finish(new Error(message));
-        else if (done()) finish(null);
+        const native = this.native;
+        if (this.released || !native) finish(new Error('The video player was released.'));
+        else if (native.status === 'error') finish(new Error(message));
+        else if (done(native)) finish(null);
       };
       const timer = setTimeout(() => finish(new Error(message)), ms);
       const finish = (error: Error | null) => {
