@@ -8,10 +8,13 @@ export * from './types';
 type Production = typeof import('./production_analytics_clients');
 
 function production(): Production | null {
-  // The local build leaves the hosted services' libraries out of its bundle altogether.
-  if (process.env.EXPO_PUBLIC_FLAVOR === 'DEV-LOC' || !productionReporting()) return null;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('./production_analytics_clients') as Production;
+  // The build inlines the flavour: the local build drops this branch, and with it the hosted
+  // services' libraries.
+  if (process.env.EXPO_PUBLIC_FLAVOR !== 'DEV-LOC') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    if (productionReporting()) return require('./production_analytics_clients') as Production;
+  }
+  return null;
 }
 
 /** The cloud analytics client of this build: the hosted service in production, else local. */

@@ -23,12 +23,14 @@ export function errorTrackingClientFor(flavorName: string | null): ErrorTracking
 }
 
 function productionClient(): ErrorTrackingClient {
-  // The local build leaves the library out of its bundle altogether.
-  if (process.env.EXPO_PUBLIC_FLAVOR === 'DEV-LOC') return new LocalErrorTrackingClient();
-  type Adapter = typeof import('./sentry_error_tracking_client');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const adapter = require('./sentry_error_tracking_client') as Adapter;
-  return new adapter.SentryErrorTrackingClient();
+  // The build inlines the flavour: the local build drops this branch, and with it the library.
+  if (process.env.EXPO_PUBLIC_FLAVOR !== 'DEV-LOC') {
+    type Adapter = typeof import('./sentry_error_tracking_client');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const adapter = require('./sentry_error_tracking_client') as Adapter;
+    return new adapter.SentryErrorTrackingClient();
+  }
+  return new LocalErrorTrackingClient();
 }
 
 /** Replaces the process-wide client (tests); undefined makes a new one on next use. */
