@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { devices, type Page } from '@playwright/test';
 
 import { serveGapiStub } from './helpers/gapi_stub';
 
@@ -75,7 +75,8 @@ test.describe('outside pages', () => {
   });
 
   test.describe('on a phone browser', () => {
-    test.use({ isMobile: true, hasTouch: true });
+    // A phone's browser: the authentication SDK prepares its pop-up at once on phones.
+    test.use({ isMobile: true, hasTouch: true, userAgent: devices['Pixel 7'].userAgent });
 
     test('nothing loads from outside hosts until a provider button is tapped', async ({
       page,
