@@ -49,7 +49,7 @@ async function acceptWithNewPassword(page: Page, link: string, email: string) {
 }
 
 test.describe('organisation invites', () => {
-  test('an invited learner opens the link, confirms the address, sets a password and is a student', async ({
+  test('an invited learner opens the link, confirms the address, sets a password, is a student and learns', async ({
     page,
   }, testInfo) => {
     await page.setViewportSize({ width: 390, height: 844 });
@@ -79,6 +79,28 @@ test.describe('organisation invites', () => {
     const statistics = student?.statistics?.mapValue?.fields;
     expect(statistics?.days).toEqual({ integerValue: '1' });
     expect(statistics?.lastOpened?.timestampValue).toBeTruthy();
+    expect(statistics?.allTimeInSec).toBeUndefined();
+
+    // A lesson of more than 30 seconds adds its time; the page's clock jumps over the wait.
+    await page.clock.install();
+    await page.goto('/?e2e=lesson-visit');
+    await expect(page.getByTestId('lesson-visit-member')).toHaveText(DEMO_COMPANY.name);
+    await page.getByTestId('lesson-visit-open').click();
+    await expect(page.getByTestId('lesson-visit-running')).toBeVisible();
+    await page.clock.fastForward('00:31');
+    await page.getByTestId('lesson-visit-close').click();
+    await expect(page.getByTestId('lesson-visit-running')).toHaveCount(0);
+    // 31 seconds of the page's clock, and the moments the clicks themselves take.
+    await expect
+      .poll(async () => {
+        const after = await readDocument(`companies/${DEMO_COMPANY.id}/students/${uid}`);
+        return Number(after?.statistics?.mapValue?.fields?.allTimeInSec?.integerValue ?? 0);
+      })
+      .toBeGreaterThanOrEqual(31);
+    const final = await readDocument(`companies/${DEMO_COMPANY.id}/students/${uid}`);
+    expect(Number(final?.statistics?.mapValue?.fields?.allTimeInSec?.integerValue)).toBeLessThan(
+      40,
+    );
   });
 
   test('a link for an address that has no invite is refused with its reason', async ({ page }) => {

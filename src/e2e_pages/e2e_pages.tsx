@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { ExerciseElementsPage } from './exercise_elements_page';
+import { LessonVisitPage } from './lesson_visit_page';
 import { SpeechAudioPage } from './speech_audio_page';
 
 /**
@@ -10,6 +11,7 @@ import { SpeechAudioPage } from './speech_audio_page';
 const PAGES: Readonly<Record<string, () => React.ReactElement>> = {
   'speech-audio': () => <SpeechAudioPage />,
   'exercise-elements': () => <ExerciseElementsPage />,
+  'lesson-visit': () => <LessonVisitPage />,
 };
 
 export function pageForLocation(): React.ReactElement | null {
