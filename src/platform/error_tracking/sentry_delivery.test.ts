@@ -1,9 +1,31 @@
-import * as Sentry from '@sentry/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { reportUncaughtError } from './app_errors';
-import { SentryErrorTrackingClient } from './sentry_error_tracking_client';
+import type { SentryErrorTrackingClient as ClientClass } from './sentry_error_tracking_client';
+
+type SentryModule = typeof import('@sentry/react-native');
+let Sentry: SentryModule;
+let SentryErrorTrackingClient: typeof ClientClass;
+
+// The library starts a cleanup interval as it loads; unreferenced, it keeps no test run alive.
+beforeAll(() => {
+  const realSetInterval = global.setInterval;
+  global.setInterval = ((...args: Parameters<typeof setInterval>) => {
+    const handle = realSetInterval(...args);
+    (handle as unknown as { unref?: () => void }).unref?.();
+    return handle;
+  }) as typeof setInterval;
+  try {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    Sentry = require('@sentry/react-native') as SentryModule;
+    ({ SentryErrorTrackingClient } =
+      require('./sentry_error_tracking_client') as typeof import('./sentry_error_tracking_client'));
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  } finally {
+    global.setInterval = realSetInterval;
+  }
+});
 
 /** A small receiver of error-tracking envelopes on the loopback address. */
 async function startReceiver() {
