@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -353,9 +353,7 @@ describe('FennickNavigator operations', () => {
       await act(async () => {
         result = open(navigator, context);
       });
-      await settle();
-
-      expect(navigator.describeStack()).toEqual([bottomRoute, top]);
+      await waitFor(() => expect(navigator.describeStack()).toEqual([bottomRoute, top]));
       expect(screen.getByText(shows)).toBeTruthy();
       expect(analytics.screenViews).toEqual([view]);
 
@@ -372,8 +370,7 @@ describe('FennickNavigator operations', () => {
         case 'dialog result':
           expect(completion.settled()).toBe(false);
           await act(async () => navigator.pop(context));
-          await settle();
-          expect(completion.settled()).toBe(true);
+          await waitFor(() => expect(completion.settled()).toBe(true));
           expect(navigator.describeStack()).toEqual([bottomRoute]);
           break;
       }
@@ -472,9 +469,8 @@ describe('FennickNavigator operations', () => {
     });
     const completion = tracked(closed);
     fireEvent.press(screen.getByTestId('modal-barrier'));
-    await settle();
+    await waitFor(() => expect(completion.settled()).toBe(true));
     expect(navigator.describeStack()).toEqual([bottomRoute]);
-    expect(completion.settled()).toBe(true);
   });
 
   it('keeps navigating when a screen view cannot be reported', async () => {
@@ -483,8 +479,7 @@ describe('FennickNavigator operations', () => {
     await act(async () => {
       void navigator.navigateToHelpPage(context);
     });
-    await settle();
-    expect(navigator.describeStack()).toEqual([bottomRoute, page()]);
+    await waitFor(() => expect(navigator.describeStack()).toEqual([bottomRoute, page()]));
   });
 });
 
@@ -605,16 +600,14 @@ describe('FennickNavigator loading before the push', () => {
     await act(async () => {
       tutorialClosed = navigator.navigateToTutorialConversation(context, true);
     });
-    await settle();
+    expect(await screen.findByText('TutorialConversationPageWithProviders')).toBeTruthy();
     expect(navigator.describeStack()).toEqual([bottomRoute, page()]);
-    expect(screen.getByText('TutorialConversationPageWithProviders')).toBeTruthy();
 
     const completion = tracked(tutorialClosed);
     await settle();
     expect(completion.settled()).toBe(false);
     await act(async () => navigator.pop(context));
-    await settle();
-    expect(completion.settled()).toBe(true);
+    await waitFor(() => expect(completion.settled()).toBe(true));
     expect(screen.getByText('Bottom')).toBeTruthy();
   });
 
@@ -626,8 +619,7 @@ describe('FennickNavigator loading before the push', () => {
     await act(async () => {
       void navigator.navigateToTutorialConversation(context, false);
     });
-    await settle();
-    expect(navigator.describeStack()).toEqual([bottomRoute, page(), page()]);
+    await waitFor(() => expect(navigator.describeStack()).toEqual([bottomRoute, page(), page()]));
     await act(async () => navigator.pop(context));
     expect(screen.getByText('HelpPage')).toBeTruthy();
   });
