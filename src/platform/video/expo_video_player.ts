@@ -1,6 +1,7 @@
 import type { VideoPlayer } from 'expo-video';
 
 import { fileSystem } from '../files';
+import { appVolumeLevel } from '../volume/app_media_volume';
 import type { PlatformVideoPlayer, PlatformVideoPlayerFactory, PlatformVideoValue } from './types';
 
 type ExpoVideo = typeof import('expo-video');
@@ -16,9 +17,9 @@ const READY_TIMEOUT_MS = 15_000;
 const START_TIMEOUT_MS = 5_000;
 
 /**
- * A player of the video library for one local file. The library's player is made once the file's
- * address is known, so that a view shows it with its source from its first frame (on the web a
- * source set later reloads the clip). On the web a clip plays only while a view shows it, so
+ * A player of the video library for one local file, at the app's own volume level. The library's
+ * player is made once the file's address is known, so that a view shows it with its source from
+ * its first frame (on the web a source set later reloads the clip). On the web a clip plays only while a view shows it, so
  * `initialize` waits, at most a while, until the shown clip can play.
  */
 export class ExpoVideoPlayer implements PlatformVideoPlayer {
@@ -28,6 +29,9 @@ export class ExpoVideoPlayer implements PlatformVideoPlayer {
   private ended = false;
   private subscriptions: { remove(): void }[] = [];
   private released = false;
+  private readonly onVolume = () => {
+    if (this.native && !this.released) this.native.volume = appVolumeLevel.value;
+  };
 
   constructor(private readonly path: string) {}
 
@@ -51,6 +55,9 @@ export class ExpoVideoPlayer implements PlatformVideoPlayer {
     const native = expoVideo().createVideoPlayer({ uri });
     native.loop = false;
     native.timeUpdateEventInterval = 0.25;
+    // Clips play at the app's own volume level and follow its louder and quieter steps.
+    native.volume = appVolumeLevel.value;
+    appVolumeLevel.addListener(this.onVolume);
     const changed = () => this.notify();
     this.subscriptions = [
       native.addListener('statusChange', changed),
@@ -96,6 +103,7 @@ export class ExpoVideoPlayer implements PlatformVideoPlayer {
   async release(): Promise<void> {
     if (this.released) return;
     this.released = true;
+    appVolumeLevel.removeListener(this.onVolume);
     for (const subscription of this.subscriptions) subscription.remove();
     this.subscriptions = [];
     this.listeners = [];
