@@ -9,6 +9,7 @@ import {
   makeTopic,
   makeTopicImages,
 } from '../../model/testing/content_factories';
+import { FakeBrowserHistory } from '../../platform/browser_history/testing/fake_browser_history';
 import { settle } from '../../testing/render_screen';
 import { captureDebugLog } from '../../utils/debug_log';
 import { deferred, type Deferred } from '../../utils/deferred';
@@ -720,6 +721,45 @@ describe('FennickNavigator path rebuild', () => {
 });
 
 describe('FennickNavigationContainer', () => {
+  it('takes the browser back as the system back: the dialog first, then the page, not the bottom', async () => {
+    jest.useFakeTimers();
+    try {
+      const history = new FakeBrowserHistory();
+      const navigator = new FennickNavigator(new FennickSnackBarFactory());
+      const context = new Scope([valueEntry(FennickNavigator, navigator)]);
+      render(
+        <LookupProvider lookup={context}>
+          <SnackBarHost messenger={new SnackBarMessenger()}>
+            <FennickNavigationContainer screens={standInScreens} history={history}>
+              <Text>Bottom</Text>
+            </FennickNavigationContainer>
+          </SnackBarHost>
+        </LookupProvider>,
+      );
+      const back = async () => {
+        history.back();
+        await act(async () => jest.runOnlyPendingTimers());
+      };
+      await act(async () => {
+        void navigator.navigateToHelpPage(context);
+      });
+      await act(async () => {
+        void navigator.showLogoutDialog(context);
+      });
+      expect(history.entries).toHaveLength(3);
+
+      await back();
+      expect(navigator.describeStack().map((route) => route.kind)).toEqual(['page', 'page']);
+      await back();
+      expect(navigator.describeStack()).toEqual([bottomRoute]);
+      expect(history.index).toBe(0);
+      // With only the bottom route left, the app keeps it.
+      expect(navigator.maybePop(context)).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('shows the bottom content and reports its screen view through the wall wrapper', async () => {
     const analytics = new RecordingAnalyticsProvider();
     const { navigator, context } = mount(

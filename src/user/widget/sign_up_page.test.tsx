@@ -104,6 +104,24 @@ describe('SignUpPage', () => {
     if (message) expect(screen.getByTestId('provider-error')).toHaveTextContent(message);
     else expect(screen.queryByTestId('provider-error')).toBeNull();
   });
+
+  it('answers a provider sign-in that fails outright with a message, and takes the next tap', async () => {
+    class RejectingOnce extends FakeSocialSignIn {
+      rejected = false;
+      override async signIn(providerId: OAuthProviderId) {
+        if (this.rejected) return super.signIn(providerId);
+        this.rejected = true;
+        throw new Error('The deployment setting "googleClientId" is missing.');
+      }
+    }
+    const harness = await renderScreen(<SignUpPage />, {
+      socialSignIn: (auth) => new RejectingOnce(auth),
+    });
+    fireEvent.press(screen.getByTestId('provider-button-google.com'));
+    expect(await screen.findByTestId('provider-error')).toHaveTextContent('An error has occurred.');
+    fireEvent.press(screen.getByTestId('provider-button-google.com'));
+    await waitFor(() => expect(harness.userService.loginState.value.kind).toBe('registered'));
+  });
 });
 
 describe('DifferentCredentialSignInPage', () => {
