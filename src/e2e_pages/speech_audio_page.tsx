@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
   page: { padding: 24, gap: 12, backgroundColor: '#FCFCFC' },
   title: { fontSize: 22, fontWeight: '700', color: '#004765' },
   row: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
-  label: { width: 120, fontWeight: '700', color: '#002B3A' },
+  label: { width: 120, flexShrink: 0, fontWeight: '700', color: '#002B3A' },
   value: { flex: 1, color: '#002B3A' },
   button: {
     alignSelf: 'flex-start',
