@@ -6,7 +6,7 @@ import { SimpleRiveAnimation } from '../../common/widget/simple_rive_animation';
 export function RivePulsingBackground(): React.JSX.Element {
   return (
     <SimpleRiveAnimation
-      assetPath="assets/rive_animations/countdown_blank.riv"
+      assetPath="assets/rive_animations/countdown_blank.json"
       animationName="Animation 1"
       testID="pulsing-background"
     />

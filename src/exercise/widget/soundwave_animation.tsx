@@ -16,7 +16,7 @@ export function SoundWaveAnimation({
   return (
     <View testID="sound-wave" style={[styles.box, { width, height }]}>
       <SimpleRiveAnimation
-        assetPath="assets/rive_animations/soundwave1.riv"
+        assetPath="assets/rive_animations/soundwave1.json"
         animationName="Animation 1"
       />
     </View>
