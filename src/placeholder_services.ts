@@ -4,4 +4,5 @@
  * each is replaced by the real service when its feature lands.
  */
 
-export class ExerciseVoiceNavigationService {}
+// Voice navigation has landed; kept here only for importers that have not moved to its module.
+export { ExerciseVoiceNavigationService } from './exercise/service/exercise_voice_navigation_service';

@@ -53,6 +53,7 @@ import { CompletionController } from './completion/completion_controller';
 import { SharedPrefCompletionRepository } from './completion/completion_repository';
 import { DeploymentSettings } from './deployment_settings';
 import { DeviceMetadata } from './device_metadata';
+import { ExerciseVoiceNavigationService } from './exercise/service/exercise_voice_navigation_service';
 import { TaskTypeAvailabilityService } from './exercise/service/task_type_availability_service';
 import type { PreInitializedDependencies } from './initialization';
 import { NotificationService } from './notification/service/notification_service';
@@ -78,7 +79,6 @@ import { pushMessagingClient } from './platform/push/push_messaging_client';
 import { createPlatformSpeechRecognizer } from './platform/speech';
 import { storageClientFor } from './platform/storage';
 import { FflateZipDecoder } from './platform/zip/fflate_zip_decoder';
-import { ExerciseVoiceNavigationService } from './placeholder_services';
 import { AppOperationSettingsController } from './preferences/service/app_operation_settings_controller';
 import { HiveAppOperationSettingsService } from './preferences/service/hive_app_operation_settings_service';
 import { SharedPrefUsageDataService } from './usage_data/service/usage_data_service';
@@ -266,7 +266,18 @@ export function rootEntries(
       void service.initialize();
       return service;
     }),
-    lazyEntry(ExerciseVoiceNavigationService, () => new ExerciseVoiceNavigationService()),
+    lazyEntry(
+      ExerciseVoiceNavigationService,
+      (l) =>
+        new ExerciseVoiceNavigationService(
+          l.get(LessonRepositoryKey),
+          l.get(AppOperationSettingsController),
+          l.get(SingleAudioPlayerFactory),
+          l.get(SpeechRecognizer),
+          l.get(LanguageService),
+          l.get(VoiceControlServiceFactory),
+        ),
+    ),
     lazyEntry(
       EmailVerificationControllerSettings,
       () => new EmailVerificationControllerSettings({ reloadPeriodMs: 30_000, maxReloads: 10 }),
