@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 
 // A partner clip of the demo content, served to the test page at the address it fetches.
 const CLIP = path.join(__dirname, '../content/src/en/lessons/video/01/01/node_1.mp4');
+const RECORDING = path.join(__dirname, '../content/src/en/lessons/audio/01/01/node_1.mp3');
 
 interface ScriptedSpeech {
   say(text: string): void;
@@ -26,6 +27,9 @@ test.describe('speech, recordings and video in the browser', () => {
   test.beforeEach(async ({ page }) => {
     await page.route('**/e2e-media/clip.mp4', (route) =>
       route.fulfill({ path: CLIP, contentType: 'video/mp4' }),
+    );
+    await page.route('**/e2e-media/recording.mp3', (route) =>
+      route.fulfill({ path: RECORDING, contentType: 'audio/mpeg' }),
     );
     await page.goto('/?e2e=speech-audio');
     await expect(page.getByTestId('recognizer-state')).toHaveText(
@@ -89,9 +93,15 @@ test.describe('speech, recordings and video in the browser', () => {
     await expect(page.getByTestId('recording-state')).toHaveText('RecordingState.idle()');
   });
 
-  test('a recording and a video clip play to their end', async ({ page }, testInfo) => {
-    await page.getByRole('button', { name: 'Play recording' }).click();
-    await expect(page.getByTestId('audio-completion')).toHaveText('PlayCompletion.COMPLETED');
+  test('an app sound, a stored lesson recording and a video clip play to their end', async ({
+    page,
+  }, testInfo) => {
+    const audio = page.getByTestId('audio-completion');
+    await page.getByRole('button', { name: 'Play recording', exact: true }).click();
+    await expect(audio).toHaveText('PlayCompletion.COMPLETED');
+    await page.getByRole('button', { name: 'Play lesson recording' }).click();
+    await expect(audio).toHaveText('playing');
+    await expect(audio).toHaveText('PlayCompletion.COMPLETED');
 
     await page.getByRole('button', { name: 'Play video' }).click();
     await expect(page.getByTestId('video-completion')).toHaveText('playing');

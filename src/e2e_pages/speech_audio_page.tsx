@@ -16,7 +16,16 @@ import { useListenable, useValueListenable } from '../utils/use_listenable';
 /** A recording of the app's own and the clip the test serves at this address. */
 export const TEST_RECORDING = 'assets/audio/en/yes_i_did.mp3';
 export const TEST_CLIP_ADDRESS = '/e2e-media/clip.mp4';
+export const TEST_LESSON_RECORDING_ADDRESS = '/e2e-media/recording.mp3';
 const CLIP_PATH = '/support/e2e/clip.mp4';
+const LESSON_RECORDING_PATH = '/support/e2e/recording.mp3';
+
+/** Stores what the test serves at `address` as a file of the device, as a download would. */
+async function storeFile(address: string, path: string): Promise<void> {
+  const response = await fetch(address);
+  if (!response.ok) throw new Error(`${address} answered ${response.status}`);
+  await fileSystem().writeBytes(path, new Uint8Array(await response.arrayBuffer()));
+}
 
 interface ButtonProps {
   label: string;
@@ -76,10 +85,15 @@ export function SpeechAudioPage() {
     );
   };
 
-  const playRecording = async () => {
+  const playRecording = async (lessonFile: boolean) => {
     setAudioResult('playing');
     try {
-      const metadata = await audio.playAudio(TEST_RECORDING);
+      let path = TEST_RECORDING;
+      if (lessonFile) {
+        await storeFile(TEST_LESSON_RECORDING_ADDRESS, LESSON_RECORDING_PATH);
+        path = LESSON_RECORDING_PATH;
+      }
+      const metadata = await audio.playAudio(path);
       setAudioResult((await metadata.completion).toString());
     } catch (error) {
       setAudioResult(`failed: ${describeError(error)}`);
@@ -89,9 +103,7 @@ export function SpeechAudioPage() {
   const playClip = async () => {
     setVideoResult('loading');
     try {
-      const response = await fetch(TEST_CLIP_ADDRESS);
-      if (!response.ok) throw new Error(`clip answered ${response.status}`);
-      await fileSystem().writeBytes(CLIP_PATH, new Uint8Array(await response.arrayBuffer()));
+      await storeFile(TEST_CLIP_ADDRESS, CLIP_PATH);
       const metadata = await video.playVideo(CLIP_PATH);
       setVideoResult('playing');
       setVideoResult((await metadata.completion).toString());
@@ -109,7 +121,8 @@ export function SpeechAudioPage() {
       <Row label="Heard" value={heard} testID="speech-completion" />
       <Button label="Listen" onPress={listen} />
       <Row label="Recording play" value={audioResult} testID="audio-completion" />
-      <Button label="Play recording" onPress={() => void playRecording()} />
+      <Button label="Play recording" onPress={() => void playRecording(false)} />
+      <Button label="Play lesson recording" onPress={() => void playRecording(true)} />
       <Row label="Video play" value={videoResult} testID="video-completion" />
       <Button label="Play video" onPress={() => void playClip()} />
       <PlatformVideoView player={video.videoPlayer} style={styles.video} testID="video-view" />
