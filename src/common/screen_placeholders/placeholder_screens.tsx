@@ -1,6 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ListeningOnboardingPage } from '../../exercise/listening/widget/listening_onboarding_page';
+import { ListeningPageWithProviders } from '../../exercise/listening/widget/listening_page';
 import { AboutAppPage } from '../../preferences/widget/about_app_page';
 import { LanguageSelectBottomSheet } from '../../preferences/widget/language_select_bottom_sheet';
 import { LessonSettingsPage } from '../../preferences/widget/lesson_settings_page';
@@ -38,7 +40,7 @@ export const placeholderScreens: ScreenTable = {
   LessonPickerWithProviders: placeholderScreen('LessonPickerWithProviders', 'page'),
   TaskTypePickerWithProviders: placeholderScreen('TaskTypePickerWithProviders', 'page'),
   ConversationPageWithProviders: placeholderScreen('ConversationPageWithProviders', 'page'),
-  ListeningPageWithProviders: placeholderScreen('ListeningPageWithProviders', 'page'),
+  ListeningPageWithProviders,
   PronunciationPageWithProviders: placeholderScreen('PronunciationPageWithProviders', 'page'),
   AppendixPage: placeholderScreen('AppendixPage', 'page'),
   HelpPage: placeholderScreen('HelpPage', 'page'),
@@ -48,7 +50,7 @@ export const placeholderScreens: ScreenTable = {
   ),
   TutorialDialog: placeholderScreen('TutorialDialog', 'card'),
   ConversationOnboardingPage: placeholderScreen('ConversationOnboardingPage', 'page'),
-  ListeningOnboardingPage: placeholderScreen('ListeningOnboardingPage', 'page'),
+  ListeningOnboardingPage,
   PronunciationOnboardingPage: placeholderScreen('PronunciationOnboardingPage', 'page'),
   TextHintDialog: placeholderScreen('TextHintDialog', 'card'),
   PronunciationCompleteDialog: placeholderScreen('PronunciationCompleteDialog', 'card'),

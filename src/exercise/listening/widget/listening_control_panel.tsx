@@ -1,0 +1,223 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { Analytics } from '../../../analytics/analytics';
+import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
+import { AppImage } from '../../../common/widget/app_image';
+import { CustomIcon } from '../../../common/widget/custom_icon';
+import { StyledText } from '../../../common/widget/default_text_style';
+import { useS } from '../../../generated/l10n';
+import { useRead } from '../../../utils/scope';
+import { useTheme } from '../../../utils/theme';
+import { useValueListenable } from '../../../utils/use_listenable';
+import { AudioControlButton, AudioControlButtonSize } from '../../widget/audio_control_button';
+import { AudioControlPanel } from '../../widget/audio_control_panel';
+import { ListeningController } from '../service/listening_controller';
+
+export const ListeningPanelIcons = Object.freeze({
+  repeatOne: 0xe802,
+  autoplayOn: 0xe80e,
+  autoplayOff: 0xe81e,
+  speechRateLow: 0xe805,
+  speechRateNormal: 0xe804,
+});
+
+function logPanelEvent(event: AnalyticsEvent): void {
+  void Analytics.logEvent(event, { properties: { SCOPE: AnalyticsScope.LISTENING_PANEL } });
+}
+
+/** The rounded restart arrow. */
+function RestartIcon({ size }: { size: number }): React.JSX.Element {
+  const theme = useTheme();
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID="restart-icon">
+      <Path
+        fill={theme.colors.secondary.css}
+        d="M12 5V3.2c0-.45-.54-.67-.85-.35L8.4 5.6a.5.5 0 0 0 0 .7l2.75 2.75c.31.32.85.1.85-.35V7a5 5 0 1 1-5 5.1c0-.55-.45-1.1-1-1.1s-1 .45-1 1a7 7 0 1 0 7-7z"
+      />
+    </Svg>
+  );
+}
+
+/** A corner switch of the panel: an icon button that names its state in its tooltip. */
+function PanelSwitch({
+  codePoint,
+  tooltip,
+  onPressed,
+  testID,
+}: {
+  codePoint: number;
+  tooltip: string;
+  onPressed: () => void;
+  testID: string;
+}): React.JSX.Element {
+  const theme = useTheme();
+  const [hovered, setHovered] = useState(false);
+  return (
+    <View style={styles.switchSlot}>
+      {hovered ? (
+        <View style={styles.tooltip} pointerEvents="none">
+          <StyledText style={styles.tooltipText}>{tooltip}</StyledText>
+        </View>
+      ) : null}
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={tooltip}
+        onPress={onPressed}
+        onHoverIn={() => setHovered(true)}
+        onHoverOut={() => setHovered(false)}
+        onLongPress={() => setHovered(true)}
+        onPressOut={() => setHovered(false)}
+        style={styles.switch}
+      >
+        <CustomIcon codePoint={codePoint} size={28} color={theme.colors.secondary} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The audio control panel of the listening screen, over the screen's controller. */
+export function ListeningControlPanel(): React.JSX.Element {
+  const controller = useRead(ListeningController);
+  const texts = useS();
+  const theme = useTheme();
+  const state = useValueListenable(controller.controllerState);
+  const isPaused = useValueListenable(controller.isPaused);
+  const autoPlay = useValueListenable(controller.autoPlayEnabled);
+  const slowedDown = useValueListenable(controller.isSlowedDown);
+  const active = state.kind === 'active';
+  const { SMALL, LARGE } = AudioControlButtonSize;
+  const image = (path: string, style?: object) => (
+    <View style={style}>
+      <AppImage path={path} width={24} height={24} />
+    </View>
+  );
+  return (
+    <AudioControlPanel
+      centerChildren={[
+        <AudioControlButton
+          key="restart"
+          testID="listening-restart"
+          content={<RestartIcon size={24} />}
+          size={SMALL}
+          enabled
+          tooltip={texts.tooltip_restart}
+          onPressed={() => {
+            logPanelEvent(AnalyticsEvent.RESTART);
+            void controller.restart();
+          }}
+        />,
+        <AudioControlButton
+          key="previous"
+          testID="listening-previous"
+          content={image('assets/images/audio_control_previous.png')}
+          size={LARGE}
+          enabled
+          tooltip={texts.tooltip_previous}
+          onPressed={() => {
+            logPanelEvent(AnalyticsEvent.PREVIOUS);
+            void controller.previous();
+          }}
+        />,
+        isPaused ? (
+          <AudioControlButton
+            key="play"
+            testID="listening-play"
+            content={image('assets/images/audio_control_play.png')}
+            size={LARGE}
+            enabled={active}
+            tooltip={texts.tooltip_play}
+            onPressed={() => {
+              logPanelEvent(AnalyticsEvent.RESUME);
+              void controller.resume();
+            }}
+          />
+        ) : (
+          <AudioControlButton
+            key="pause"
+            testID="listening-pause"
+            content={image('assets/images/audio_control_pause.png')}
+            size={LARGE}
+            enabled={active}
+            tooltip={texts.tooltip_pause}
+            onPressed={() => {
+              logPanelEvent(AnalyticsEvent.PAUSE);
+              void controller.pause();
+            }}
+          />
+        ),
+        <AudioControlButton
+          key="next"
+          testID="listening-next"
+          content={image('assets/images/audio_control_previous.png', styles.turned)}
+          size={LARGE}
+          enabled={active}
+          tooltip={texts.tooltip_next}
+          onPressed={() => {
+            logPanelEvent(AnalyticsEvent.SKIP);
+            void controller.skip();
+          }}
+        />,
+        <AudioControlButton
+          key="repeat"
+          testID="listening-repeat"
+          content={
+            <CustomIcon
+              codePoint={ListeningPanelIcons.repeatOne}
+              size={22}
+              color={theme.colors.secondary}
+            />
+          }
+          size={SMALL}
+          enabled
+          tooltip={texts.tooltip_repeat_one}
+          onPressed={() => {
+            logPanelEvent(AnalyticsEvent.REPEAT);
+            void controller.repeatCurrentQuestion();
+          }}
+        />,
+      ]}
+      leftChildren={[
+        <PanelSwitch
+          key="autoplay"
+          testID="listening-autoplay"
+          codePoint={autoPlay ? ListeningPanelIcons.autoplayOn : ListeningPanelIcons.autoplayOff}
+          tooltip={autoPlay ? texts.tooltip_autoplay_on : texts.tooltip_autoplay_off}
+          onPressed={() => controller.toggleAutoPlay()}
+        />,
+      ]}
+      rightChildren={[
+        <PanelSwitch
+          key="speech-rate"
+          testID="listening-speech-rate"
+          codePoint={
+            slowedDown ? ListeningPanelIcons.speechRateLow : ListeningPanelIcons.speechRateNormal
+          }
+          tooltip={
+            slowedDown ? texts.tooltip_playback_speed_low : texts.tooltip_playback_speed_high
+          }
+          onPressed={() => void (slowedDown ? controller.speedUp() : controller.slowDown())}
+        />,
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  turned: { transform: [{ rotate: '180deg' }] },
+  switchSlot: { alignItems: 'center' },
+  switch: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  tooltip: {
+    position: 'absolute',
+    bottom: '100%',
+    marginBottom: 6,
+    backgroundColor: 'rgba(97, 97, 97, 0.9)',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    zIndex: 1,
+  },
+  tooltipText: { color: '#ffffff', fontSize: 12, width: 120, textAlign: 'center' },
+});

@@ -1,0 +1,321 @@
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import { AppState, FlatList, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Analytics } from '../../../analytics/analytics';
+import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
+import { AppFlavor } from '../../../app_flavor';
+import { AudioPlayerService } from '../../../common/service/audio_player_service';
+import { FennickNavigator } from '../../../common/service/fennick_navigator';
+import type { Language } from '../../../common/service/language';
+import { LanguageService } from '../../../common/service/language_service';
+import { SingleAudioPlayerFactory } from '../../../common/service/single_audio_player_factory';
+import { WakeLockController } from '../../../common/service/wake_lock_controller';
+import {
+  LessonSettingsAppbarAction,
+  SliverFennickAppbar,
+} from '../../../common/widget/sliver_fennick_appbar';
+import { CompanyUsageStatisticsService } from '../../../company/statistics/company_usage_statistics_service';
+import { SingleCompanyUsageTracker } from '../../../company/statistics/single_company_usage_tracker';
+import { CompletionController } from '../../../completion/completion_controller';
+import { useS } from '../../../generated/l10n';
+import type { Lesson } from '../../../model/lesson';
+import { AppOperationSettingsController } from '../../../preferences/service/app_operation_settings_controller';
+import { UsageDataServiceKey } from '../../../scope_keys';
+import { debugLog, describeError } from '../../../utils/debug_log';
+import {
+  lazyEntry,
+  ScopeProvider,
+  useLookup,
+  useRead,
+  type ScopeEntry,
+} from '../../../utils/scope';
+import { useTheme } from '../../../utils/theme';
+import { useListenable, useValueListenable } from '../../../utils/use_listenable';
+import { ConversationFlow } from '../../service/conversation_flow';
+import { ConversationFlowService } from '../../service/conversation_flow_service';
+import { ExerciseError, exerciseErrorOf } from '../../service/exercise_error';
+import type { LinearExerciseControllerState } from '../../service/linear_exercise_controller_state';
+import { AutomaticPostFrameCallbackRunner } from '../../widget/automatic_post_frame_callback_runner';
+import type { ConversationRow } from '../../widget/conversation_list_model';
+import { ExerciseErrorPageContent } from '../../widget/error_content';
+import { FinishedItem } from '../../widget/finished_button';
+import { LinearExerciseStartButton } from '../../widget/linear_exercise_start_button';
+import { OnboardingAppbarButton } from '../../widget/onboarding_appbar_action';
+import { SliverConversationFlow } from '../../widget/sliver_conversation_flow';
+import { StoryContent } from '../../widget/story_content';
+import { ListeningController } from '../service/listening_controller';
+import { ListeningProgress } from '../service/listening_progress';
+import { ListeningControlPanel } from './listening_control_panel';
+
+/** Room below the last entry, so that the control panel never covers it. */
+const bottomSpace = 160;
+
+/** The listening screen's own services, each made on first use and disposed with the screen. */
+export function listeningPageEntries(lesson: Lesson): ScopeEntry[] {
+  return [
+    lazyEntry(
+      ListeningProgress,
+      (l) => ListeningProgress.fromLesson(lesson, l.get(CompletionController)),
+      { dispose: true },
+    ),
+    lazyEntry(
+      AudioPlayerService,
+      (l) =>
+        new AudioPlayerService(
+          l.get(SingleAudioPlayerFactory),
+          l.get(AppOperationSettingsController),
+        ),
+      { dispose: true },
+    ),
+    lazyEntry(
+      ConversationFlowService,
+      (l) => new ConversationFlowService(l.get(AppFlavor).showIds),
+      { dispose: true },
+    ),
+    lazyEntry(
+      ListeningController,
+      (l) =>
+        new ListeningController(
+          l.get(ListeningProgress),
+          l.get(ConversationFlowService),
+          l.get(WakeLockController),
+          l.get(AudioPlayerService),
+          l.get(UsageDataServiceKey),
+          l.get(AppOperationSettingsController),
+          new SingleCompanyUsageTracker(l.get(CompanyUsageStatisticsService)),
+        ),
+      { dispose: true },
+    ),
+    lazyEntry(ConversationFlow, (l) => l.get(ConversationFlowService).conversationFlow),
+  ];
+}
+
+/** The listening exercise of a loaded lesson, under its own scope. */
+export function ListeningPageWithProviders({
+  conversationImagePath,
+  lesson,
+}: {
+  conversationImagePath: string;
+  lesson: Lesson;
+}): React.JSX.Element {
+  return (
+    <ScopeProvider entries={() => listeningPageEntries(lesson)}>
+      <ListeningPage conversationImagePath={conversationImagePath} />
+    </ScopeProvider>
+  );
+}
+
+/**
+ * The screen, or the content error when the lesson's listening exercise cannot be walked (none
+ * loaded, or a start node it does not hold).
+ */
+export function ListeningPage({
+  conversationImagePath,
+}: {
+  conversationImagePath: string;
+}): React.JSX.Element {
+  const lookup = useLookup();
+  let controller: ListeningController;
+  try {
+    controller = lookup.get(ListeningController);
+  } catch (error) {
+    const exerciseError = exerciseErrorOf(error);
+    if (exerciseError === null) throw error;
+    return <ListeningContentError error={exerciseError} cause={error} />;
+  }
+  return (
+    <ListeningPageBody controller={controller} conversationImagePath={conversationImagePath} />
+  );
+}
+
+function ListeningContentError({
+  error,
+  cause,
+}: {
+  error: ExerciseError;
+  cause: unknown;
+}): React.JSX.Element {
+  const texts = useS();
+  const styles = usePageStyles();
+  useEffect(() => {
+    debugLog(`Listening exercise not opened: ${describeError(cause)}`);
+  }, [cause]);
+  return (
+    <ScrollView style={styles.page} testID="listening-page">
+      <SliverFennickAppbar.fromTitle title={texts.task_type_listening_name} />
+      <ExerciseErrorPageContent error={error} />
+    </ScrollView>
+  );
+}
+
+function usePageStyles() {
+  const theme = useTheme();
+  return useMemo(
+    () =>
+      StyleSheet.create({
+        page: { flex: 1, backgroundColor: theme.backgroundColor.css },
+      }),
+    [theme],
+  );
+}
+
+function ListeningPageBody({
+  controller,
+  conversationImagePath,
+}: {
+  controller: ListeningController;
+  conversationImagePath: string;
+}): React.JSX.Element {
+  const texts = useS();
+  const lookup = useLookup();
+  const navigator = useRead(FennickNavigator);
+  const progress = useRead(ListeningProgress);
+  const languageService = useRead(LanguageService);
+  useListenable(languageService);
+  const pageStyles = usePageStyles();
+  const state = useValueListenable(controller.controllerState);
+  const listRef = useRef<FlatList<ConversationRow>>(null);
+
+  const showOnboardingPage = useCallback(
+    (closable = true) => {
+      void navigator.showListeningOnboardingPage(lookup, closable, () => {
+        void controller.onOnboardingShown();
+      });
+    },
+    [controller, lookup, navigator],
+  );
+
+  const scrollToBottom = useCallback(() => {
+    requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: true }));
+  }, []);
+
+  // Sent to the background, a running exercise pauses; it does not resume by itself.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next !== 'inactive' && next !== 'background') return;
+      if (controller.controllerState.value.kind === 'active') void controller.pause();
+    });
+    return () => subscription.remove();
+  }, [controller]);
+
+  // Once per finish, however often the finished screen is drawn.
+  useEffect(() => {
+    if (state.kind !== 'completed') return;
+    void Analytics.logEvent(AnalyticsEvent.EXERCISE_FINISHED, {
+      properties: { SCOPE: AnalyticsScope.LISTENING },
+    });
+  }, [state.kind]);
+
+  const onboardingCallbacks = useMemo(
+    () => new Map([[controller.autoShowOnboardingPage, () => showOnboardingPage(false)]]),
+    [controller, showOnboardingPage],
+  );
+
+  const appBar = (
+    <SliverFennickAppbar.fromTitle
+      title={texts.task_type_listening_name}
+      actions={[
+        <OnboardingAppbarButton
+          key="onboarding"
+          pause={() => controller.pause()}
+          showOnboarding={() => showOnboardingPage()}
+        />,
+        <LessonSettingsAppbarAction
+          key="settings"
+          beforeNavigation={async () => {
+            if (controller.controllerState.value.kind === 'active') await controller.pause();
+          }}
+        />,
+      ]}
+    />
+  );
+
+  return (
+    <AutomaticPostFrameCallbackRunner callbacks={onboardingCallbacks}>
+      <View style={pageStyles.page} testID="listening-page">
+        <ListeningContent
+          state={state}
+          appBar={appBar}
+          story={progress.story}
+          conversationImagePath={conversationImagePath}
+          language={languageService.language}
+          listRef={listRef}
+          scrollToBottom={scrollToBottom}
+        />
+        {state.kind === 'active' || state.kind === 'completed' ? <ListeningControlPanel /> : null}
+        {state.kind === 'unstarted' ? (
+          <View style={styles.bottom}>
+            <LinearExerciseStartButton
+              onPressed={() => {
+                void Analytics.logEvent(AnalyticsEvent.START, {
+                  properties: { SCOPE: AnalyticsScope.LISTENING },
+                });
+                void controller.start();
+              }}
+            />
+          </View>
+        ) : null}
+      </View>
+    </AutomaticPostFrameCallbackRunner>
+  );
+}
+
+function ListeningContent({
+  state,
+  appBar,
+  story,
+  conversationImagePath,
+  language,
+  listRef,
+  scrollToBottom,
+}: {
+  state: LinearExerciseControllerState;
+  appBar: React.ReactElement;
+  story: string;
+  conversationImagePath: string;
+  language: Language;
+  listRef: React.RefObject<FlatList<ConversationRow> | null>;
+  scrollToBottom: () => void;
+}): React.JSX.Element {
+  switch (state.kind) {
+    case 'active':
+    case 'completed':
+      return (
+        <SliverConversationFlow
+          listRef={listRef}
+          onFlowChanged={scrollToBottom}
+          style={styles.list}
+          ListHeaderComponent={appBar}
+          ListFooterComponent={
+            <View style={styles.footer}>
+              {state.kind === 'completed' ? (
+                <FinishedItem onBuild={scrollToBottom} notFromTaskTypePicker={false} />
+              ) : null}
+            </View>
+          }
+        />
+      );
+    case 'uninitialized':
+    case 'unstarted':
+    case 'error':
+      return (
+        <ScrollView style={styles.list} contentContainerStyle={styles.footer}>
+          {appBar}
+          {state.kind === 'unstarted' ? (
+            <StoryContent
+              story={story}
+              conversationImagePath={conversationImagePath}
+              language={language}
+            />
+          ) : null}
+          {state.kind === 'error' ? <ExerciseErrorPageContent error={state.error} /> : null}
+        </ScrollView>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  footer: { paddingBottom: bottomSpace },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});
