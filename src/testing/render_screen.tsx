@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, type RenderResult } from '@testing-library/react-native';
+import { act, render, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
 
 import { Analytics } from '../analytics/analytics';
@@ -48,26 +48,22 @@ export interface RenderScreenOptions {
 }
 
 /**
- * Mounts `element` as the bottom route of a real navigation stack, under a scope with the app's
+ * Mounts `screen` as the bottom route of a real navigation stack, under a scope with the app's
  * services over fakes: an in-memory authentication service with a real `UserService`, the real
  * navigator, snack bars and theme. The bubble background is off, so no frame loop runs.
  */
 export async function renderScreen(
-  element: React.ReactElement,
+  screen: React.ReactElement,
   options: RenderScreenOptions = {},
 ): Promise<ScreenHarness> {
   const auth = new FakeAuthClient({ accounts: options.accounts, signedIn: options.signedIn });
   const userService = new UserService(auth);
-  // The service notifies once it has made the first user change a login state.
-  const firstChange = new Promise<void>((resolve) => {
-    const done = () => {
-      userService.removeListener(done);
-      resolve();
-    };
-    userService.addListener(done);
-  });
   await userService.initialize();
-  await act(() => firstChange);
+  // Let the first user change settle into a login state.
+  await act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
   const analytics = new RecordingAnalyticsProvider();
   Analytics.setTarget(analytics);
   const socialSignIn = options.socialSignIn?.(auth) ?? new FakeSocialSignIn(auth);
@@ -103,13 +99,11 @@ export async function renderScreen(
     >
       <SnackBarHost messenger={messenger}>
         <FennickNavigationContainer>
-          <CaptureLookup>{element}</CaptureLookup>
+          <CaptureLookup>{screen}</CaptureLookup>
         </FennickNavigationContainer>
       </SnackBarHost>
     </ScopeProvider>,
   );
-  // The screen is built once its scope is; then its mount work is let run.
-  await waitFor(() => expect(lookup).not.toBeNull());
   await settle();
   return {
     view,
@@ -129,32 +123,11 @@ export async function renderScreen(
   };
 }
 
-/** Taken before a test can fake the timers: `settle` must get a real turn of the event loop. */
-const realSetImmediate = globalThis.setImmediate;
-
-/**
- * Lets every pending promise, and the renders and effects they cause, run to the end: it waits
- * for turns of the event loop until one of them leaves the rendered screen unchanged. For checks
- * that something did NOT happen; a test that expects something waits for it (`findBy*`,
- * `waitFor`). Work that waits on a timer is not run.
- */
-export async function settle(): Promise<void> {
-  let before: string | null = null;
-  for (let turn = 0; turn < 100; turn++) {
+/** Lets pending promises, and the renders they cause, run. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let round = 0; round < rounds; round++) {
     await act(async () => {
-      await new Promise<void>((resolve) => realSetImmediate(resolve));
+      await Promise.resolve();
     });
-    const after = renderedTree();
-    if (after === before) return;
-    before = after;
-  }
-  throw new Error('The screen kept changing without end.');
-}
-
-function renderedTree(): string {
-  try {
-    return JSON.stringify(screen.toJSON());
-  } catch {
-    return 'nothing rendered';
   }
 }

@@ -1,12 +1,18 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppendixPage } from '../../appendix/appendix_page';
 import { ListeningOnboardingPage } from '../../exercise/listening/widget/listening_onboarding_page';
 import { ListeningPageWithProviders } from '../../exercise/listening/widget/listening_page';
+import { HelpPage } from '../../home/widget/help_page';
+import { HomePageWithProviders } from '../../home/widget/home_page';
+import { TutorialDialog } from '../../home/widget/tutorial_dialog';
+import { LessonPickerWithProviders } from '../../lesson_picker/widget/lesson_picker';
 import { AboutAppPage } from '../../preferences/widget/about_app_page';
 import { LanguageSelectBottomSheet } from '../../preferences/widget/language_select_bottom_sheet';
 import { LessonSettingsPage } from '../../preferences/widget/lesson_settings_page';
 import { PreferencesPage } from '../../preferences/widget/preferences_page';
+import { TaskTypePickerWithProviders } from '../../tasktype_picker/task_type_picker';
 import { AccountPageWithProviders } from '../../user/widget/account_page';
 import { DeleteAccountDialog } from '../../user/widget/delete_account_dialog';
 import { SignInWithEmailPage, SignUpWithEmailPage } from '../../user/widget/email_sign_in_pages';
@@ -36,19 +42,19 @@ function placeholderScreen<P extends object>(
 }
 
 export const placeholderScreens: ScreenTable = {
-  HomePageWithProviders: placeholderScreen('HomePageWithProviders', 'page'),
-  LessonPickerWithProviders: placeholderScreen('LessonPickerWithProviders', 'page'),
-  TaskTypePickerWithProviders: placeholderScreen('TaskTypePickerWithProviders', 'page'),
+  HomePageWithProviders,
+  LessonPickerWithProviders,
+  TaskTypePickerWithProviders,
   ConversationPageWithProviders: placeholderScreen('ConversationPageWithProviders', 'page'),
   ListeningPageWithProviders,
   PronunciationPageWithProviders: placeholderScreen('PronunciationPageWithProviders', 'page'),
-  AppendixPage: placeholderScreen('AppendixPage', 'page'),
-  HelpPage: placeholderScreen('HelpPage', 'page'),
+  AppendixPage,
+  HelpPage,
   TutorialConversationPageWithProviders: placeholderScreen(
     'TutorialConversationPageWithProviders',
     'page',
   ),
-  TutorialDialog: placeholderScreen('TutorialDialog', 'card'),
+  TutorialDialog,
   ConversationOnboardingPage: placeholderScreen('ConversationOnboardingPage', 'page'),
   ListeningOnboardingPage,
   PronunciationOnboardingPage: placeholderScreen('PronunciationOnboardingPage', 'page'),

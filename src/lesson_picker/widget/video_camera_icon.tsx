@@ -1,0 +1,24 @@
+import React from 'react';
+import Svg, { Path, Rect } from 'react-native-svg';
+
+/** The mark of a lesson with a video partner: a small video camera. */
+export function VideoCameraIcon({
+  size = 20,
+  color = '#768b95',
+}: {
+  size?: number;
+  color?: string;
+}): React.JSX.Element {
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      testID="video-icon"
+      accessibilityLabel="video"
+    >
+      <Rect x={2} y={6} width={14} height={12} rx={2} fill={color} />
+      <Path d="M17 10.5 L22 7 V17 L17 13.5 Z" fill={color} />
+    </Svg>
+  );
+}
