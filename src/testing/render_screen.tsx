@@ -1,4 +1,4 @@
-import { act, render, type RenderResult } from '@testing-library/react-native';
+import { act, render, waitFor, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
 
 import { Analytics } from '../analytics/analytics';
@@ -48,22 +48,26 @@ export interface RenderScreenOptions {
 }
 
 /**
- * Mounts `screen` as the bottom route of a real navigation stack, under a scope with the app's
+ * Mounts `element` as the bottom route of a real navigation stack, under a scope with the app's
  * services over fakes: an in-memory authentication service with a real `UserService`, the real
  * navigator, snack bars and theme. The bubble background is off, so no frame loop runs.
  */
 export async function renderScreen(
-  screen: React.ReactElement,
+  element: React.ReactElement,
   options: RenderScreenOptions = {},
 ): Promise<ScreenHarness> {
   const auth = new FakeAuthClient({ accounts: options.accounts, signedIn: options.signedIn });
   const userService = new UserService(auth);
-  await userService.initialize();
-  // Let the first user change settle into a login state.
-  await act(async () => {
-    await Promise.resolve();
-    await Promise.resolve();
+  // The service notifies once it has made the first user change a login state.
+  const firstChange = new Promise<void>((resolve) => {
+    const done = () => {
+      userService.removeListener(done);
+      resolve();
+    };
+    userService.addListener(done);
   });
+  await userService.initialize();
+  await act(() => firstChange);
   const analytics = new RecordingAnalyticsProvider();
   Analytics.setTarget(analytics);
   const socialSignIn = options.socialSignIn?.(auth) ?? new FakeSocialSignIn(auth);
@@ -99,11 +103,13 @@ export async function renderScreen(
     >
       <SnackBarHost messenger={messenger}>
         <FennickNavigationContainer>
-          <CaptureLookup>{screen}</CaptureLookup>
+          <CaptureLookup>{element}</CaptureLookup>
         </FennickNavigationContainer>
       </SnackBarHost>
     </ScopeProvider>,
   );
+  // The screen is built once its scope is; then its mount work is let run.
+  await waitFor(() => expect(lookup).not.toBeNull());
   await settle();
   return {
     view,
@@ -123,11 +129,20 @@ export async function renderScreen(
   };
 }
 
-/** Lets pending promises, and the renders they cause, run. */
-export async function settle(rounds = 5): Promise<void> {
-  for (let round = 0; round < rounds; round++) {
+/** Taken before a test can fake the timers: `settle` must get a real turn of the event loop. */
+const realSetImmediate = globalThis.setImmediate;
+
+/**
+ * Lets pending promise work, and the renders and effects it causes, run: each turn of the event
+ * loop runs every promise callback queued, however long its chain of awaits, and then the renders
+ * it caused. Three turns let an answer render, the effects of that render start their own work,
+ * and that work render. For checks that something did NOT happen; a test that expects something
+ * waits for it (`findBy*`, `waitFor`). Work that waits on a timer is not run.
+ */
+export async function settle(): Promise<void> {
+  for (let turn = 0; turn < 3; turn++) {
     await act(async () => {
-      await Promise.resolve();
+      await new Promise<void>((resolve) => realSetImmediate(resolve));
     });
   }
 }
