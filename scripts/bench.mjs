@@ -1,15 +1,21 @@
 // `npm run bench`: exports the DEV-LOC web build once, then measures in headless Chromium, over
-// cold loads (a new browser context each, cache off), the time from navigation start until the
-// first screen of the authentication wall is on screen; and the size of the JavaScript bundle,
-// raw and gzipped; and the time to add one element to a dialogue list of 1,000 elements against
-// one of 10. It prints figures and asserts nothing.
+// cold loads (a new browser context each, cache off, files served compressed as a real host
+// serves them), the time from navigation start until the first screen of the authentication wall
+// is on screen, with the CPU at full speed and slowed down four times (a mid-range phone), and
+// the bytes loaded before that screen showed; the size of the JavaScript bundle, raw, gzipped and
+// in brotli; and the time to add one element to a dialogue list of 1,000 elements against one of
+// 10. It prints figures and asserts nothing.
 //
-//   node scripts/bench.mjs [--runs <n>]      (n defaults to 12, at least 10)
+//   node scripts/bench.mjs [--runs <n>] [--baseline <dir>]
+//
+// n defaults to 12, at least 10. --baseline names another exported web build (for instance one
+// made from an earlier commit) whose loads are interleaved with this build's, so that both are
+// measured in the same run on the same machine load.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 import {
   backendAnswers,
@@ -30,6 +36,7 @@ const { startStaticServer } = require('./lib/static_server.js');
 const WALL_SELECTOR = '[data-testid="authentication-wall-screen"]';
 const LOAD_TIMEOUT_MS = 60_000;
 const OUTPUT_DIR = path.join(ROOT, '.bench', 'dist');
+const CPU_RATES = [1, 4];
 
 // Runs in the page before its scripts: notes the first frame after the wall's screen appears.
 function watchForWall(selector) {
@@ -43,6 +50,24 @@ function watchForWall(selector) {
   };
   const observer = new MutationObserver(seen);
   observer.observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+// Runs in the page once the wall showed: what was loaded before it, as the browser counted it.
+function bytesBeforeWall() {
+  const shownAt = window.__wallShownAt;
+  const entries = [
+    ...performance.getEntriesByType('navigation'),
+    ...performance.getEntriesByType('resource'),
+  ].filter((entry) => entry.responseEnd <= shownAt);
+  const sum = (list, field) => list.reduce((total, entry) => total + entry[field], 0);
+  const scripts = entries.filter((entry) => entry.initiatorType === 'script');
+  return {
+    transferred: sum(entries, 'transferSize'),
+    decoded: sum(entries, 'decodedBodySize'),
+    scriptsTransferred: sum(scripts, 'transferSize'),
+    scriptsDecoded: sum(scripts, 'decodedBodySize'),
+    files: entries.length,
+  };
 }
 
 function quantile(sorted, q) {
@@ -63,11 +88,59 @@ function jsFiles(dir) {
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (value) => `${value.toFixed(0)} ms`;
+
+function spread(values, format) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return (
+    `median ${format(quantile(sorted, 0.5))}, IQR ${format(quantile(sorted, 0.25))}–` +
+    `${format(quantile(sorted, 0.75))}, min ${format(sorted[0])}, max ${format(sorted[sorted.length - 1])}`
+  );
+}
+
+/** The build's JavaScript: raw, gzipped and in brotli, as a host would send it. */
+function bundleSizes(dir) {
+  const bundles = jsFiles(path.join(dir, '_expo'));
+  const sizes = { files: bundles.length, raw: 0, gzip: 0, brotli: 0 };
+  for (const file of bundles) {
+    const bytes = readFileSync(file);
+    sizes.raw += statSync(file).size;
+    sizes.gzip += gzipSync(bytes, { level: 9 }).length;
+    sizes.brotli += brotliCompressSync(bytes, {
+      params: { [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY },
+    }).length;
+  }
+  return sizes;
+}
+
+/** One cold load: the wall's time after navigation start and the bytes loaded before it. */
+async function coldLoad(browser, url, cpuRate) {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await page.addInitScript(watchForWall, WALL_SELECTOR);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => typeof window.__wallShownAt === 'number', null, {
+      timeout: LOAD_TIMEOUT_MS,
+    });
+    const shownAt = await page.evaluate(() => window.__wallShownAt);
+    const bytes = await page.evaluate(bytesBeforeWall);
+    return { shownAt, bytes };
+  } finally {
+    await context.close();
+  }
+}
 
 async function main() {
   const args = process.argv.slice(2);
   const runsIndex = args.indexOf('--runs');
   const runs = Math.max(10, runsIndex >= 0 ? Number(args[runsIndex + 1]) || 12 : 12);
+  const baselineIndex = args.indexOf('--baseline');
+  const baselineDir = baselineIndex >= 0 ? path.resolve(args[baselineIndex + 1]) : null;
 
   await ensureDependencies();
   const executablePath = findChromium();
@@ -88,21 +161,22 @@ async function main() {
     console.log('Exporting the web build (DEV-LOC) into .bench/dist ...');
     await exportWeb({ outputDir: OUTPUT_DIR });
 
-    const bundles = jsFiles(path.join(OUTPUT_DIR, '_expo'));
-    let raw = 0;
-    let gzipped = 0;
-    for (const file of bundles) {
-      const bytes = readFileSync(file);
-      raw += statSync(file).size;
-      gzipped += gzipSync(bytes).length;
-    }
+    const builds = [{ name: 'this build', dir: OUTPUT_DIR }];
+    if (baselineDir) builds.push({ name: 'baseline', dir: baselineDir });
 
     if (!(await backendAnswers())) {
       await buildContent({ log: () => {} });
       stoppers.push((await startBackend({ log: () => {} })).stop);
     }
-    const web = await startStaticServer({ dir: OUTPUT_DIR, port: 0 });
-    stoppers.push(web.close);
+    for (const build of builds) {
+      build.sizes = bundleSizes(build.dir);
+      const web = await startStaticServer({ dir: build.dir, port: 0 });
+      stoppers.push(web.close);
+      await web.warmed;
+      build.url = web.url;
+      build.loads = Object.fromEntries(CPU_RATES.map((rate) => [rate, []]));
+      build.missed = Object.fromEntries(CPU_RATES.map((rate) => [rate, 0]));
+    }
 
     const browser = await chromium.launch({
       executablePath,
@@ -111,47 +185,82 @@ async function main() {
     });
     stoppers.push(() => browser.close());
 
-    const times = [];
-    let missed = 0;
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await page.addInitScript(watchForWall, WALL_SELECTOR);
-      try {
-        await page.goto(web.url, { waitUntil: 'commit' });
-        await page.waitForFunction(() => typeof window.__wallShownAt === 'number', null, {
-          timeout: LOAD_TIMEOUT_MS,
-        });
-        const shownAt = await page.evaluate(() => window.__wallShownAt);
-        times.push(shownAt);
-        console.log(`  load ${String(i + 1).padStart(2)}: ${shownAt.toFixed(0)} ms`);
-      } catch (error) {
-        missed += 1;
-        console.log(
-          `  load ${String(i + 1).padStart(2)}: wall not shown (${error.message.split('\n')[0]})`,
-        );
+    // One untimed load per build first, so that no build pays for the browser's own warm-up.
+    for (const build of builds) await coldLoad(browser, build.url, 1).catch(() => {});
+
+    for (const rate of CPU_RATES) {
+      console.log(`\nCold loads, CPU ${rate === 1 ? 'at full speed' : `slowed down ${rate}x`}:`);
+      for (let i = 0; i < runs; i++) {
+        // The builds take turns, so that a change in the machine's load hits both alike.
+        for (const build of i % 2 === 0 ? builds : [...builds].reverse()) {
+          const label = `  ${build.name}, load ${String(i + 1).padStart(2)}`;
+          try {
+            const load = await coldLoad(browser, build.url, rate);
+            build.loads[rate].push(load);
+            console.log(`${label}: ${ms(load.shownAt)}, ${kb(load.bytes.transferred)}`);
+          } catch (error) {
+            build.missed[rate] += 1;
+            console.log(`${label}: wall not shown (${error.message.split('\n')[0]})`);
+          }
+        }
       }
-      await context.close();
     }
 
     console.log('\nResults');
-    if (times.length > 0) {
-      const sorted = [...times].sort((a, b) => a - b);
-      const f = (ms) => `${ms.toFixed(0)} ms`;
+    for (const build of builds) {
+      console.log(`  ${build.name} (${path.relative(ROOT, build.dir) || build.dir}):`);
+      for (const rate of CPU_RATES) {
+        const loads = build.loads[rate];
+        const cpu = rate === 1 ? 'CPU at full speed' : `CPU slowed down ${rate}x`;
+        if (loads.length > 0) {
+          console.log(
+            `    wall shown after navigation start, ${cpu}: ` +
+              `${spread(
+                loads.map((load) => load.shownAt),
+                ms,
+              )} (${loads.length} cold loads)`,
+          );
+        }
+        if (build.missed[rate] > 0) {
+          console.log(
+            `    loads without the wall within ${LOAD_TIMEOUT_MS / 1000}s, ${cpu}: ${build.missed[rate]}`,
+          );
+        }
+      }
+      const all = CPU_RATES.flatMap((rate) => build.loads[rate]);
+      if (all.length > 0) {
+        const median = (field) =>
+          quantile(
+            all.map((load) => load.bytes[field]).sort((a, b) => a - b),
+            0.5,
+          );
+        console.log(
+          `    loaded before the wall showed (median): ${kb(median('transferred'))} sent, ` +
+            `${kb(median('decoded'))} unpacked; of it JavaScript ${kb(median('scriptsTransferred'))} ` +
+            `sent, ${kb(median('scriptsDecoded'))} unpacked (${median('files')} files)`,
+        );
+      }
+      const { sizes } = build;
       console.log(
-        `  wall shown after navigation start: median ${f(quantile(sorted, 0.5))}, ` +
-          `IQR ${f(quantile(sorted, 0.25))}–${f(quantile(sorted, 0.75))}, ` +
-          `min ${f(sorted[0])}, max ${f(sorted[sorted.length - 1])} (${times.length} cold loads)`,
+        `    JavaScript bundle, all chunks: ${kb(sizes.raw)} raw, ${kb(sizes.gzip)} gzipped, ` +
+          `${kb(sizes.brotli)} brotli (${sizes.files} file(s))`,
       );
     }
-    if (missed > 0)
-      console.log(`  loads without the wall within ${LOAD_TIMEOUT_MS / 1000}s: ${missed}`);
-    console.log(
-      `  JavaScript bundle: ${kb(raw)} raw, ${kb(gzipped)} gzipped (${bundles.length} file(s))`,
-    );
+    if (builds.length > 1) {
+      const [current, baseline] = builds;
+      for (const rate of CPU_RATES) {
+        const median = (build) =>
+          quantile(
+            build.loads[rate].map((load) => load.shownAt).sort((a, b) => a - b),
+            0.5,
+          );
+        if (current.loads[rate].length === 0 || baseline.loads[rate].length === 0) continue;
+        const ratio = median(current) / median(baseline);
+        console.log(
+          `  this build against the baseline, CPU ${rate}x: ${ratio.toFixed(2)} of its start-up time`,
+        );
+      }
+    }
     // The largest demo archive unpacked to files the app's way, against the `unzip` command.
     await benchUnpack({ bucketDir: DEFAULT_BUCKET_DIR });
   } finally {

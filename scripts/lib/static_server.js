@@ -1,8 +1,11 @@
 // Serves the exported web build: files from one folder, and index.html for every other page
-// path, so that links into the app open it. Loopback only.
+// path, so that links into the app open it. Loopback only. Text files go out compressed (brotli or
+// gzip, as the browser's Accept-Encoding allows), as any real host sends them, so that what a
+// browser loads here is what it would load from the hosted app.
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
+const zlib = require('node:zlib');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -24,6 +27,61 @@ const TYPES = {
   '.md': 'text/markdown; charset=utf-8',
   '.wasm': 'application/wasm',
 };
+
+// Formats that are compressed already (images, sound, video, WOFF2) gain nothing from it.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.map',
+  '.ico',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.txt',
+  '.md',
+  '.wasm',
+]);
+
+const ENCODERS = {
+  br: (bytes, done) =>
+    zlib.brotliCompress(
+      bytes,
+      {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      },
+      done,
+    ),
+  gzip: (bytes, done) => zlib.gzip(bytes, { level: zlib.constants.Z_BEST_COMPRESSION }, done),
+};
+
+/**
+ * The encoding to send for an Accept-Encoding header: brotli before gzip, either only when the
+ * header accepts it (a weight of 0 refuses it, `*` stands for any encoding not named).
+ */
+function chooseEncoding(header) {
+  if (typeof header !== 'string' || header.trim() === '') return null;
+  const weights = new Map();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    let weight = 1;
+    for (const param of params) {
+      const [key, value] = param.trim().split('=');
+      if (key === 'q') weight = Number(value);
+    }
+    weights.set(name.trim(), Number.isFinite(weight) ? weight : 0);
+  }
+  for (const encoding of ['br', 'gzip']) {
+    const weight = weights.has(encoding) ? weights.get(encoding) : weights.get('*');
+    if (weight !== undefined && weight > 0) return encoding;
+  }
+  return null;
+}
 
 /** The file inside `root` that a request path names, or null when it would leave the folder. */
 function fileFor(root, urlPath) {
@@ -49,7 +107,26 @@ function isFile(file) {
 function createStaticHandler({ dir }) {
   const root = path.resolve(dir);
   const index = path.join(root, 'index.html');
-  return function handle(req, res) {
+  // Each file is compressed once per encoding while its size and change time stay the same.
+  const compressed = new Map();
+
+  function compressedFile(file, stat, encoding) {
+    const key = `${encoding}:${file}`;
+    const version = `${stat.size}:${stat.mtimeMs}`;
+    const cached = compressed.get(key);
+    if (cached?.version === version) return cached.bytes;
+    const bytes = new Promise((resolve, reject) => {
+      fs.readFile(file, (readError, raw) => {
+        if (readError) return reject(readError);
+        ENCODERS[encoding](raw, (error, result) => (error ? reject(error) : resolve(result)));
+      });
+    });
+    compressed.set(key, { version, bytes });
+    bytes.catch(() => compressed.delete(key));
+    return bytes;
+  }
+
+  function handle(req, res) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' });
       res.end();
@@ -72,11 +149,33 @@ function createStaticHandler({ dir }) {
       file = index;
     }
     const stat = fs.statSync(file);
-    res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': String(stat.size),
+    const extension = path.extname(file).toLowerCase();
+    const headers = {
+      'Content-Type': TYPES[extension] ?? 'application/octet-stream',
       'Cache-Control': 'no-cache',
-    });
+    };
+    if (COMPRESSIBLE.has(extension)) {
+      headers.Vary = 'Accept-Encoding';
+      const encoding = chooseEncoding(req.headers['accept-encoding']);
+      if (encoding) {
+        compressedFile(file, stat, encoding).then(
+          (bytes) => {
+            res.writeHead(200, {
+              ...headers,
+              'Content-Encoding': encoding,
+              'Content-Length': String(bytes.length),
+            });
+            res.end(req.method === 'HEAD' ? undefined : bytes);
+          },
+          () => {
+            res.writeHead(500, { 'Content-Type': 'text/plain' });
+            res.end('Could not read the file');
+          },
+        );
+        return;
+      }
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': String(stat.size) });
     if (req.method === 'HEAD') {
       res.end();
       return;
@@ -84,12 +183,40 @@ function createStaticHandler({ dir }) {
     fs.createReadStream(file)
       .on('error', () => res.destroy())
       .pipe(res);
+  }
+
+  /** Compresses every compressible file ahead of the first request for it. */
+  handle.warm = function warm() {
+    const pending = [];
+    const walk = (folder) => {
+      for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+        const full = path.join(folder, entry.name);
+        if (entry.isDirectory()) walk(full);
+        else if (entry.isFile() && COMPRESSIBLE.has(path.extname(full).toLowerCase())) {
+          const stat = fs.statSync(full);
+          for (const encoding of Object.keys(ENCODERS)) {
+            pending.push(compressedFile(full, stat, encoding).catch(() => {}));
+          }
+        }
+      }
+    };
+    try {
+      walk(root);
+    } catch {
+      // A folder that cannot be read is answered file by file.
+    }
+    return Promise.all(pending).then(() => {});
   };
+  return handle;
 }
 
-/** Resolves to { port, url, close() } once it listens. */
+/**
+ * Resolves to { port, url, close(), warmed } once it listens. The compressed copies are made in
+ * the background from the start; `warmed` settles when all are made.
+ */
 function startStaticServer({ dir, host = '127.0.0.1', port = 8081 }) {
-  const server = http.createServer(createStaticHandler({ dir }));
+  const handler = createStaticHandler({ dir });
+  const server = http.createServer(handler);
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -97,6 +224,7 @@ function startStaticServer({ dir, host = '127.0.0.1', port = 8081 }) {
       const actual = server.address().port;
       resolve({
         port: actual,
+        warmed: handler.warm(),
         url: `http://${host === '127.0.0.1' ? 'localhost' : host}:${actual}/`,
         close: () =>
           new Promise((done) => {
@@ -108,4 +236,4 @@ function startStaticServer({ dir, host = '127.0.0.1', port = 8081 }) {
   });
 }
 
-module.exports = { createStaticHandler, startStaticServer };
+module.exports = { chooseEncoding, createStaticHandler, startStaticServer };

@@ -1,21 +1,43 @@
-import {
-  connectFunctionsEmulator,
-  getFunctions,
-  httpsCallable,
-  type Functions,
-} from 'firebase/functions';
-
 import type { CloudApp } from '../cloud/types';
 import { FunctionsCallError, type FunctionsClient } from './types';
 
+type FunctionsSdk = typeof import('firebase/functions');
+type Functions = import('firebase/functions').Functions;
+
+/**
+ * Callable functions over the cloud SDK. The SDK is loaded, and its client made, on the first
+ * call, so that starting the app does not load it.
+ */
 export class CallableFunctionsClient implements FunctionsClient {
+  private emulator: { host: string; port: number } | null = null;
+  private loaded: Promise<{ sdk: FunctionsSdk; functions: Functions }> | null = null;
+
   constructor(
-    readonly functions: Functions,
+    private readonly app: CloudApp,
     readonly region: string | undefined,
+    private readonly load: () => Promise<FunctionsSdk> = () => import('firebase/functions'),
   ) {}
 
   useEmulator(host: string, port: number): void {
-    connectFunctionsEmulator(this.functions, host, port);
+    if (this.loaded) throw new Error('The functions client is already in use.');
+    this.emulator = { host, port };
+  }
+
+  private client(): Promise<{ sdk: FunctionsSdk; functions: Functions }> {
+    if (this.loaded) return this.loaded;
+    const loading = this.load().then((sdk) => {
+      const functions = sdk.getFunctions(this.app.firebaseApp, this.region);
+      if (this.emulator) {
+        sdk.connectFunctionsEmulator(functions, this.emulator.host, this.emulator.port);
+      }
+      return { sdk, functions };
+    });
+    this.loaded = loading;
+    // A load that failed (the network dropped while the code came) is tried again on the next call.
+    loading.catch(() => {
+      if (this.loaded === loading) this.loaded = null;
+    });
+    return loading;
   }
 
   async call<Req, Res>(
@@ -23,7 +45,8 @@ export class CallableFunctionsClient implements FunctionsClient {
     request: Req,
     options: { timeoutMs?: number } = {},
   ): Promise<Res> {
-    const callable = httpsCallable<Req, Res>(this.functions, name, { timeout: options.timeoutMs });
+    const { sdk, functions } = await this.client();
+    const callable = sdk.httpsCallable<Req, Res>(functions, name, { timeout: options.timeoutMs });
     try {
       const result = await callable(request);
       return result.data;
@@ -44,7 +67,7 @@ export function functionsClientFor(app: CloudApp, region?: string): CallableFunc
   const key = `${app.name}|${region ?? ''}`;
   let client = clients.get(key);
   if (!client) {
-    client = new CallableFunctionsClient(getFunctions(app.firebaseApp, region), region);
+    client = new CallableFunctionsClient(app, region);
     clients.set(key, client);
   }
   return client;

@@ -1,4 +1,4 @@
-import { getBytes, getMetadata } from 'firebase/storage';
+import { connectStorageEmulator, getBytes, getMetadata, getStorage } from 'firebase/storage';
 
 import { deferred } from '../../utils/deferred';
 import { MemoryFileSystem } from '../files/testing/memory_file_system';
@@ -21,8 +21,41 @@ function sdkError(code: string): Error {
   return Object.assign(new Error(`Firebase Storage: ${code}`), { code });
 }
 
+const APP = { name: 'fennick', options: {}, firebaseApp: { name: 'fennick' } } as never;
+
 describe('CloudStorageClient', () => {
-  const client = new CloudStorageClient({} as never);
+  const client = new CloudStorageClient(APP);
+
+  describe('loading the SDK', () => {
+    it('loads it on first use, on the emulator set before, and only once', async () => {
+      const load = jest.fn(async () => jest.requireMock('firebase/storage'));
+      const lazy = new CloudStorageClient(APP, load);
+      lazy.useEmulator('localhost', 9199);
+      expect(load).not.toHaveBeenCalled();
+      mockedGetMetadata.mockResolvedValue({} as never);
+      await lazy.getMetadata(OBJECT);
+      await lazy.getMetadata(OBJECT);
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(getStorage).toHaveBeenCalledWith({ name: 'fennick' });
+      expect(connectStorageEmulator).toHaveBeenCalledWith(undefined, 'localhost', 9199);
+      expect(() => lazy.useEmulator('localhost', 9198)).toThrow('already in use');
+    });
+
+    it('fails the use with a typed error when the SDK cannot load, and loads again later', async () => {
+      const load = jest
+        .fn()
+        .mockRejectedValueOnce(new Error('chunk not loaded'))
+        .mockImplementation(async () => jest.requireMock('firebase/storage'));
+      const lazy = new CloudStorageClient(APP, load);
+      const files = new MemoryFileSystem();
+      await expect(lazy.downloadToFile(OBJECT, '/tmp/content.zip', files)).rejects.toBeInstanceOf(
+        StorageError,
+      );
+      mockedGetBytes.mockResolvedValueOnce(new Uint8Array([1]).buffer);
+      await lazy.downloadToFile(OBJECT, '/tmp/content.zip', files);
+      expect(await files.readBytes('/tmp/content.zip')).toEqual(new Uint8Array([1]));
+    });
+  });
 
   describe('getMetadata', () => {
     it.each([

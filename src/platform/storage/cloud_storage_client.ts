@@ -1,12 +1,3 @@
-import {
-  connectStorageEmulator,
-  getBytes,
-  getMetadata,
-  getStorage,
-  ref,
-  type FirebaseStorage,
-} from 'firebase/storage';
-
 import type { CloudApp } from '../cloud/types';
 import type { FileSystem } from '../files/types';
 import {
@@ -17,21 +8,50 @@ import {
   type StorageMetadata,
 } from './types';
 
+type StorageSdk = typeof import('firebase/storage');
+type FirebaseStorage = import('firebase/storage').FirebaseStorage;
+
 /**
  * The storage client over the cloud SDK's object storage. The SDK's answers are checked and
- * turned into our types here, and its errors into `StorageError`s.
+ * turned into our types here, and its errors into `StorageError`s. The SDK is loaded, and its
+ * client made, on first use, so that starting the app does not load it.
  */
 export class CloudStorageClient implements StorageClient {
-  constructor(readonly storage: FirebaseStorage) {}
+  private emulator: { host: string; port: number } | null = null;
+  private loaded: Promise<{ sdk: StorageSdk; storage: FirebaseStorage }> | null = null;
+
+  constructor(
+    private readonly app: CloudApp,
+    private readonly load: () => Promise<StorageSdk> = () => import('firebase/storage'),
+  ) {}
 
   useEmulator(host: string, port: number): void {
-    connectStorageEmulator(this.storage, host, port);
+    if (this.loaded) throw new Error('The storage client is already in use.');
+    this.emulator = { host, port };
+  }
+
+  private client(): Promise<{ sdk: StorageSdk; storage: FirebaseStorage }> {
+    if (this.loaded) return this.loaded;
+    const loading = this.load().then((sdk) => {
+      const storage = sdk.getStorage(this.app.firebaseApp);
+      if (this.emulator) {
+        sdk.connectStorageEmulator(storage, this.emulator.host, this.emulator.port);
+      }
+      return { sdk, storage };
+    });
+    this.loaded = loading;
+    // A load that failed (the network dropped while the code came) is tried again on the next use.
+    loading.catch(() => {
+      if (this.loaded === loading) this.loaded = null;
+    });
+    return loading;
   }
 
   async getMetadata(objectPath: string): Promise<StorageMetadata> {
     let metadata: { md5Hash?: unknown; updated?: unknown };
     try {
-      metadata = await getMetadata(ref(this.storage, objectPath));
+      const { sdk, storage } = await this.client();
+      metadata = await sdk.getMetadata(sdk.ref(storage, objectPath));
     } catch (error) {
       throw toStorageError(error, objectPath);
     }
@@ -51,7 +71,8 @@ export class CloudStorageClient implements StorageClient {
     if (signal?.aborted) throw new StorageError('cancelled', objectPath);
     let bytes: ArrayBuffer;
     try {
-      bytes = await abortable(getBytes(ref(this.storage, objectPath)), signal, objectPath);
+      const { sdk, storage } = await abortable(this.client(), signal, objectPath);
+      bytes = await abortable(sdk.getBytes(sdk.ref(storage, objectPath)), signal, objectPath);
     } catch (error) {
       throw toStorageError(error, objectPath);
     }
@@ -67,7 +88,7 @@ const clients = new WeakMap<object, CloudStorageClient>();
 export function storageClientFor(app: CloudApp): CloudStorageClient {
   let client = clients.get(app.firebaseApp);
   if (!client) {
-    client = new CloudStorageClient(getStorage(app.firebaseApp));
+    client = new CloudStorageClient(app);
     clients.set(app.firebaseApp, client);
   }
   return client;
