@@ -44,7 +44,11 @@ async function raw(path, { method = 'POST', body, headers = {} } = {}) {
 
 const rpc = (method, body) => raw(`/v1/${DOCUMENTS}:${method}`, { body });
 
+// The admin SDK prefers this variable to the host it is given; the backend of `npm test` sets it.
+const backendDatabaseHost = process.env.FIRESTORE_EMULATOR_HOST;
+
 beforeAll(async () => {
+  delete process.env.FIRESTORE_EMULATOR_HOST;
   server = await startDocumentDbServer({ port: 0 });
   clientApp = initializeApp({ projectId: PROJECT, apiKey: 'demo-key' }, 'docdb-test');
   db = lite.getFirestore(clientApp);
@@ -64,6 +68,7 @@ afterAll(async () => {
   await adminApp.deleteApp(adminAppInstance);
   await deleteApp(clientApp);
   await server.close();
+  if (backendDatabaseHost !== undefined) process.env.FIRESTORE_EMULATOR_HOST = backendDatabaseHost;
 });
 
 beforeEach(async () => {
