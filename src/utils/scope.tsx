@@ -223,4 +223,3 @@ export function useLookup(): Lookup {
 export function useRead<T>(key: Key<T>): T {
   return useLookup().get(key);
 }
-
