@@ -1,0 +1,565 @@
+import { Analytics } from '../../../analytics/analytics';
+import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
+import type { AudioPlayerService } from '../../../common/service/audio_player_service';
+import type { DeviceVolumeController } from '../../../common/service/device_volume_controller';
+import type { Language } from '../../../common/service/language';
+import { PlayCompletion, type PlayMetadata } from '../../../common/service/media_player_service';
+import type { SoundEffectService } from '../../../common/service/sound_effect_service';
+import {
+  SpeechRecognitionCompletion,
+  SpeechRecognitionFailedReason,
+  SpeechRecognizerInitFailedReason,
+  type SpeechRecognizer,
+} from '../../../common/service/speech_recognizer';
+import {
+  VoiceCommands,
+  type VoiceControlService,
+  type VoiceControlServiceFactory,
+  type VoiceCommandTable,
+} from '../../../common/service/voice_control';
+import type { WakeLockController } from '../../../common/service/wake_lock_controller';
+import type { PronunciationNode } from '../../../model/pronunciation';
+import { TaskType } from '../../../model/task_type';
+import type { AppOperationSettingsController } from '../../../preferences/service/app_operation_settings_controller';
+import type { UsageDataService } from '../../../usage_data/service/usage_data_service';
+import { ValueNotifier, type ValueListenable } from '../../../utils/change_notifier';
+import { debugLog, describeError } from '../../../utils/debug_log';
+import type { Disposable } from '../../../utils/disposable';
+import { unionCase, type UnionValue } from '../../../utils/record';
+import { ExerciseError } from '../../service/exercise_error';
+import { NodeHandlingResult } from '../../service/node_handling_result';
+import type { PronunciationProgress } from './pronunciation_progress';
+import type {
+  SentenceModel,
+  SentenceModelController,
+  SentenceModelControllerFactory,
+} from './sentence_model_controller';
+
+export type PronunciationControllerState = UnionValue &
+  (
+    | { readonly kind: 'uninitialized' }
+    | { readonly kind: 'active' }
+    | { readonly kind: 'error'; readonly error: ExerciseError }
+  );
+
+export const PronunciationControllerState = {
+  uninitialized: (): PronunciationControllerState =>
+    unionCase('PronunciationControllerState', 'uninitialized'),
+  active: (): PronunciationControllerState => unionCase('PronunciationControllerState', 'active'),
+  error: (error: ExerciseError): PronunciationControllerState =>
+    unionCase('PronunciationControllerState', 'error', { error }),
+};
+
+/** The ids of sentences answered correctly, as they are answered. */
+export interface CelebrationStream {
+  /** Answers the way to stop listening. */
+  listen(listener: (id: number) => void): () => void;
+}
+
+export type PronunciationSettings = Pick<
+  AppOperationSettingsController,
+  | 'addListener'
+  | 'removeListener'
+  | 'pronunciationAutoplayEnabled'
+  | 'slowAudioModeEnabled'
+  | 'updatePronunciationAutoplayEnabled'
+  | 'updateSlowAudioModeEnabled'
+>;
+
+export interface PronunciationControllerOptions {
+  progress: PronunciationProgress;
+  speechRecognizer: Pick<
+    SpeechRecognizer,
+    'state' | 'recognizedWords' | 'recordingState' | 'listenUntilComplete' | 'reset' | 'initialize'
+  >;
+  wakeLockController: Pick<WakeLockController, 'toggleWakeLock'>;
+  audioPlayerService: Pick<AudioPlayerService, 'playAudio' | 'cancelPlaying'>;
+  voiceControlServiceFactory: VoiceControlServiceFactory;
+  usageDataService: Pick<UsageDataService, 'didSeeOnboarding' | 'saveSeenOnboarding'>;
+  sentenceModelControllerFactory: SentenceModelControllerFactory;
+  deviceVolumeController: Pick<DeviceVolumeController, 'increaseVolume' | 'decreaseVolume'>;
+  soundEffectService: Pick<SoundEffectService, 'celebrate'>;
+  appOperationSettingsController: PronunciationSettings;
+  usageTracker: { start(): void; end(): void };
+  languageService: { readonly language: Language };
+}
+
+/** Judged attempts after which a sentence is skipped. */
+const MAX_ATTEMPTS = 3;
+/** The pause before a retry, and before autoplay starts the next sentence. */
+const PAUSE_BETWEEN_MS = 1000;
+
+function logEvent(event: AnalyticsEvent): void {
+  void Analytics.logEvent(event, { properties: { SCOPE: AnalyticsScope.PRONUNCIATION } });
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Runs the pronunciation exercise of one lesson: plays the selected sentence, listens once to the
+ * learner, takes a voice command or judges the attempt, retries twice after a failure and skips
+ * the sentence after the third.
+ *
+ * Every stop (pause, a step, another selection) ends the loop that runs: a loop that wakes from
+ * its one-second wait after a stop goes no further. After `dispose` nothing is delivered.
+ */
+export class PronunciationController implements Disposable {
+  readonly state = new ValueNotifier<PronunciationControllerState>(
+    PronunciationControllerState.uninitialized(),
+  );
+  readonly paused = new ValueNotifier(true);
+  readonly showOnboarding = new ValueNotifier(false);
+  /** Counts recordings that could not be played, so the screen can say so each time. */
+  readonly playbackFailures = new ValueNotifier(0);
+  readonly progress: PronunciationProgress;
+  private _autoPlay: ValueNotifier<boolean> | null = null;
+  private _isSlowedDown: ValueNotifier<boolean> | null = null;
+  private _attempts = 0;
+  private readonly celebrationListeners = new Set<(id: number) => void>();
+  private celebrationClosed = false;
+  private _sentenceModelController: SentenceModelController | null = null;
+  private readonly _voiceControlService: VoiceControlService;
+  /** Raised by every play and every stop; a loop goes on only while its number is current. */
+  private loopGeneration = 0;
+  private disposed = false;
+  private readonly o: PronunciationControllerOptions;
+
+  private readonly updateStateListener = () => this._updateState();
+  private readonly settingsListener = () => this._onAppOperationSettingsChanged();
+  private readonly finishedListener = () => void this._finished();
+  private readonly completionsListener = () =>
+    this._sentenceModelController?.onCompletionsUpdated(this.progress.nodeCompletions.value);
+  private readonly selectionListener = () => {
+    // A new sentence starts with a count of its own.
+    this._attempts = 0;
+    this._sentenceModelController?.onSelectionChanged(this.progress.selectedNode.value.id);
+  };
+
+  readonly celebrationStream: CelebrationStream = {
+    listen: (listener) => {
+      if (this.celebrationClosed) return () => {};
+      this.celebrationListeners.add(listener);
+      return () => this.celebrationListeners.delete(listener);
+    },
+  };
+
+  constructor(options: PronunciationControllerOptions) {
+    this.o = options;
+    this.progress = options.progress;
+    options.usageTracker.start();
+    this._voiceControlService = options.voiceControlServiceFactory.getVoiceControlService(
+      this._buildVoiceControlCommandMap(options.languageService.language),
+    );
+    options.speechRecognizer.state.addListener(this.updateStateListener);
+    this.progress.state.addListener(this.updateStateListener);
+    options.appOperationSettingsController.addListener(this.settingsListener);
+    this.progress.selectedNode.addListener(this.selectionListener);
+    void options.wakeLockController
+      .toggleWakeLock(true)
+      .catch((error: unknown) => debugLog(`Wake lock not taken: ${describeError(error)}`));
+    this.progress.finished.addListener(this.finishedListener);
+    this._updateState();
+    void this._checkAutomaticOnboardingShow();
+  }
+
+  get autoPlay(): ValueListenable<boolean> {
+    this._autoPlay ??= new ValueNotifier(
+      this.o.appOperationSettingsController.pronunciationAutoplayEnabled,
+    );
+    return this._autoPlay;
+  }
+
+  get isSlowedDown(): ValueListenable<boolean> {
+    this._isSlowedDown ??= new ValueNotifier(
+      this.o.appOperationSettingsController.slowAudioModeEnabled,
+    );
+    return this._isSlowedDown;
+  }
+
+  /** The cards' models; empty until the exercise first becomes active. */
+  get sentenceModels(): readonly SentenceModel[] {
+    return this._sentenceModelController?.sentenceModels ?? [];
+  }
+
+  get recordingState() {
+    return this.o.speechRecognizer.recordingState;
+  }
+
+  /** Judged attempts at the selected sentence so far. */
+  get attempts(): number {
+    return this._attempts;
+  }
+
+  // ---- Operations ------------------------------------------------------------------------
+
+  /** Runs the play loop for the selected sentence. */
+  async play(): Promise<void> {
+    if (this.disposed) return;
+    this.paused.value = false;
+    this.loopGeneration += 1;
+    const generation = this.loopGeneration;
+    const result = await this._handleNode(this.progress.selectedNode.value, generation);
+    if (this.disposed) return;
+    switch (result.kind) {
+      case 'answeredCorrectly': {
+        this._attempts = 0;
+        logEvent(AnalyticsEvent.CORRECT_ANSWER);
+        if (this.autoPlay.value && this.progress.next()) {
+          // Moving the selection stopped nothing; this loop still owns the exercise.
+          await this.resumeAfterPause(generation);
+        } else {
+          await this.pause();
+        }
+        break;
+      }
+      case 'noAnswer':
+        logEvent(AnalyticsEvent.NO_ANSWER);
+        await this.shouldSkipHandler(generation);
+        break;
+      case 'wrongAnswer':
+        logEvent(AnalyticsEvent.WRONG_ANSWER);
+        await this.shouldSkipHandler(generation);
+        break;
+      case 'voiceCommandRequested':
+        this._sentenceModelController?.resetPronunciationExecutionStates();
+        await result.command();
+        break;
+      case 'error':
+        await this.pause();
+        break;
+      case 'cancelled':
+      case 'targetChanged':
+        break;
+    }
+  }
+
+  async pause(): Promise<void> {
+    this._attempts = 0;
+    if (!this.paused.isDisposed) this.paused.value = true;
+    await this._stopCurrentTask();
+  }
+
+  async next(): Promise<void> {
+    if (this.disposed) return;
+    this._attempts = 0;
+    await this._stopCurrentTask();
+    await this._nextCommand();
+  }
+
+  async previous(): Promise<void> {
+    if (this.disposed) return;
+    this._attempts = 0;
+    await this._stopCurrentTask();
+    await this._previousCommand();
+  }
+
+  async selectNode(id: number): Promise<void> {
+    if (this.disposed) return;
+    await this._stopCurrentTask();
+    this.progress.selectNode(id);
+  }
+
+  async selectAndPlayNode(id: number): Promise<void> {
+    if (this.disposed) return;
+    await this._stopCurrentTask();
+    this.progress.selectNode(id);
+    void this.play();
+  }
+
+  async slowDown(): Promise<void> {
+    await this.o.appOperationSettingsController.updateSlowAudioModeEnabled(true);
+  }
+
+  async speedUp(): Promise<void> {
+    await this.o.appOperationSettingsController.updateSlowAudioModeEnabled(false);
+  }
+
+  toggleAutoPlay(): void {
+    this.o.appOperationSettingsController
+      .updatePronunciationAutoplayEnabled(!this.autoPlay.value)
+      .catch((error: unknown) =>
+        debugLog(`Pronunciation autoplay not changed: ${describeError(error)}`),
+      );
+  }
+
+  async onOnboardingShown(): Promise<void> {
+    await this.pause();
+    await this.o.usageDataService.saveSeenOnboarding(TaskType.PRONUNCIATION);
+  }
+
+  onMicPermissionGranted(): void {
+    void this.o.speechRecognizer.initialize();
+  }
+
+  /** Makes the cards' models from the current selection and statuses. */
+  initializeSentenceModelController(): void {
+    this._sentenceModelController = this.o.sentenceModelControllerFactory.create(
+      this.progress.selectedNode.value.id,
+      this.progress.nodeCompletions.value,
+    );
+    this.progress.nodeCompletions.addListener(this.completionsListener);
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.o.usageTracker.end();
+    await this.pause();
+    this.disposed = true;
+    this._autoPlay?.dispose();
+    this._isSlowedDown?.dispose();
+    this.showOnboarding.dispose();
+    this.progress.finished.removeListener(this.finishedListener);
+    this.progress.nodeCompletions.removeListener(this.completionsListener);
+    this.progress.selectedNode.removeListener(this.selectionListener);
+    this.progress.state.removeListener(this.updateStateListener);
+    this.paused.dispose();
+    this.o.speechRecognizer.state.removeListener(this.updateStateListener);
+    this.o.appOperationSettingsController.removeListener(this.settingsListener);
+    this.celebrationClosed = true;
+    this.celebrationListeners.clear();
+    this._sentenceModelController?.dispose();
+    this.playbackFailures.dispose();
+    try {
+      await this.o.wakeLockController.toggleWakeLock(false);
+    } catch (error) {
+      debugLog(`Wake lock not released: ${describeError(error)}`);
+    }
+  }
+
+  // ---- The loop ----------------------------------------------------------------------------
+
+  private async _handleNode(
+    node: PronunciationNode,
+    generation: number,
+  ): Promise<NodeHandlingResult> {
+    const models = this._sentenceModelController;
+    let metadata: PlayMetadata;
+    let completion: PlayCompletion;
+    try {
+      metadata = await this.o.audioPlayerService.playAudio(node.audioFilePath);
+      if (!this.isCurrent(generation)) return NodeHandlingResult.cancelled();
+      models?.onStartAudioPlaying(metadata);
+      completion = await metadata.completion;
+    } catch (error) {
+      return this.playbackFailed(node, error, generation);
+    }
+    if (completion === PlayCompletion.CANCELLED || !this.isCurrent(generation)) {
+      return NodeHandlingResult.cancelled();
+    }
+    try {
+      models?.onStartSpeechRecording(this.o.speechRecognizer.recognizedWords);
+      let speech: SpeechRecognitionCompletion;
+      try {
+        speech = await this.o.speechRecognizer.listenUntilComplete(false);
+      } catch (error) {
+        debugLog(`Listen failed: ${describeError(error)}`);
+        await this.pause();
+        speech = SpeechRecognitionCompletion.error(SpeechRecognitionFailedReason.OTHER_ERROR);
+      }
+      if (this.disposed) return NodeHandlingResult.cancelled();
+      switch (speech.kind) {
+        case 'canceled':
+          this._attempts = 0;
+          models?.onCancelSpeechRecording();
+          return NodeHandlingResult.cancelled();
+        case 'error':
+          this._attempts += 1;
+          models?.onCancelSpeechRecording();
+          return NodeHandlingResult.error(speech.reason);
+        case 'noAnswer': {
+          models?.onEndSpeechRecording(false, '');
+          this._attempts += 1;
+          await this.progress.answerCurrentNode('', this._attempts >= MAX_ATTEMPTS);
+          // Recorded either way; a stop while it was stored ends this loop.
+          if (!this.isCurrent(generation)) return NodeHandlingResult.cancelled();
+          return NodeHandlingResult.noAnswer();
+        }
+        case 'success': {
+          const text = speech.recognizedText;
+          const action = this._voiceControlService.getActionForCommand(text);
+          if (action !== null) {
+            models?.onEndSpeechRecording(true, text);
+            return NodeHandlingResult.voiceCommandRequested(async () => {
+              await action();
+            });
+          }
+          const corrected = this.progress.getCorrectedAnswerForActiveNode(text);
+          models?.onEndSpeechRecording(false, corrected);
+          this._attempts += 1;
+          const correct = await this.progress.answerCurrentNode(
+            corrected,
+            this._attempts >= MAX_ATTEMPTS,
+          );
+          if (!this.isCurrent(generation)) return NodeHandlingResult.cancelled();
+          if (!correct) return NodeHandlingResult.wrongAnswer();
+          this._attempts = 0;
+          models?.onStartWaiting();
+          this.celebrate(node.id);
+          return NodeHandlingResult.answeredCorrectly();
+        }
+      }
+    } catch (error) {
+      debugLog(`Attempt not judged: ${describeError(error)}`);
+      debugLog(error instanceof Error && error.stack ? error.stack : '');
+      return NodeHandlingResult.error(SpeechRecognitionFailedReason.OTHER_ERROR);
+    }
+  }
+
+  /** A recording that cannot be played ends the loop with an error, which pauses it. */
+  private playbackFailed(
+    node: PronunciationNode,
+    error: unknown,
+    generation: number,
+  ): NodeHandlingResult {
+    debugLog(`Recording ${node.audioFilePath} not played: ${describeError(error)}`);
+    if (!this.isCurrent(generation)) return NodeHandlingResult.cancelled();
+    this.playbackFailures.value += 1;
+    return NodeHandlingResult.error(SpeechRecognitionFailedReason.OTHER_ERROR);
+  }
+
+  private async shouldSkipHandler(generation: number): Promise<void> {
+    if (this._attempts < MAX_ATTEMPTS) {
+      this._sentenceModelController?.onStartWaiting();
+      await this.resumeAfterPause(generation);
+    } else {
+      this._attempts = 0;
+      await this.next();
+    }
+  }
+
+  /** Waits the pause between sentences, then plays on unless something stopped this loop. */
+  private async resumeAfterPause(generation: number): Promise<void> {
+    await wait(PAUSE_BETWEEN_MS);
+    if (this.isCurrent(generation) && !this.paused.value) await this.play();
+  }
+
+  private isCurrent(generation: number): boolean {
+    return !this.disposed && generation === this.loopGeneration;
+  }
+
+  private async _stopCurrentTask(): Promise<void> {
+    this.loopGeneration += 1;
+    if (this.state.value.kind === 'active') {
+      this._sentenceModelController?.resetPronunciationExecutionStates();
+    }
+    await this.o.audioPlayerService.cancelPlaying();
+    await this.o.speechRecognizer.reset();
+  }
+
+  private celebrate(id: number): void {
+    if (this.celebrationClosed) return;
+    for (const listener of [...this.celebrationListeners]) listener(id);
+  }
+
+  // ---- Listeners ---------------------------------------------------------------------------
+
+  private _updateState(): void {
+    if (this.disposed) return;
+    const recognizer = this.o.speechRecognizer.state.value;
+    switch (recognizer.kind) {
+      case 'initFailed':
+        this.state.value = PronunciationControllerState.error(errorFor(recognizer.reason));
+        break;
+      case 'initialized':
+        if (this.progress.state.value.kind !== 'ready') return;
+        if (this._sentenceModelController === null) this.initializeSentenceModelController();
+        this.state.value = PronunciationControllerState.active();
+        break;
+      case 'uninitialized':
+        break;
+    }
+  }
+
+  private _onAppOperationSettingsChanged(): void {
+    if (this.disposed) return;
+    const settings = this.o.appOperationSettingsController;
+    (this.autoPlay as ValueNotifier<boolean>).value = settings.pronunciationAutoplayEnabled;
+    (this.isSlowedDown as ValueNotifier<boolean>).value = settings.slowAudioModeEnabled;
+  }
+
+  private async _finished(): Promise<void> {
+    if (this.disposed || !this.progress.finished.value) return;
+    void this.pause();
+    try {
+      await this.o.soundEffectService.celebrate();
+    } catch (error) {
+      debugLog(`Applause not played: ${describeError(error)}`);
+    }
+    logEvent(AnalyticsEvent.EXERCISE_FINISHED);
+  }
+
+  private async _checkAutomaticOnboardingShow(): Promise<void> {
+    try {
+      const seen = await this.o.usageDataService.didSeeOnboarding(TaskType.PRONUNCIATION);
+      if (!this.disposed) this.showOnboarding.value = !seen;
+    } catch (error) {
+      debugLog(`Onboarding flag not read: ${describeError(error)}`);
+    }
+  }
+
+  // ---- Voice commands ----------------------------------------------------------------------
+
+  private _buildVoiceControlCommandMap(language: Language): VoiceCommandTable {
+    return VoiceCommands.table(VoiceCommands.pronunciation(language), {
+      skip: () => this._nextCommand(),
+      previous: () => this._previousCommand(),
+      pause: async () => {
+        this.paused.value = true;
+      },
+      slower: async () => {
+        await this.slowDown();
+        void this.play();
+      },
+      faster: async () => {
+        await this.speedUp();
+        void this.play();
+      },
+      quieter: () => this.changeVolume(() => this.o.deviceVolumeController.decreaseVolume()),
+      louder: () => this.changeVolume(() => this.o.deviceVolumeController.increaseVolume()),
+      repeat: async () => {
+        void this.play();
+      },
+      restart: async () => {
+        this._attempts = 0;
+        this.progress.restart();
+        if (!this.paused.value) void this.play();
+      },
+    });
+  }
+
+  private async _nextCommand(): Promise<void> {
+    if (this.disposed) return;
+    const moved = this.progress.next();
+    if (this.paused.value) return;
+    if (moved) void this.play();
+    else await this.pause();
+  }
+
+  private async _previousCommand(): Promise<void> {
+    if (this.disposed) return;
+    this.progress.previous();
+    if (!this.paused.value) void this.play();
+  }
+
+  private async changeVolume(change: () => Promise<void>): Promise<void> {
+    try {
+      await change();
+    } catch (error) {
+      debugLog(`Volume not changed: ${describeError(error)}`);
+    }
+    void this.play();
+  }
+}
+
+function errorFor(reason: SpeechRecognizerInitFailedReason): ExerciseError {
+  switch (reason) {
+    case SpeechRecognizerInitFailedReason.SPEECH_REC_NOT_AVAILABLE:
+      return ExerciseError.DEVICE_DOES_NOT_SUPPORT_SPEECH_RECOGNITION;
+    case SpeechRecognizerInitFailedReason.BLUETOOTH_NOT_AVAILABLE:
+      return ExerciseError.NO_BLUETOOTH_PERMISSION;
+    default:
+      return ExerciseError.NO_MIC_PERMISSION;
+  }
+}
