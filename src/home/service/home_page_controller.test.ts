@@ -137,6 +137,21 @@ describe('HomePageController', () => {
     expect(usage.flags.has('tutorial')).toBe(true);
   });
 
+  it('does not offer the tutorial again while its seen flag is still being stored', async () => {
+    const { controller, topics, usage, language } = setUp();
+    await topicRequests(topics, 1);
+    const write = deferred();
+    usage.setTutorialDialogSeen = () => write.promise;
+    const shown = controller.onTutorialDialogShown();
+    topics.pending[0].answer.resolve(english);
+    await flush();
+    language.switchTo(Language.GERMAN);
+    await topicRequests(topics, 2);
+    expect(controller.state.value.equals(HomePageState.downloading(false))).toBe(true);
+    write.resolve();
+    await shown;
+  });
+
   it('turns the tutorial offer off once shown, and does nothing outside the loading state', async () => {
     const { controller, topics, usage } = setUp();
     await topicRequests(topics, 1);

@@ -40,6 +40,8 @@ export class HomePageController implements Disposable {
   private readonly languageListener = () => void this._onLanguageServiceChanged();
   private latestRun = 0;
   private disposed = false;
+  /** Set as soon as the dialog is shown, before the seen flag is stored: offered only once. */
+  private tutorialOffered = false;
 
   constructor(
     private readonly lessonRepository: HomeTopicSource,
@@ -57,7 +59,7 @@ export class HomePageController implements Disposable {
     const run = ++this.latestRun;
     const seen = await this.usageDataService.didSeeTutorialDialog();
     if (!this.isLatest(run)) return;
-    this.state.value = HomePageState.downloading(!seen);
+    this.state.value = HomePageState.downloading(!seen && !this.tutorialOffered);
     const language = this.languageService.language;
     try {
       const topics = await this.lessonRepository.getTopics(language);
@@ -77,6 +79,7 @@ export class HomePageController implements Disposable {
 
   async onTutorialDialogShown(): Promise<void> {
     if (this.state.value.kind !== 'downloading') return;
+    this.tutorialOffered = true;
     await this.usageDataService.setTutorialDialogSeen();
     if (this.disposed) return;
     // The load may have finished meanwhile: only a loading state still shown gets the copy.

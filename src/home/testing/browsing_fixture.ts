@@ -5,6 +5,7 @@ import { FakeComingSoonRepository } from '../../common/repository/testing/fake_c
 import { FakeLessonRepository } from '../../common/repository/testing/fake_lesson_repository';
 import { ConnectivityNotifier } from '../../common/service/connectivity_notifier';
 import { ContentService } from '../../common/service/content_service';
+import { Language } from '../../common/service/language';
 import { LanguageService } from '../../common/service/language_service';
 import { FakeContentService } from '../../common/service/testing/fake_content_service';
 import { CompanyStudentRepository } from '../../company/repository/company_student_repository';
@@ -46,6 +47,7 @@ export function browsingFixture(options: { flavor?: AppFlavor } = {}) {
   const usage = new FakeUsageDataService(['helpBubble', 'tutorial']);
   const completionRepository = new FakeCompletionRepository();
   const content = new FakeContentService();
+  content.language = Language.ENGLISH;
   const monitor = new FakeConnectivityMonitor();
   const connectivity = new ConnectivityNotifier(monitor);
   const { store } = memoryBoxStore();
