@@ -8,6 +8,9 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/backend', '<rootDir>/content', '<rootDir>/scripts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // A screen test's first render loads the screen's whole module graph; on a cold cache or a busy
+  // machine that alone can pass the default five seconds.
+  testTimeout: 30_000,
   // The cloud SDK ships one ES module file among its CommonJS ones.
   transform: { ...expoPreset.transform, '\\.mjs$': babelTransform },
   transformIgnorePatterns: [

@@ -26,6 +26,8 @@ export class CloudStorageClient implements StorageClient {
   ) {}
 
   useEmulator(host: string, port: number): void {
+    const same = this.emulator?.host === host && this.emulator.port === port;
+    if (same) return;
     if (this.loaded) throw new Error('The storage client is already in use.');
     this.emulator = { host, port };
   }
