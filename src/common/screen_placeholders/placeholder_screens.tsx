@@ -4,6 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppendixPage } from '../../appendix/appendix_page';
 import { ListeningOnboardingPage } from '../../exercise/listening/widget/listening_onboarding_page';
 import { ListeningPageWithProviders } from '../../exercise/listening/widget/listening_page';
+import { PronunciationCompleteDialog } from '../../exercise/pronunciation/widget/pronunciation_complete_dialog';
+import { PronunciationOnboardingPage } from '../../exercise/pronunciation/widget/pronunciation_onboarding_page';
+import { PronunciationPageWithProviders } from '../../exercise/pronunciation/widget/pronunciation_page';
 import { HelpPage } from '../../home/widget/help_page';
 import { HomePageWithProviders } from '../../home/widget/home_page';
 import { TutorialDialog } from '../../home/widget/tutorial_dialog';
@@ -47,7 +50,7 @@ export const placeholderScreens: ScreenTable = {
   TaskTypePickerWithProviders,
   ConversationPageWithProviders: placeholderScreen('ConversationPageWithProviders', 'page'),
   ListeningPageWithProviders,
-  PronunciationPageWithProviders: placeholderScreen('PronunciationPageWithProviders', 'page'),
+  PronunciationPageWithProviders,
   AppendixPage,
   HelpPage,
   TutorialConversationPageWithProviders: placeholderScreen(
@@ -57,9 +60,9 @@ export const placeholderScreens: ScreenTable = {
   TutorialDialog,
   ConversationOnboardingPage: placeholderScreen('ConversationOnboardingPage', 'page'),
   ListeningOnboardingPage,
-  PronunciationOnboardingPage: placeholderScreen('PronunciationOnboardingPage', 'page'),
+  PronunciationOnboardingPage,
   TextHintDialog: placeholderScreen('TextHintDialog', 'card'),
-  PronunciationCompleteDialog: placeholderScreen('PronunciationCompleteDialog', 'card'),
+  PronunciationCompleteDialog,
   PreferencesPage,
   LessonSettingsPage,
   AboutAppPage,

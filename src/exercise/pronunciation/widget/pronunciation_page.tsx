@@ -1,0 +1,344 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { Analytics } from '../../../analytics/analytics';
+import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
+import { AppFlavor } from '../../../app_flavor';
+import { AudioPlayerService } from '../../../common/service/audio_player_service';
+import { DeviceVolumeController } from '../../../common/service/device_volume_controller';
+import { FennickNavigator } from '../../../common/service/fennick_navigator';
+import { LanguageService } from '../../../common/service/language_service';
+import { PermissionService } from '../../../common/service/permission_service';
+import { SingleAudioPlayerFactory } from '../../../common/service/single_audio_player_factory';
+import { SoundEffectService } from '../../../common/service/sound_effect_service';
+import { SpeechRecognizer } from '../../../common/service/speech_recognizer';
+import { VoiceControlServiceFactory } from '../../../common/service/voice_control';
+import { WakeLockController } from '../../../common/service/wake_lock_controller';
+import {
+  FennickSnackBarFactory,
+  useSnackBarContext,
+} from '../../../common/widget/fennick_snackbar';
+import {
+  LessonSettingsAppbarAction,
+  SliverFennickAppbar,
+} from '../../../common/widget/sliver_fennick_appbar';
+import { CompanyUsageStatisticsService } from '../../../company/statistics/company_usage_statistics_service';
+import { SingleCompanyUsageTracker } from '../../../company/statistics/single_company_usage_tracker';
+import { CompletionController } from '../../../completion/completion_controller';
+import { useS } from '../../../generated/l10n';
+import type { Lesson } from '../../../model/lesson';
+import { AppOperationSettingsController } from '../../../preferences/service/app_operation_settings_controller';
+import { UsageDataServiceKey } from '../../../scope_keys';
+import { debugLog, describeError } from '../../../utils/debug_log';
+import {
+  lazyEntry,
+  ScopeProvider,
+  useLookup,
+  useRead,
+  type ScopeEntry,
+} from '../../../utils/scope';
+import { useTheme } from '../../../utils/theme';
+import { useValueListenable } from '../../../utils/use_listenable';
+import { exerciseErrorOf, type ExerciseError } from '../../service/exercise_error';
+import { AutomaticPostFrameCallbackRunner } from '../../widget/automatic_post_frame_callback_runner';
+import {
+  CountdownMicrophone,
+  CountdownMicrophoneController,
+} from '../../widget/countdown_microphone';
+import { errorNeedsSettings, ExerciseErrorPageContent } from '../../widget/error_content';
+import { GoToSettingsButton } from '../../widget/go_to_settings_button';
+import { OnboardingAppbarButton } from '../../widget/onboarding_appbar_action';
+import { SliverConnectivityHeader } from '../../widget/sliver_no_internet_header';
+import { PronunciationController } from '../service/pronunciation_controller';
+import { PronunciationProgress } from '../service/pronunciation_progress';
+import { SentenceModelControllerFactory } from '../service/sentence_model_controller';
+import { PronunciationControlPanel } from './pronunciation_control_panel';
+import { SentenceCard } from './sentence_card';
+
+/** Room below the last card, so that it can scroll clear of the control panel. */
+const bottomSpace = 160;
+
+function logEvent(event: AnalyticsEvent): void {
+  void Analytics.logEvent(event, { properties: { SCOPE: AnalyticsScope.PRONUNCIATION } });
+}
+
+/** The pronunciation screen's own services, each made on first use and disposed with it. */
+export function pronunciationPageEntries(lesson: Lesson): ScopeEntry[] {
+  return [
+    lazyEntry(
+      SoundEffectService,
+      (l) =>
+        new SoundEffectService(l.get(SingleAudioPlayerFactory), l.get(LanguageService).language),
+      { dispose: true },
+    ),
+    lazyEntry(SentenceModelControllerFactory, () => new SentenceModelControllerFactory()),
+    lazyEntry(
+      PronunciationProgress,
+      (l) => new PronunciationProgress(l.get(CompletionController), lesson),
+      { dispose: true },
+    ),
+    lazyEntry(
+      AudioPlayerService,
+      (l) =>
+        new AudioPlayerService(
+          l.get(SingleAudioPlayerFactory),
+          l.get(AppOperationSettingsController),
+        ),
+      { dispose: true },
+    ),
+    lazyEntry(
+      PronunciationController,
+      (l) =>
+        new PronunciationController({
+          progress: l.get(PronunciationProgress),
+          speechRecognizer: l.get(SpeechRecognizer),
+          wakeLockController: l.get(WakeLockController),
+          audioPlayerService: l.get(AudioPlayerService),
+          voiceControlServiceFactory: l.get(VoiceControlServiceFactory),
+          usageDataService: l.get(UsageDataServiceKey),
+          sentenceModelControllerFactory: l.get(SentenceModelControllerFactory),
+          deviceVolumeController: l.get(DeviceVolumeController),
+          soundEffectService: l.get(SoundEffectService),
+          appOperationSettingsController: l.get(AppOperationSettingsController),
+          usageTracker: new SingleCompanyUsageTracker(l.get(CompanyUsageStatisticsService)),
+          languageService: l.get(LanguageService),
+        }),
+      { dispose: true },
+    ),
+  ];
+}
+
+/** The pronunciation exercise of a loaded lesson, under its own scope. */
+export function PronunciationPageWithProviders({ lesson }: { lesson: Lesson }): React.JSX.Element {
+  return (
+    <ScopeProvider entries={() => pronunciationPageEntries(lesson)}>
+      <PronunciationPageRoot />
+    </ScopeProvider>
+  );
+}
+
+function PronunciationPageRoot(): React.JSX.Element {
+  const lookup = useLookup();
+  const showIds = useRead(AppFlavor).showIds;
+  let controller: PronunciationController;
+  try {
+    controller = lookup.get(PronunciationController);
+  } catch (error) {
+    const exerciseError = exerciseErrorOf(error);
+    if (exerciseError === null) throw error;
+    return <PronunciationContentError error={exerciseError} cause={error} />;
+  }
+  return <PronunciationPage controller={controller} showIds={showIds} />;
+}
+
+function PronunciationContentError({
+  error,
+  cause,
+}: {
+  error: ExerciseError;
+  cause: unknown;
+}): React.JSX.Element {
+  const texts = useS();
+  const styles = usePageStyles();
+  useEffect(() => {
+    debugLog(`Pronunciation exercise not opened: ${describeError(cause)}`);
+  }, [cause]);
+  return (
+    <ScrollView style={styles.page} testID="pronunciation-page">
+      <SliverFennickAppbar.fromTitle title={texts.pronunciation_page_title} />
+      <ExerciseErrorPageContent error={error} />
+    </ScrollView>
+  );
+}
+
+function usePageStyles() {
+  const theme = useTheme();
+  return useMemo(
+    () => StyleSheet.create({ page: { flex: 1, backgroundColor: theme.backgroundColor.css } }),
+    [theme],
+  );
+}
+
+/** The sentence cards under the app bar, with the panel and the microphone at the bottom. */
+export function PronunciationPage({
+  controller,
+  showIds,
+}: {
+  controller: PronunciationController;
+  showIds: boolean;
+}): React.JSX.Element {
+  const texts = useS();
+  const lookup = useLookup();
+  const navigator = useRead(FennickNavigator);
+  const permissions = useRead(PermissionService);
+  const snackBars = useSnackBarContext();
+  const snackBarFactory = useRead(FennickSnackBarFactory);
+  const pageStyles = usePageStyles();
+  const state = useValueListenable(controller.state);
+  const recordingState = useValueListenable(controller.recordingState);
+  const [microphone] = useState(() => new CountdownMicrophoneController());
+  const scrollRef = useRef<ScrollView>(null);
+  const scrollOffset = useRef(0);
+  const { height: screenHeight } = useWindowDimensions();
+  const progress = controller.progress;
+
+  useEffect(() => () => microphone.dispose(), [microphone]);
+  useEffect(() => microphone.onRecordingStateChanged(recordingState), [microphone, recordingState]);
+
+  useEffect(() => {
+    const log = () => debugLog(`Finished: ${progress.finished.value}`);
+    log();
+    progress.finished.addListener(log);
+    return () => progress.finished.removeListener(log);
+  }, [progress]);
+
+  // A recording that cannot be played is said once per failure.
+  useEffect(() => {
+    const failures = controller.playbackFailures;
+    const show = () => {
+      if (failures.value > 0) snackBarFactory.showWarning(snackBars, texts.unknown_error, true);
+    };
+    failures.addListener(show);
+    return () => failures.removeListener(show);
+  }, [controller, snackBarFactory, snackBars, texts]);
+
+  // Sent to the background, a running exercise pauses; back in front, a granted permission
+  // turns the error into the exercise.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      const current = controller.state.value;
+      if (next === 'active') {
+        if (current.kind !== 'error') return;
+        const ask =
+          current.error.name === 'NO_MIC_PERMISSION'
+            ? () => permissions.hasMicrophonePermission()
+            : current.error.name === 'NO_BLUETOOTH_PERMISSION'
+              ? () => permissions.hasBTPermission()
+              : null;
+        void ask?.().then((granted) => {
+          if (granted) controller.onMicPermissionGranted();
+        });
+        return;
+      }
+      if ((next === 'inactive' || next === 'background') && current.kind === 'active') {
+        void controller.pause();
+      }
+    });
+    return () => subscription.remove();
+  }, [controller, permissions]);
+
+  const showOnboardingPage = useCallback(
+    (closable = true) => {
+      void navigator.showPronunciationOnboardingPage(lookup, closable);
+      void controller.onOnboardingShown();
+    },
+    [controller, lookup, navigator],
+  );
+
+  const showCompletionDialog = useCallback(() => {
+    logEvent(AnalyticsEvent.EXERCISE_FINISHED);
+    void navigator.showPronunciationCompleteDialog(lookup);
+  }, [lookup, navigator]);
+
+  const callbacks = useMemo(
+    () =>
+      new Map([
+        [controller.showOnboarding, () => showOnboardingPage(false)],
+        [progress.finished, showCompletionDialog],
+      ]),
+    [controller, progress, showOnboardingPage, showCompletionDialog],
+  );
+
+  const ensureVisible = useCallback(
+    (top: number) => {
+      const onScreen = top - scrollOffset.current;
+      const target = 0.3 * screenHeight;
+      if (Math.abs(onScreen - target) <= screenHeight / 10) return;
+      scrollRef.current?.scrollTo({ y: Math.max(0, top - target), animated: true });
+    },
+    [screenHeight],
+  );
+
+  const pauseIfActive = async () => {
+    if (controller.state.value.kind !== 'active') return;
+    logEvent(AnalyticsEvent.PAUSE);
+    await controller.pause();
+  };
+
+  return (
+    <AutomaticPostFrameCallbackRunner callbacks={callbacks}>
+      <View style={pageStyles.page} testID="pronunciation-page">
+        <ScrollView
+          ref={scrollRef}
+          style={styles.list}
+          contentContainerStyle={styles.content}
+          alwaysBounceVertical
+          scrollEventThrottle={16}
+          onScroll={(event) => {
+            scrollOffset.current = event.nativeEvent.contentOffset.y;
+          }}
+        >
+          <SliverFennickAppbar.fromTitle
+            title={texts.pronunciation_page_title}
+            actions={[
+              <OnboardingAppbarButton
+                key="onboarding"
+                pause={() => pauseIfActive()}
+                showOnboarding={() => showOnboardingPage(true)}
+              />,
+              <LessonSettingsAppbarAction key="settings" beforeNavigation={pauseIfActive} />,
+            ]}
+          />
+          <SliverConnectivityHeader />
+          {state.kind === 'active'
+            ? controller.sentenceModels.map((model) => (
+                <SentenceCard
+                  key={model.id}
+                  model={model}
+                  showIds={showIds}
+                  ensureVisible={ensureVisible}
+                />
+              ))
+            : null}
+          {state.kind === 'error' ? <ErrorContent error={state.error} /> : null}
+        </ScrollView>
+        {state.kind === 'active' ? (
+          <View style={styles.bottom}>
+            <PronunciationControlPanel />
+            <View style={styles.microphone} pointerEvents="none">
+              <CountdownMicrophone controller={microphone} />
+            </View>
+          </View>
+        ) : null}
+        {state.kind === 'error' && errorNeedsSettings(state.error) ? (
+          <View style={styles.bottom}>
+            <GoToSettingsButton />
+          </View>
+        ) : null}
+      </View>
+    </AutomaticPostFrameCallbackRunner>
+  );
+}
+
+/** The error content logs its screen view on every draw while the error lasts. */
+function ErrorContent({ error }: { error: ExerciseError }): React.JSX.Element {
+  useEffect(() => {
+    void Analytics.logScreenView('ExerciseErrorPage', 'ErrorPage');
+  });
+  return <ExerciseErrorPageContent error={error} />;
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingBottom: bottomSpace, gap: 0 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  microphone: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 90,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
