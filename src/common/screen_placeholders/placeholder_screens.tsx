@@ -1,7 +1,10 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-
 import { AppendixPage } from '../../appendix/appendix_page';
+import { ConversationOnboardingPage } from '../../exercise/conversation/widget/conversation_onboarding_page';
+import {
+  ConversationPageWithProviders,
+  TutorialConversationPageWithProviders,
+} from '../../exercise/conversation/widget/lazy_conversation_pages';
+import { TextHintDialog } from '../../exercise/conversation/widget/text_hint_dialog';
 import { ListeningOnboardingPage } from '../../exercise/listening/widget/listening_onboarding_page';
 import { ListeningPageWithProviders } from '../../exercise/listening/widget/listening_page';
 import { PronunciationCompleteDialog } from '../../exercise/pronunciation/widget/pronunciation_complete_dialog';
@@ -25,43 +28,22 @@ import { PasswordChangeBottomSheet } from '../../user/widget/password_change_bot
 import { PasswordResetPage } from '../../user/widget/password_reset_page';
 import type { ScreenTable } from '../service/screen_table';
 
-/**
- * Stand-ins for screens that are not built yet: each shows its class name, so a learner (or a
- * test) can see which screen would have opened.
- */
-function placeholderScreen<P extends object>(
-  className: string,
-  look: 'page' | 'card',
-): React.ComponentType<P> {
-  function Placeholder(_props: P): React.JSX.Element {
-    return (
-      <View style={look === 'page' ? styles.page : styles.card} testID={`placeholder-${className}`}>
-        <Text>{className}</Text>
-      </View>
-    );
-  }
-  Placeholder.displayName = className;
-  return Placeholder;
-}
-
+/** Every screen of the app by class name, as the navigator opens them. */
 export const placeholderScreens: ScreenTable = {
   HomePageWithProviders,
   LessonPickerWithProviders,
   TaskTypePickerWithProviders,
-  ConversationPageWithProviders: placeholderScreen('ConversationPageWithProviders', 'page'),
+  ConversationPageWithProviders,
   ListeningPageWithProviders,
   PronunciationPageWithProviders,
   AppendixPage,
   HelpPage,
-  TutorialConversationPageWithProviders: placeholderScreen(
-    'TutorialConversationPageWithProviders',
-    'page',
-  ),
+  TutorialConversationPageWithProviders,
   TutorialDialog,
-  ConversationOnboardingPage: placeholderScreen('ConversationOnboardingPage', 'page'),
+  ConversationOnboardingPage,
   ListeningOnboardingPage,
   PronunciationOnboardingPage,
-  TextHintDialog: placeholderScreen('TextHintDialog', 'card'),
+  TextHintDialog,
   PronunciationCompleteDialog,
   PreferencesPage,
   LessonSettingsPage,
@@ -76,8 +58,3 @@ export const placeholderScreens: ScreenTable = {
   PasswordChangeBottomSheet,
   NameChangeBottomSheet,
 };
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  card: { padding: 24, borderRadius: 20, backgroundColor: '#ffffff', alignItems: 'center' },
-});

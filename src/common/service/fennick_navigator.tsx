@@ -309,6 +309,7 @@ export class FennickNavigator {
     showTutorial: boolean,
     openedByUser: boolean,
     onFinish: () => void,
+    beforeTutorial?: () => Promise<void>,
   ): Promise<void> {
     return this.push(
       context,
@@ -317,6 +318,7 @@ export class FennickNavigator {
           showTutorial={showTutorial}
           openedByUser={openedByUser}
           onFinish={onFinish}
+          beforeTutorial={beforeTutorial}
         />
       ),
       ['ConversationOnboardingPage', 'Onboarding - conversation'],

@@ -45,6 +45,8 @@ export interface ScreenTable {
     showTutorial: boolean;
     openedByUser: boolean;
     onFinish: () => void;
+    /** Runs before the last page opens the tutorial: the screen below pauses its exercise. */
+    beforeTutorial?: () => Promise<void>;
   }>;
   ListeningOnboardingPage: Screen<{ openedByUser: boolean; onFinish: () => void }>;
   PronunciationOnboardingPage: Screen<{ openedByUser: boolean }>;

@@ -1,0 +1,59 @@
+import React, { useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { fileSystem } from '../../../platform/files';
+import { PlatformVideoView } from '../../../platform/video/platform_video_view';
+import { useRead } from '../../../utils/scope';
+import { useValueListenable } from '../../../utils/use_listenable';
+import { ConversationController } from '../service/conversation_controller';
+
+/**
+ * The partner's video above the dialogue, on a white 4:3 box with the avatar picture behind it.
+ * It shows nothing while the video avatar is off.
+ */
+export function VideoPlayerBox({
+  avatarImagePath,
+}: {
+  avatarImagePath?: string;
+}): React.JSX.Element | null {
+  const controller = useRead(ConversationController);
+  const enabled = useValueListenable(controller.videoAvatarEnabled);
+  useValueListenable(controller.isVideoPlaying);
+  // The picture is looked up once; a missing file leaves the box white.
+  const [avatarUri, setAvatarUri] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    void avatarUriOf(avatarImagePath).then((uri) => {
+      if (live) setAvatarUri(uri);
+    });
+    return () => {
+      live = false;
+    };
+    // Only the path the box was first built with counts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (!enabled) return null;
+  const player = controller.videoPlayerController;
+  return (
+    <View style={styles.box} testID="video-player-box">
+      {avatarUri ? <Image source={{ uri: avatarUri }} style={StyleSheet.absoluteFill} /> : null}
+      {player ? (
+        <PlatformVideoView player={player} style={StyleSheet.absoluteFill} testID="partner-video" />
+      ) : null}
+    </View>
+  );
+}
+
+async function avatarUriOf(path: string | undefined): Promise<string | null> {
+  if (!path) return null;
+  try {
+    const files = fileSystem();
+    return (await files.exists(path)) ? await files.playableUri(path) : null;
+  } catch {
+    return null;
+  }
+}
+
+const styles = StyleSheet.create({
+  box: { aspectRatio: 4 / 3, width: '100%', backgroundColor: '#ffffff', overflow: 'hidden' },
+});
