@@ -1,16 +1,9 @@
-import { useFonts } from '@expo-google-fonts/mukta';
-import { Mukta_400Regular } from '@expo-google-fonts/mukta/400Regular';
-import { Mukta_600SemiBold } from '@expo-google-fonts/mukta/600SemiBold';
-import { Mukta_700Bold } from '@expo-google-fonts/mukta/700Bold';
-import { Mukta_800ExtraBold } from '@expo-google-fonts/mukta/800ExtraBold';
-import { NotoSans_400Regular } from '@expo-google-fonts/noto-sans/400Regular';
-import { NotoSans_600SemiBold } from '@expo-google-fonts/noto-sans/600SemiBold';
-import { NotoSans_700Bold } from '@expo-google-fonts/noto-sans/700Bold';
-import { Rubik_400Regular } from '@expo-google-fonts/rubik/400Regular';
-import { Rubik_700Bold } from '@expo-google-fonts/rubik/700Bold';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
+import { expoFontLoader } from '../platform/fonts/expo_font_loader';
+import type { FontLoader } from '../platform/fonts/types';
 import { debugLog, describeError } from './debug_log';
+import { fontFiles } from './font_files';
 
 /** The app's three font families. */
 export type FontFamily = 'Mukta' | 'Noto Sans' | 'Rubik';
@@ -32,21 +25,20 @@ const weightSuffix: Record<number, string> = {
  * Every face the app's styles use, by the family name under which it is loaded. Each weight of a
  * family is a font file of its own, so a style selects it by name rather than by weight.
  */
-export const appFontFaces = {
-  Mukta_400Regular,
-  Mukta_600SemiBold,
-  Mukta_700Bold,
-  Mukta_800ExtraBold,
-  NotoSans_400Regular,
-  NotoSans_600SemiBold,
-  NotoSans_700Bold,
-  Rubik_400Regular,
-  Rubik_700Bold,
-  // The app's icon font; `CustomIcon` draws its glyphs by code point.
-  CustomIcons: require('../../assets/fonts/CustomIcons.ttf') as number,
-} as const;
+export const appFontFaces = fontFiles;
 
 export type FontFaceName = keyof typeof appFontFaces;
+
+/**
+ * The faces that the first screen draws (the sign-up screen's title, buttons and small print,
+ * and its icons). The app shows once these are loaded; the others load after it.
+ */
+export const startFontFaces: readonly FontFaceName[] = [
+  'Mukta_600SemiBold',
+  'Mukta_700Bold',
+  'Rubik_400Regular',
+  'CustomIcons',
+];
 
 /** The loaded face for a family and weight; weights without a face of their own take the nearest. */
 export function fontFace(family: FontFamily, weight: number): string {
@@ -60,14 +52,58 @@ export function fontFace(family: FontFamily, weight: number): string {
   return `${prefix}_${weightSuffix[nearest]}`;
 }
 
+function facesOf(names: readonly FontFaceName[]): Record<string, number> {
+  return Object.fromEntries(names.map((name) => [name, appFontFaces[name]]));
+}
+
+/** Loads faces; a face that fails is logged, and the app draws it in the platform font. */
+async function loadFaces(loader: FontLoader, names: readonly FontFaceName[]): Promise<void> {
+  try {
+    await loader.load(facesOf(names));
+  } catch (error) {
+    debugLog(`Font loading error with ${describeError(error)}`);
+  }
+}
+
+/** The app's font loading: the start faces first, then the rest; once per process. */
+export class AppFontLoading {
+  private startFacesLoad: Promise<void> | null = null;
+
+  constructor(private readonly loader: FontLoader) {}
+
+  startFacesReady(): boolean {
+    return startFontFaces.every((name) => this.loader.isLoaded(name));
+  }
+
+  /** Starts the loading once; settles when the start faces are loaded or have failed. */
+  loadStartFaces(): Promise<void> {
+    if (!this.startFacesLoad) {
+      const rest = (Object.keys(appFontFaces) as FontFaceName[]).filter(
+        (name) => !startFontFaces.includes(name),
+      );
+      this.startFacesLoad = loadFaces(this.loader, startFontFaces);
+      void this.startFacesLoad.then(() => loadFaces(this.loader, rest));
+    }
+    return this.startFacesLoad;
+  }
+}
+
+const appFontLoading = new AppFontLoading(expoFontLoader);
+
 /**
- * Loads the app's fonts. Returns true once they are ready; the first screen waits for it. A font
- * that fails to load is logged and the app goes on with the platform font.
+ * Loads the app's fonts. Returns true once the first screen's faces are ready (or have failed);
+ * the first screen waits for it. The other faces load after it.
  */
-export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(appFontFaces);
+export function useAppFonts(loading: AppFontLoading = appFontLoading): boolean {
+  const [ready, setReady] = useState(() => loading.startFacesReady());
   useEffect(() => {
-    if (error) debugLog(`Font loading error with ${describeError(error)}`);
-  }, [error]);
-  return loaded || error !== null;
+    let active = true;
+    void loading.loadStartFaces().then(() => {
+      if (active) setReady(true);
+    });
+    return () => {
+      active = false;
+    };
+  }, [loading]);
+  return ready;
 }

@@ -1,0 +1,59 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { FakeFontLoader } from '../platform/fonts/testing/fake_font_loader';
+import { captureDebugLog } from './debug_log';
+import { appFontFaces, AppFontLoading, startFontFaces, useAppFonts } from './fonts';
+
+function FirstScreen({ loading }: { loading: AppFontLoading }) {
+  return <Text>{useAppFonts(loading) ? 'shown' : 'waiting'}</Text>;
+}
+
+const allFaces = Object.keys(appFontFaces).sort();
+const laterFaces = allFaces.filter((name) => !(startFontFaces as string[]).includes(name));
+
+describe('app fonts', () => {
+  it('shows the first screen once its faces are loaded, then loads the rest', async () => {
+    const loader = new FakeFontLoader();
+    render(<FirstScreen loading={new AppFontLoading(loader)} />);
+    expect(screen.getByText('waiting')).toBeTruthy();
+    expect(loader.requests.map((r) => [...r.names].sort())).toEqual([[...startFontFaces].sort()]);
+
+    await act(async () => loader.requests[0].done.resolve());
+    expect(await screen.findByText('shown')).toBeTruthy();
+    // The rest is asked for only now, and the screen does not wait for it.
+    expect(loader.requests.map((r) => [...r.names].sort())).toEqual([
+      [...startFontFaces].sort(),
+      laterFaces,
+    ]);
+    expect(loader.requests[1].done.settled).toBe(false);
+  });
+
+  it('shows the first screen in the platform font when its faces fail, and logs it', async () => {
+    const log = captureDebugLog();
+    try {
+      const loader = new FakeFontLoader();
+      render(<FirstScreen loading={new AppFontLoading(loader)} />);
+      await act(async () => loader.requests[0].done.reject(new Error('no such file')));
+      expect(await screen.findByText('shown')).toBeTruthy();
+      expect(log.lines).toContain('Font loading error with Error: no such file');
+      expect(loader.requests).toHaveLength(2);
+    } finally {
+      log.stop();
+    }
+  });
+
+  it('loads once for every screen that waits, and shows at once when already loaded', async () => {
+    const loader = new FakeFontLoader();
+    const loading = new AppFontLoading(loader);
+    render(<FirstScreen loading={loading} />);
+    await act(async () => loader.requests[0].done.resolve());
+    await screen.findByText('shown');
+    screen.unmount();
+
+    render(<FirstScreen loading={loading} />);
+    expect(screen.getByText('shown')).toBeTruthy();
+    expect(loader.requests).toHaveLength(2);
+  });
+});
