@@ -289,7 +289,10 @@ function ListeningContent({
           ListFooterComponent={
             <View style={styles.footer}>
               {state.kind === 'completed' ? (
-                <FinishedItem onBuild={scrollToBottom} notFromTaskTypePicker={false} />
+                // Scrolled to again once laid out: the list learns of its new end only then.
+                <View onLayout={scrollToBottom}>
+                  <FinishedItem onBuild={scrollToBottom} notFromTaskTypePicker={false} />
+                </View>
               ) : null}
             </View>
           }

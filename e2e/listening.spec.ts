@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { AUTH_EMULATOR, PROJECT_ID, uniqueEmail } from './helpers/auth_emulator';
+
+const PASSWORD = 'listening-secret';
+
+/** A verified e-mail account, made directly in the emulator. */
+async function createVerifiedAccount(email: string): Promise<void> {
+  const signUp = await fetch(
+    `${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-web-api-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
+    },
+  );
+  if (!signUp.ok) throw new Error(`signUp answered ${signUp.status}: ${await signUp.text()}`);
+  const { localId } = (await signUp.json()) as { localId: string };
+  const update = await fetch(
+    `${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:update`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId, emailVerified: true }),
+    },
+  );
+  if (!update.ok) throw new Error(`update answered ${update.status}: ${await update.text()}`);
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('log-in-link').click();
+  const form = page.getByTestId('email-form-signIn');
+  await form.getByTestId('email-field').fill(email);
+  await form.getByTestId('password-field').fill(PASSWORD);
+  await form.getByTestId('email-form-submit').click();
+}
+
+/** From home to the first lesson's exercises of the first topic. */
+async function openFirstLesson(page: Page): Promise<void> {
+  const later = page.getByTestId('tutorial-dialog-later');
+  const card = page.getByTestId('topic-card').first();
+  await expect(later.or(card)).toBeVisible();
+  if (await later.isVisible()) await later.click();
+  await page.getByTestId('topic-card').first().click();
+  await page.getByTestId('lesson-item').first().click();
+  await expect(page.getByTestId('task-type-picker')).toBeVisible();
+}
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test('a learner listens to a demo lesson to its end, and the completion stays after a reload', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(180_000);
+  const email = uniqueEmail('listening');
+  await createVerifiedAccount(email);
+  await signIn(page, email);
+  await openFirstLesson(page);
+
+  // The button opens the exercise once the lesson's recordings are downloaded.
+  const listeningButton = page.getByTestId('task-type-LISTENING');
+  await expect(async () => {
+    await listeningButton.click();
+    await expect(page.getByTestId('onboarding-page')).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 60_000 });
+
+  // First use: the onboarding came by itself, without a cross; each page holds for a second.
+  await expect(page.getByTestId('onboarding-close')).toHaveCount(0);
+  await expect(page.getByText('carefully')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: testInfo.outputPath('listening_onboarding.png') });
+  const next = page.getByTestId('onboarding-next');
+  await next.click({ timeout: 5000 });
+  await expect(page.getByText('Finish', { exact: true })).toBeVisible();
+  await next.click({ timeout: 5000 });
+
+  // Before the start: the story and the start button.
+  const listening = page.getByTestId('listening-page');
+  await expect(listening.getByText('Story', { exact: true })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('listening_story.png') });
+  await page.getByTestId('start-button').click();
+
+  // Autoplay on: the dialogue plays through by itself with the real recordings.
+  await expect(page.getByTestId('audio-control-panel')).toBeVisible();
+  await page.getByTestId('listening-autoplay').click();
+  await expect(page.getByRole('button', { name: 'Autoplay on' })).toBeVisible();
+  const list = page.getByTestId('conversation-list');
+  await expect(list.getByTestId('bubble-nodeText').first()).toBeVisible();
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: testInfo.outputPath('listening_dialogue.png') });
+
+  await expect(page.getByTestId('finished-item')).toBeVisible({ timeout: 150_000 });
+  // Play/pause and step forward are off at the end; the back button is scrolled into view.
+  await page.getByTestId('listening-next').click();
+  await expect(page.getByTestId('finished-item')).toBeVisible();
+  await expect(page.getByTestId('back-to-task-type-picker')).toBeInViewport();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: testInfo.outputPath('listening_finished.png') });
+
+  // The completion is kept: after a reload the lesson's listening button shows it.
+  await page.reload();
+  await openFirstLesson(page);
+  await expect(listeningButton.getByTestId('completion-indicator')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('listening_completed_after_reload.png') });
+});
