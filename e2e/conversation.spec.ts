@@ -1,0 +1,202 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { AUTH_EMULATOR, PROJECT_ID, uniqueEmail } from './helpers/auth_emulator';
+
+const PASSWORD = 'conversation-secret';
+
+/** A verified e-mail account, made directly in the emulator. */
+async function createVerifiedAccount(email: string): Promise<void> {
+  const signUp = await fetch(
+    `${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-web-api-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
+    },
+  );
+  if (!signUp.ok) throw new Error(`signUp answered ${signUp.status}: ${await signUp.text()}`);
+  const { localId } = (await signUp.json()) as { localId: string };
+  const update = await fetch(
+    `${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:update`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId, emailVerified: true }),
+    },
+  );
+  if (!update.ok) throw new Error(`update answered ${update.status}: ${await update.text()}`);
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('log-in-link').click();
+  const form = page.getByTestId('email-form-signIn');
+  await form.getByTestId('email-field').fill(email);
+  await form.getByTestId('password-field').fill(PASSWORD);
+  await form.getByTestId('email-form-submit').click();
+}
+
+/** From home to the first lesson's exercises of the first topic. */
+async function openFirstLesson(page: Page): Promise<void> {
+  const later = page.getByTestId('tutorial-dialog-later');
+  const card = page.getByTestId('topic-card').first();
+  await expect(later.or(card)).toBeVisible();
+  if (await later.isVisible()) await later.click();
+  await page.getByTestId('topic-card').first().click();
+  await page.getByTestId('lesson-item').first().click();
+  await expect(page.getByTestId('task-type-picker')).toBeVisible();
+}
+
+/** The conversation button opens the exercise once the lesson's media are on the device. */
+async function openConversation(page: Page, expectOnboarding: boolean): Promise<void> {
+  const button = page.getByTestId('task-type-CONVERSATION');
+  const opened = expectOnboarding
+    ? page.getByTestId('onboarding-page')
+    : page.getByTestId('conversation-page');
+  await expect(async () => {
+    await button.click();
+    await expect(opened).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 60_000 });
+}
+
+/** The locale of the latest listen, or null before the first. */
+const speechLocale = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { scriptedSpeech?: { locale: string | null } }).scriptedSpeech
+        ?.locale ?? null,
+  );
+
+const listening = (page: Page) => page.evaluate(() => window.scriptedSpeech?.listening ?? false);
+
+/** Once the partner has spoken and the microphone is open, the learner says `text`. */
+async function say(page: Page, text: string): Promise<void> {
+  await expect.poll(() => listening(page), { timeout: 45_000 }).toBe(true);
+  await page.evaluate((words) => window.scriptedSpeech!.say(words), text);
+  await expect.poll(() => listening(page)).toBe(false);
+}
+
+/** A partner bubble of the dialogue list with this text. */
+const partner = (page: Page, text: string) =>
+  page.getByTestId('conversation-list').getByText(text, { exact: false });
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test('a learner talks through the first English lesson by voice and goes on to the next one', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(300_000);
+  const email = uniqueEmail('conversation');
+  await createVerifiedAccount(email);
+  await signIn(page, email);
+  await openFirstLesson(page);
+  await openConversation(page, true);
+
+  // First use: the onboarding came by itself, without a cross, and holds each page a second.
+  await expect(page.getByTestId('onboarding-close')).toHaveCount(0);
+  const next = page.getByTestId('onboarding-next');
+  for (let turn = 0; turn < 8; turn++) await next.click({ timeout: 5000 });
+
+  // The story, then the start.
+  const conversation = page.getByTestId('conversation-page');
+  await expect(
+    conversation.getByText('It is your turn at the counter', { exact: false }),
+  ).toBeVisible();
+  await page.getByTestId('start-button').click();
+
+  // The lesson has a partner video, which plays in the box above the dialogue.
+  await expect(page.getByTestId('video-player-box')).toBeVisible();
+  await expect(partner(page, 'What can I get you today?')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('video')).some((video) => video.currentTime > 0),
+      ),
+    )
+    .toBe(true);
+  expect(await speechLocale(page)).toBe(null);
+
+  // A wrong answer gets an ask-back, a second one the did-you-mean question; yes goes on.
+  await say(page, 'a pizza please');
+  expect(await speechLocale(page)).toBe('en-US');
+  await say(page, 'a sandwich');
+  await expect(partner(page, 'did you want to order a coffee?')).toBeVisible();
+  await say(page, 'yes');
+  await expect(partner(page, 'Small, medium or large?')).toBeVisible();
+
+  // "repeat" asks the question again; "pause" stops until the play button.
+  await say(page, 'repeat');
+  await expect(partner(page, 'Small, medium or large?')).toHaveCount(2);
+  await say(page, 'pause');
+  await expect(page.getByTestId('panel-play')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await listening(page)).toBe(false);
+  await page.getByTestId('panel-play').click();
+  await expect(partner(page, 'Small, medium or large?')).toHaveCount(3);
+
+  // The recognized "big" is corrected to "large", which the question accepts.
+  await say(page, 'a big one please');
+  await expect(page.getByTestId('conversation-list').getByText('a large one please')).toBeVisible();
+  await expect(partner(page, 'for here or to take away?')).toBeVisible();
+  await say(page, 'for here please');
+  await expect(partner(page, 'Anything else for you?')).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: testInfo.outputPath('conversation_running.png') });
+  await say(page, 'no that is all');
+
+  // The finish: the closing item, and the question whether to go on.
+  await expect(page.getByTestId('finished-item')).toBeVisible({ timeout: 30_000 });
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: testInfo.outputPath('conversation_finished.png') });
+  await say(page, 'yes please');
+
+  // Voice navigation opens the next lesson's conversation.
+  await expect(page.getByText('You are hungry after a long walk.', { exact: false })).toBeVisible({
+    timeout: 30_000,
+  });
+  await page.screenshot({ path: testInfo.outputPath('conversation_next_lesson.png') });
+});
+
+test('a learner talks through the first German lesson, and no ends the question about the next one', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(240_000);
+  await page.addInitScript(() => {
+    window.localStorage.setItem('preference.seen_onboarding_CONVERSATION', 'true');
+  });
+  const email = uniqueEmail('gespraech');
+  await createVerifiedAccount(email);
+  await signIn(page, email);
+  await expect(page.getByTestId('topic-card').first()).toBeVisible();
+  await page.getByTestId('preferences-action').click();
+  await page.getByTestId('language-tile').click();
+  const sheet = page.getByTestId('language-select-sheet');
+  await sheet.getByTestId('language-option-de').click();
+  await sheet.getByTestId('bottom-sheet-save').click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByText('Im Café', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await openFirstLesson(page);
+  await openConversation(page, false);
+
+  await page.getByTestId('start-button').click();
+  await expect(partner(page, 'Was darf es sein?')).toBeVisible();
+  await say(page, 'einen Kaffee bitte');
+  expect(await speechLocale(page)).toBe('de-DE');
+  await expect(partner(page, 'Klein oder groß?')).toBeVisible();
+  await say(page, 'noch mal');
+  await expect(partner(page, 'Klein oder groß?')).toHaveCount(2);
+  await say(page, 'groß bitte');
+  await say(page, 'zum Mitnehmen');
+  await expect(partner(page, 'Darf es sonst noch etwas sein?')).toBeVisible();
+  await say(page, 'nein das ist alles');
+  await expect(page.getByTestId('finished-item')).toBeVisible({ timeout: 30_000 });
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: testInfo.outputPath('gespraech_finished.png') });
+
+  // "nein" ends the question about the next lesson; the finished lesson stays.
+  await say(page, 'nein');
+  await page.waitForTimeout(4000);
+  expect(await listening(page)).toBe(false);
+  await expect(page.getByTestId('finished-item')).toBeVisible();
+});
