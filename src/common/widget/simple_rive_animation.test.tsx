@@ -17,14 +17,15 @@ describe('SimpleRiveAnimation', () => {
   const soundwave = { v: '5.7.0', fr: 30, ip: 0, op: 30, w: 10, h: 10, assets: [], layers: [] };
   registerAnimationAssets({ 'assets/rive_animations/soundwave1.json': soundwave });
 
-  it('plays the JSON file that stands for a ".riv" asset path, looping', () => {
+  it('plays the JSON file that stands for a ".riv" asset path, looping', async () => {
     render(
       <SimpleRiveAnimation
         assetPath="assets/rive_animations/soundwave1.riv"
         animationName="Animation 1"
       />,
     );
-    const player = screen.getByTestId('lottie');
+    // The player's library loads with the first animation.
+    const player = await screen.findByTestId('lottie');
     expect(player.props.source).toBe(soundwave);
     expect(player.props).toMatchObject({ autoPlay: true, loop: true });
   });

@@ -1,13 +1,15 @@
-import LottieView, { type AnimationObject } from 'lottie-react-native';
-import React from 'react';
+import React, { Suspense } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { bundledAnimations } from './bundled_assets';
-import { prepareLottiePlayer } from './lottie_player_setup';
+import type { AnimationSource } from './lottie_animation_view';
 import { RiveSettings } from './rive_settings';
 import { useScopedOr } from './use_scoped';
 
-type AnimationSource = AnimationObject | { uri: string } | string;
+// The animation library is large; it loads with the first animation shown, not at start-up.
+const LottieAnimationView = React.lazy(() =>
+  import('./lottie_animation_view').then((m) => ({ default: m.LottieAnimationView })),
+);
 
 const registry = new Map<string, AnimationSource>(
   Object.entries(bundledAnimations as Record<string, AnimationSource>),
@@ -54,17 +56,11 @@ export function SimpleRiveAnimation({
       <View testID={`${testID}-missing`} accessibilityLabel={path} style={[{ flex: 1 }, style]} />
     );
   }
-  prepareLottiePlayer();
   return (
     <View testID={testID} accessibilityLabel={animationName} style={[{ flex: 1 }, style]}>
-      <LottieView
-        source={source}
-        autoPlay
-        loop
-        resizeMode="contain"
-        style={{ flex: 1 }}
-        webStyle={{ width: '100%', height: '100%' }}
-      />
+      <Suspense fallback={null}>
+        <LottieAnimationView source={source} />
+      </Suspense>
     </View>
   );
 }
