@@ -3,8 +3,9 @@
 // serves them), the time from navigation start until the first screen of the authentication wall
 // is on screen, with the CPU at full speed and slowed down four times (a mid-range phone), and
 // the bytes loaded before that screen showed; the size of the JavaScript bundle, raw, gzipped and
-// in brotli; and the time to add one element to a dialogue list of 1,000 elements against one of
-// 10. It prints figures and asserts nothing.
+// in brotli; the time to add one element to a dialogue list of 1,000 elements against one of
+// 10; and the conversation controller's own time from a recognizer's final result to the start of
+// the next recording. It prints figures and asserts nothing.
 //
 //   node scripts/bench.mjs [--runs <n>] [--baseline <dir>]
 //
@@ -267,6 +268,25 @@ async function main() {
     await stopAll();
   }
   benchDialogueList();
+  benchConversationTurn();
+}
+
+// The conversation's final-result-to-next-recording figures, from a Jest-run harness over fakes.
+function benchConversationTurn() {
+  const result = spawnSync(
+    process.execPath,
+    [
+      require.resolve('jest/bin/jest'),
+      '--testMatch',
+      '**/answer_to_next_turn_bench.ts',
+      '--silent=false',
+    ],
+    { cwd: ROOT, encoding: 'utf8' },
+  );
+  const figures = result.stdout
+    .split('\n')
+    .filter((line) => /^(Conversation, |  median)/.test(line));
+  console.log(figures.length > 0 ? `\n${figures.join('\n')}` : '\nConversation bench did not run');
 }
 
 // The dialogue list's add-one-element figures come from a Jest-run harness beside the list.

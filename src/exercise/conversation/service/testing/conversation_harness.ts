@@ -118,6 +118,8 @@ export class AutoPlayingAudioFactory extends FakeAudioPlayerFactory {
   readonly played: string[] = [];
   /** While true, recordings play until they are stopped or finished by hand. */
   hold = false;
+  /** Called at the start of each load, with the recording's path. */
+  onLoad: ((audioPath: string) => void) | null = null;
   private readonly pathOf = new Map<FakeAudioPlayer, string>();
 
   override createPlayer(): FakeAudioPlayer {
@@ -125,6 +127,7 @@ export class AutoPlayingAudioFactory extends FakeAudioPlayerFactory {
     const load = (kind: 'loadAsset' | 'loadFile') => {
       const original = player[kind].bind(player);
       player[kind] = async (audioPath: string) => {
+        this.onLoad?.(audioPath);
         this.played.push(audioPath);
         this.pathOf.set(player, audioPath);
         await original(audioPath);
