@@ -11,23 +11,23 @@ import { CompletionController } from '../../../completion/completion_controller'
 import { SharedPrefCompletionRepository } from '../../../completion/completion_repository';
 import { TaskTypeStatus } from '../../../completion/task_type_status';
 import { DeviceMetadata } from '../../../device_metadata';
-import { TaskTypeAvailabilityService } from '../../service/task_type_availability_service';
 import type { Lesson } from '../../../model/lesson';
 import { TaskType } from '../../../model/task_type';
 import { makeLesson, makeTopic } from '../../../model/testing/content_factories';
 import { FakeAudioPlayerFactory } from '../../../platform/audio/testing/fake_audio_player';
+import { makeFakeAccount } from '../../../platform/auth/testing/fake_auth_client';
 import { FakeDatabaseClient } from '../../../platform/database/testing/fake_database_client';
 import { FakeWakeLock } from '../../../platform/device/testing/fake_wake_lock';
 import { setFileSystem } from '../../../platform/files';
 import { MemoryFileSystem } from '../../../platform/files/testing/memory_file_system';
-import { makeFakeAccount } from '../../../platform/auth/testing/fake_auth_client';
 import { MemoryPreferenceStore } from '../../../platform/preferences/testing/memory_preference_store';
 import { loadedSettings } from '../../../preferences/widget/testing/settings_fixture';
 import { UsageDataServiceKey } from '../../../scope_keys';
 import { renderScreen, settle } from '../../../testing/render_screen';
 import { FakeUsageDataService } from '../../../usage_data/service/testing/fake_usage_data_service';
-import { listeningLesson } from '../testing/listening_fixture';
 import { valueEntry } from '../../../utils/scope';
+import { TaskTypeAvailabilityService } from '../../service/task_type_availability_service';
+import { listeningLesson } from '../testing/listening_fixture';
 import { ListeningPageWithProviders } from './listening_page';
 
 const ACCOUNT = makeFakeAccount({ uid: 'learner', email: 'learner@example.com' });
