@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { expoFontLoader } from '../platform/fonts/expo_font_loader';
+import { fontLoader } from '../platform/fonts/font_loader';
 import type { FontLoader } from '../platform/fonts/types';
 import { debugLog, describeError } from './debug_log';
 import { fontFiles } from './font_files';
@@ -88,7 +88,7 @@ export class AppFontLoading {
   }
 }
 
-const appFontLoading = new AppFontLoading(expoFontLoader);
+const appFontLoading = new AppFontLoading(fontLoader);
 
 /**
  * Loads the app's fonts. Returns true once the first screen's faces are ready (or have failed);

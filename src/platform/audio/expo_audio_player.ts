@@ -3,6 +3,7 @@ import type { AudioPlayer, AudioSource, AudioStatus } from 'expo-audio';
 import { fileSystem } from '../files';
 import { appVolumeLevel } from '../volume/app_media_volume';
 import { audioAssetFor } from './audio_assets';
+import { DeferredAudioPlayer } from './deferred_audio_player';
 import type {
   AudioProcessingState,
   PlatformAudioPlayer,
@@ -11,10 +12,21 @@ import type {
 
 type ExpoAudio = typeof import('expo-audio');
 
-/** Loaded on first use, so that merely importing the factory needs no native audio module. */
-function expoAudio(): ExpoAudio {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('expo-audio');
+let library: Promise<ExpoAudio> | null = null;
+
+/**
+ * Loaded with the first player, so that merely importing the factory needs no native audio module
+ * and the app's start-up does not load the library.
+ */
+function expoAudio(): Promise<ExpoAudio> {
+  if (library) return library;
+  const loading = import('expo-audio');
+  library = loading;
+  // A load that failed (the network dropped while the code came) is tried again next time.
+  loading.catch(() => {
+    if (library === loading) library = null;
+  });
+  return loading;
 }
 
 /**
@@ -22,14 +34,13 @@ function expoAudio(): ExpoAudio {
  * level and follows its changes.
  */
 class ExpoAudioPlayer implements PlatformAudioPlayer {
-  private readonly player: AudioPlayer = expoAudio().createAudioPlayer(null, {
-    updateInterval: 200,
-  });
+  private readonly player: AudioPlayer;
   private readonly onVolume = () => {
     this.player.volume = appVolumeLevel.value;
   };
 
-  constructor() {
+  constructor(audio: ExpoAudio) {
+    this.player = audio.createAudioPlayer(null, { updateInterval: 200 });
     this.onVolume();
     appVolumeLevel.addListener(this.onVolume);
   }
@@ -117,5 +128,6 @@ class ExpoAudioPlayer implements PlatformAudioPlayer {
 }
 
 export const expoAudioPlayers = {
-  createPlayer: (): PlatformAudioPlayer => new ExpoAudioPlayer(),
+  createPlayer: (): PlatformAudioPlayer =>
+    new DeferredAudioPlayer(expoAudio().then((audio) => new ExpoAudioPlayer(audio))),
 } satisfies PlatformAudioPlayerFactory;
