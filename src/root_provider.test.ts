@@ -38,10 +38,13 @@ describe('the app-wide scope', () => {
     const created = entries
       .filter((entry) => entry.kind !== 'value' && scope.isCreated(entry.key))
       .map((entry) => keyName(entry.key));
+    // The cloud clients that eager entries hold are made, but load their SDKs only on first use.
     expect(created).toEqual([
       'AppVersionService',
+      'DatabaseClient',
       'CompanyStudentRepository',
       'AnalyticsProvider',
+      'FunctionsClient',
       'CompanyUsageStatisticsService',
       'CompanyInviteService',
       'DynamicLinksService',

@@ -176,7 +176,8 @@ export function rootEntries(
     lazyEntry(UsageDataServiceKey, () => new SharedPrefUsageDataService(preferenceStore)),
     lazyEntry(TaskTypeAvailabilityService, () => new TaskTypeAvailabilityService()),
     lazyEntry(AppVersionService, () => new AppVersionService()),
-    valueEntry(DatabaseClientKey, databaseClientFor(app)),
+    // The cloud clients load their SDKs on first use; the entries make them on first lookup.
+    lazyEntry(DatabaseClientKey, () => databaseClientFor(app)),
     valueEntry(CloudAnalyticsClientKey, cloudAnalytics),
     valueEntry(CrashReportClientKey, crashReportClient()),
     lazyEntry(
@@ -191,8 +192,8 @@ export function rootEntries(
         appVersion: () => l.get(AppVersionService),
       }),
     ),
-    valueEntry(FunctionsClientKey, functionsClientFor(app, flavor.firebaseRegion)),
-    valueEntry(StorageClientKey, storageClientFor(app)),
+    lazyEntry(FunctionsClientKey, () => functionsClientFor(app, flavor.firebaseRegion)),
+    lazyEntry(StorageClientKey, () => storageClientFor(app)),
     lazyEntry(OAuthSettings, (l) => {
       const variables = l.get(AppFlavor);
       return new OAuthSettings({
