@@ -175,7 +175,9 @@ test('a learner talks through the first German lesson, and no ends the question 
   await sheet.getByTestId('language-option-de').click();
   await sheet.getByTestId('bottom-sheet-save').click();
   await expect(sheet).toBeHidden();
-  await expect(page.getByText('Im Café', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Im Café', { exact: true }).first()).toBeVisible({
+    timeout: 30_000,
+  });
   await openFirstLesson(page);
   await openConversation(page, false);
 

@@ -362,6 +362,15 @@ export function ConversationPage({
     );
   };
 
+  // The flag may have been raised before the runner around the page listened for it. This
+  // effect runs before the runner's own, in the same flush, so the two never both act on one raise.
+  const showOnboardingAtMount = useRef(() => showOnboardingPage(false));
+  useEffect(() => {
+    if (!controller.autoShowOnboardingPage.value) return;
+    const frame = requestAnimationFrame(() => showOnboardingAtMount.current());
+    return () => cancelAnimationFrame(frame);
+  }, [controller]);
+
   const scrollToBottom = () => {
     requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: true }));
   };
