@@ -44,6 +44,8 @@ const COMPRESSIBLE = new Set([
   '.wasm',
 ]);
 
+const WARMED = new Set([...COMPRESSIBLE].filter((extension) => extension !== '.map'));
+
 const ENCODERS = {
   br: (bytes, done) =>
     zlib.brotliCompress(
@@ -192,7 +194,8 @@ function createStaticHandler({ dir }) {
       for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
         const full = path.join(folder, entry.name);
         if (entry.isDirectory()) walk(full);
-        else if (entry.isFile() && COMPRESSIBLE.has(path.extname(full).toLowerCase())) {
+        // Source maps are large and only a debugger asks for them: compressed when asked.
+        else if (entry.isFile() && WARMED.has(path.extname(full).toLowerCase())) {
           const stat = fs.statSync(full);
           for (const encoding of Object.keys(ENCODERS)) {
             pending.push(compressedFile(full, stat, encoding).catch(() => {}));
