@@ -1,0 +1,150 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { AUTH_EMULATOR, PROJECT_ID, uniqueEmail } from './helpers/auth_emulator';
+
+const PASSWORD = 'pronunciation-secret';
+
+declare global {
+  interface Window {
+    scriptedSpeech?: {
+      say(text: string): void;
+      silence(): void;
+      readonly listening: boolean;
+    };
+  }
+}
+
+/** A verified e-mail account, made directly in the emulator. */
+async function createVerifiedAccount(email: string): Promise<void> {
+  const signUp = await fetch(
+    `${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-web-api-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
+    },
+  );
+  if (!signUp.ok) throw new Error(`signUp answered ${signUp.status}: ${await signUp.text()}`);
+  const { localId } = (await signUp.json()) as { localId: string };
+  const update = await fetch(
+    `${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:update`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId, emailVerified: true }),
+    },
+  );
+  if (!update.ok) throw new Error(`update answered ${update.status}: ${await update.text()}`);
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('log-in-link').click();
+  const form = page.getByTestId('email-form-signIn');
+  await form.getByTestId('email-field').fill(email);
+  await form.getByTestId('password-field').fill(PASSWORD);
+  await form.getByTestId('email-form-submit').click();
+}
+
+/** From home to the first lesson's exercises of the first topic. */
+async function openFirstLesson(page: Page): Promise<void> {
+  const later = page.getByTestId('tutorial-dialog-later');
+  const card = page.getByTestId('topic-card').first();
+  await expect(later.or(card)).toBeVisible();
+  if (await later.isVisible()) await later.click();
+  await page.getByTestId('topic-card').first().click();
+  await page.getByTestId('lesson-item').first().click();
+  await expect(page.getByTestId('task-type-picker')).toBeVisible();
+}
+
+/** Once the recording has played and the recognizer listens, the learner says `text`. */
+async function say(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => window.scriptedSpeech?.listening ?? false), {
+      timeout: 30_000,
+    })
+    .toBe(true);
+  await page.evaluate((words) => window.scriptedSpeech!.say(words), text);
+  await expect
+    .poll(() => page.evaluate(() => window.scriptedSpeech?.listening ?? false))
+    .toBe(false);
+}
+
+/** The card's colour, as the browser draws it. */
+function cardColor(page: Page, id: number): Promise<string> {
+  return page
+    .getByTestId(`sentence-card-${id}`)
+    .evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+const GREEN = 'rgb(202, 251, 184)';
+const PALE_YELLOW = 'rgb(248, 236, 205)';
+const ORANGE = 'rgb(251, 213, 163)';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test('a learner repeats a demo lesson’s sentences to the end, and the completion stays after a reload', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(240_000);
+  const email = uniqueEmail('pronunciation');
+  await createVerifiedAccount(email);
+  await signIn(page, email);
+  await openFirstLesson(page);
+
+  const button = page.getByTestId('task-type-PRONUNCIATION');
+  await expect(async () => {
+    await button.click();
+    await expect(page.getByTestId('onboarding-page')).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 60_000 });
+
+  // First use: the onboarding comes by itself, without a cross; each page holds for a second.
+  await expect(page.getByTestId('onboarding-close')).toHaveCount(0);
+  const next = page.getByTestId('onboarding-next');
+  for (let i = 0; i < 5; i++) {
+    await page.waitForTimeout(1200);
+    await next.click({ timeout: 5000 });
+  }
+  await expect(page.getByTestId('onboarding-page')).toHaveCount(0);
+
+  const exercise = page.getByTestId('pronunciation-page');
+  await expect(exercise.getByTestId('sentence-card-1')).toBeVisible();
+  expect(await cardColor(page, 1)).toBe(ORANGE);
+
+  // Autoplay is on by default: each sentence follows the one before by itself.
+  await expect(page.getByRole('button', { name: 'Autoplay on' })).toBeVisible();
+  await page.getByTestId('pronunciation-play').click();
+
+  // Sentence 1 right, the corrections making "cup of chino" a cappuccino.
+  await say(page, "I'd like a cup of chino, please");
+  await expect.poll(() => cardColor(page, 1)).toBe(GREEN);
+
+  // Sentence 2 wrong three times: it is skipped and sentence 3 starts.
+  await say(page, 'can I have a small tea');
+  await expect(page.getByTestId('sentence-answer-2')).toHaveText('Can I have a small tea');
+  await say(page, 'a large lemonade');
+  await say(page, 'no idea');
+  await expect.poll(() => cardColor(page, 2)).toBe(PALE_YELLOW);
+  await say(page, 'for here please');
+  await expect.poll(() => cardColor(page, 3)).toBe(GREEN);
+  await page.screenshot({ path: testInfo.outputPath('pronunciation_statuses.png') });
+
+  await say(page, 'to take away please');
+  await say(page, "that's all thank you");
+  await say(page, 'how much is it');
+
+  // The last result completes the exercise: the dialog says so.
+  const dialog = page.getByTestId('pronunciation-complete-dialog');
+  await expect(dialog).toBeVisible({ timeout: 20_000 });
+  await expect(dialog.getByText('Nicely done!')).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: testInfo.outputPath('pronunciation_finished.png') });
+  await dialog.getByTestId('back-to-task-type-picker').click();
+  await expect(page.getByTestId('task-type-picker')).toBeVisible();
+
+  // The completion is kept: after a reload the lesson's pronunciation button shows it.
+  await page.reload();
+  await openFirstLesson(page);
+  await expect(button.getByTestId('completion-indicator')).toBeVisible();
+});
