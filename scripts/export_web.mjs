@@ -54,12 +54,23 @@ export function exportEnvironment({ scriptedSpeech = false } = {}) {
   };
 }
 
+/**
+ * The end-to-end build comes with source maps: its tests read from them which modules the
+ * start-up loads.
+ */
 export async function exportWeb({ scriptedSpeech = false, outputDir = DEFAULT_OUTPUT_DIR } = {}) {
   const { env, settings } = exportEnvironment({ scriptedSpeech });
   const started = Date.now();
   const { code, output } = await run(
     bin('expo'),
-    ['export', '--platform', 'web', '--output-dir', outputDir],
+    [
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outputDir,
+      ...(scriptedSpeech ? ['--source-maps', 'true'] : []),
+    ],
     { env, replaceEnv: true },
   );
   if (code !== 0) throw Object.assign(new Error('expo export failed.'), { output });

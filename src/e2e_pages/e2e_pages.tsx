@@ -1,21 +1,30 @@
-import React from 'react';
-
-import { ExerciseElementsPage } from './exercise_elements_page';
-import { LessonVisitPage } from './lesson_visit_page';
-import { SpeechAudioPage } from './speech_audio_page';
+import React, { Suspense } from 'react';
 
 /**
  * The test pages of the end-to-end build, by the value of the address's "e2e" query parameter.
- * Only that build includes this module.
+ * Only that build includes this module. Each page loads when opened, so that the build's start-up
+ * loads what the app's own does.
  */
-const PAGES: Readonly<Record<string, () => React.ReactElement>> = {
-  'speech-audio': () => <SpeechAudioPage />,
-  'exercise-elements': () => <ExerciseElementsPage />,
-  'lesson-visit': () => <LessonVisitPage />,
+const PAGES: Readonly<Record<string, React.LazyExoticComponent<React.ComponentType>>> = {
+  'speech-audio': React.lazy(() =>
+    import('./speech_audio_page').then((m) => ({ default: m.SpeechAudioPage })),
+  ),
+  'exercise-elements': React.lazy(() =>
+    import('./exercise_elements_page').then((m) => ({ default: m.ExerciseElementsPage })),
+  ),
+  'lesson-visit': React.lazy(() =>
+    import('./lesson_visit_page').then((m) => ({ default: m.LessonVisitPage })),
+  ),
 };
 
 export function pageForLocation(): React.ReactElement | null {
   if (typeof window === 'undefined' || !window.location) return null;
   const name = new URLSearchParams(window.location.search).get('e2e');
-  return name ? (PAGES[name]?.() ?? null) : null;
+  const Page = name ? PAGES[name] : undefined;
+  if (!Page) return null;
+  return (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  );
 }
