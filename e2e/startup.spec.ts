@@ -11,6 +11,10 @@ const LAZY_MODULES: readonly (readonly [string, RegExp])[] = [
   ['the document database SDK', /\/node_modules\/@firebase\/firestore\//],
   ['the functions SDK', /\/node_modules\/@firebase\/functions\//],
   ['the storage SDK', /\/node_modules\/@firebase\/storage\//],
+  ['the audio library', /\/node_modules\/expo-audio\//],
+  ['the video library', /\/node_modules\/expo-video\//],
+  ['the animation player', /\/node_modules\/@lottiefiles\/dotlottie-react\//],
+  ['the zip library', /\/node_modules\/fflate\//],
 ];
 
 function sourcesOf(scriptFile: string): string[] {
