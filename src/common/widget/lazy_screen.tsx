@@ -1,0 +1,36 @@
+import React, { Suspense, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/**
+ * A screen whose code loads when it is first opened, so that the app's start-up does not load it.
+ * Until the code is there the screen is blank. A load that fails (the network dropped) fails that
+ * opening, through the error boundary above; the next opening loads again.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  const make = () =>
+    React.lazy(() =>
+      load().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          Lazy = make();
+          throw error;
+        },
+      ),
+    );
+  let Lazy = make();
+
+  function LazyScreen(props: P): React.JSX.Element {
+    return (
+      <Suspense fallback={<View style={styles.page} testID="lazy-screen-loading" />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+});
