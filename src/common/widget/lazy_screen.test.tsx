@@ -10,11 +10,11 @@ function Lesson({ title }: { title: string }) {
 }
 
 class Boundary extends React.Component<{ children: React.ReactNode }, { error: string | null }> {
-  state = { error: null as string | null };
+  override state = { error: null as string | null };
   static getDerivedStateFromError(error: Error) {
     return { error: error.message };
   }
-  render() {
+  override render() {
     return this.state.error ? <Text>{`failed: ${this.state.error}`}</Text> : this.props.children;
   }
 }
