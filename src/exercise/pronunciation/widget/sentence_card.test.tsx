@@ -47,14 +47,14 @@ describe('SentenceCard', () => {
     const h = await mountCards();
     expect(colorOf(1)).toMatch(/251, 213, 163|fbd5a3/i);
     h.players.hold = true;
-    fireEvent.press(screen.getByTestId('sentence-action-2'));
-    await until(() => h.players.playing !== null);
+    await act(async () => fireEvent.press(screen.getByTestId('sentence-action-2')));
+    await act(() => until(() => h.players.playing !== null));
     await act(async () => h.players.finishPlaying());
     await act(() => h.say('thank you very much'));
     await act(() => until(() => h.cards().includes('2:idle:CORRECT_ANSWER')));
     expect(colorOf(2)).toMatch(/202, 251, 184|cafbb8/i);
     expect(screen.getByTestId('sentence-answer-2')).toHaveTextContent('Thank you very much');
-    fireEvent.press(screen.getByTestId('sentence-card-3'));
+    await act(async () => fireEvent.press(screen.getByTestId('sentence-card-3')));
     await act(() => elapse(50));
     expect(screen.queryByTestId('sentence-answer-2')).toBeNull();
   });
@@ -62,14 +62,14 @@ describe('SentenceCard', () => {
   it('shows pause while the recording plays and the sound wave while the learner speaks', async () => {
     const h = await mountCards();
     h.players.hold = true;
-    fireEvent.press(screen.getByTestId('sentence-action-1'));
+    await act(async () => fireEvent.press(screen.getByTestId('sentence-action-1')));
     await act(() => until(() => h.cards().startsWith('*1:playing')));
     expect(screen.getByTestId('sentence-action-1')).toHaveProp('accessibilityLabel', 'pause');
     await act(async () => h.players.finishPlaying());
     await act(() => until(h.listening));
     expect(screen.getByTestId('sound-wave')).toBeTruthy();
     // A press on the sound wave does nothing; the recording goes on.
-    fireEvent.press(screen.getByTestId('sentence-action-1'));
+    await act(async () => fireEvent.press(screen.getByTestId('sentence-action-1')));
     await act(() => elapse(50));
     expect(h.listening()).toBe(true);
   });

@@ -56,6 +56,8 @@ export function SentenceCard({
   const [fill] = useState(() => new Animated.Value(0));
   const [confetti] = useState(() => new ConfettiController(1000));
   const top = useRef<number | null>(null);
+  /** The fill's extent as last set, so that an empty fill is not animated to empty again. */
+  const extent = useRef(0);
   const { selected, executionState, completion } = model;
 
   useEffect(() => () => confetti.dispose(), [confetti]);
@@ -82,6 +84,8 @@ export function SentenceCard({
     switch (executionState.kind) {
       case 'idle':
       case 'recording':
+        if (extent.current === 0) return;
+        extent.current = 0;
         Animated.timing(fill, {
           toValue: 0,
           duration: 200,
@@ -93,8 +97,11 @@ export function SentenceCard({
         const durationMs = Math.trunc(executionState.metadata.duration);
         return executionState.metadata.positionStream.listen((position) => {
           if (model.executionState.kind !== 'playing') return;
-          const extent = Math.trunc(position) / durationMs;
-          if (extent > 0) fill.setValue(Math.min(extent, 1));
+          const share = Math.trunc(position) / durationMs;
+          if (share > 0) {
+            extent.current = Math.min(share, 1);
+            fill.setValue(extent.current);
+          }
         });
       }
       case 'waiting':
