@@ -1,17 +1,26 @@
 import { canonicalizedLocale, resolveLocaleName } from './locale_names';
 import { installedMessageLookup, type MessageLookup } from './message_lookup';
-import { germanMessages } from './messages_de';
 import { englishMessages } from './messages_en';
 
 interface CatalogEntry {
-  /** Makes the catalog available; both catalogs are part of the app, so this does no I/O. */
+  /** Makes the catalog available; the app starts in English, so only the German one loads code. */
   load(): Promise<void>;
-  catalog(): MessageLookup;
+  loaded(): boolean;
+  /** The catalog, or undefined while it is not loaded. */
+  catalog(): MessageLookup | undefined;
 }
 
+let germanMessages: (() => MessageLookup) | undefined;
+
 const registry: Readonly<Record<string, CatalogEntry>> = {
-  de: { load: async () => {}, catalog: germanMessages },
-  en: { load: async () => {}, catalog: englishMessages },
+  de: {
+    load: async () => {
+      germanMessages ??= (await import('./messages_de')).germanMessages;
+    },
+    loaded: () => germanMessages !== undefined,
+    catalog: () => germanMessages?.(),
+  },
+  en: { load: async () => {}, loaded: () => true, catalog: englishMessages },
 };
 
 function findExact(localeName: string): MessageLookup | undefined {
@@ -20,7 +29,13 @@ function findExact(localeName: string): MessageLookup | undefined {
     : undefined;
 }
 
+/**
+ * Whether the app has a catalog for the name: one not loaded yet counts; a loaded one counts when
+ * it can be built.
+ */
 function messagesExistFor(localeName: string): boolean {
+  if (!Object.prototype.hasOwnProperty.call(registry, localeName)) return false;
+  if (!registry[localeName].loaded()) return true;
   try {
     return findExact(localeName) !== undefined;
   } catch {
@@ -28,7 +43,10 @@ function messagesExistFor(localeName: string): boolean {
   }
 }
 
-/** The catalog for a locale name, its canonical form or its short form ("de_AT" gives "de"). */
+/**
+ * The catalog for a locale name, its canonical form or its short form ("de_AT" gives "de");
+ * undefined until `initializeMessages` has loaded it.
+ */
 export function findGeneratedMessagesFor(localeName: string): MessageLookup | undefined {
   const resolved = resolveLocaleName(localeName, messagesExistFor);
   return resolved === undefined ? undefined : findExact(resolved);
@@ -42,6 +60,7 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
   const resolved = resolveLocaleName(localeName, messagesExistFor);
   if (resolved === undefined) return false;
   await registry[resolved].load();
+  if (!messagesExistFor(resolved)) return false;
   const lookup = installedMessageLookup();
   if (!lookup.localeExists(resolved)) {
     const catalog = findExact(resolved);
