@@ -68,7 +68,8 @@ test('a learner listens to a demo lesson to its end, and the completion stays af
 
   // First use: the onboarding came by itself, without a cross; each page holds for a second.
   await expect(page.getByTestId('onboarding-close')).toHaveCount(0);
-  await expect(page.getByText('carefully')).toBeVisible();
+  // Its page fills the screen: the text is on screen, not only laid out.
+  await expect(page.getByText('carefully')).toBeInViewport();
   await page.waitForTimeout(400);
   await page.screenshot({ path: testInfo.outputPath('listening_onboarding.png') });
   const next = page.getByTestId('onboarding-next');

@@ -174,7 +174,8 @@ export function OnboardingPage({
           }}
         >
           {pages.map((page, index) => (
-            <View key={index} testID={`onboarding-page-${index}`} style={{ width, flex: 0 }}>
+            // Not `flex: 0`: the web reads it as a zero basis that overrides the width.
+            <View key={index} testID={`onboarding-page-${index}`} style={{ width, flexShrink: 0 }}>
               {page}
             </View>
           ))}
