@@ -1,5 +1,5 @@
-import { PronunciationNodeCompletion } from '../../../completion/completion';
 import { PlayMetadata } from '../../../common/service/media_player_service';
+import { PronunciationNodeCompletion } from '../../../completion/completion';
 import { makePronunciationNode } from '../../../model/testing/content_factories';
 import { ValueNotifier } from '../../../utils/change_notifier';
 import { PronunciationUserAnswer, SentenceModelController } from './sentence_model_controller';

@@ -1,5 +1,5 @@
-import type { PronunciationNodeCompletion } from '../../../completion/completion';
 import type { PlayMetadata } from '../../../common/service/media_player_service';
+import type { PronunciationNodeCompletion } from '../../../completion/completion';
 import { ChangeNotifier, type ValueListenable } from '../../../utils/change_notifier';
 import type { Disposable } from '../../../utils/disposable';
 import { unionCase, type UnionValue } from '../../../utils/record';

@@ -1,5 +1,5 @@
-import { AudioPlayerService } from '../../../common/service/audio_player_service';
 import { FakeLessonRepository } from '../../../common/repository/testing/fake_lesson_repository';
+import { AudioPlayerService } from '../../../common/service/audio_player_service';
 import { Language } from '../../../common/service/language';
 import { SingleAudioPlayerFactory } from '../../../common/service/single_audio_player_factory';
 import { SoundEffectService } from '../../../common/service/sound_effect_service';
@@ -7,8 +7,8 @@ import { SpeechRecognizer } from '../../../common/service/speech_recognizer';
 import { VoiceControlServiceFactory } from '../../../common/service/voice_control';
 import { CompletionController } from '../../../completion/completion_controller';
 import { SharedPrefCompletionRepository } from '../../../completion/completion_repository';
-import type { Lesson } from '../../../model/lesson';
 import { Correction } from '../../../model/conversation';
+import type { Lesson } from '../../../model/lesson';
 import {
   AUDIO,
   makeLesson,
@@ -24,8 +24,8 @@ import { HiveAppOperationSettingsService } from '../../../preferences/service/hi
 import { FakeUsageDataService } from '../../../usage_data/service/testing/fake_usage_data_service';
 import { UserData } from '../../../user/service/user_data';
 import { ValueNotifier } from '../../../utils/change_notifier';
-import { TaskTypeAvailabilityService } from '../../service/task_type_availability_service';
 import { AutoPlayingAudioFactory } from '../../conversation/service/testing/conversation_harness';
+import { TaskTypeAvailabilityService } from '../../service/task_type_availability_service';
 import { PronunciationController } from '../service/pronunciation_controller';
 import { PronunciationProgress } from '../service/pronunciation_progress';
 import { SentenceModelControllerFactory } from '../service/sentence_model_controller';

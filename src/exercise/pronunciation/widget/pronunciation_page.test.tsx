@@ -31,8 +31,8 @@ import { UsageDataServiceKey } from '../../../scope_keys';
 import { renderScreen, settle } from '../../../testing/render_screen';
 import { FakeUsageDataService } from '../../../usage_data/service/testing/fake_usage_data_service';
 import { valueEntry } from '../../../utils/scope';
-import { TaskTypeAvailabilityService } from '../../service/task_type_availability_service';
 import { AutoPlayingAudioFactory } from '../../conversation/service/testing/conversation_harness';
+import { TaskTypeAvailabilityService } from '../../service/task_type_availability_service';
 import { threeSentenceLesson } from '../testing/pronunciation_harness';
 import { PronunciationPageWithProviders } from './pronunciation_page';
 

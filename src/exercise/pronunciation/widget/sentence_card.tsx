@@ -3,11 +3,11 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { Analytics } from '../../../analytics/analytics';
 import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
-import { PronunciationNodeCompletion } from '../../../completion/completion';
 import { AppImage } from '../../../common/widget/app_image';
 import { ConfettiController } from '../../../common/widget/confetti';
 import { ConfettiItem } from '../../../common/widget/confetti_bar';
 import { StyledText } from '../../../common/widget/default_text_style';
+import { PronunciationNodeCompletion } from '../../../completion/completion';
 import { Color } from '../../../utils/app_colors';
 import { debugLog, describeError } from '../../../utils/debug_log';
 import { useRead } from '../../../utils/scope';
