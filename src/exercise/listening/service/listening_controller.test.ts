@@ -123,6 +123,13 @@ describe('ListeningController: play, pause, step and end sequences', () => {
       state: 'active',
     },
     {
+      name: 'a second start, as from a double tap, starts nothing more',
+      steps: ['start', 'start', 'end'],
+      played: ['story', 'q1'],
+      bubbles: [Q1, 'O Fine, thanks.', 'O Not bad.'],
+      state: 'active',
+    },
+    {
       name: 'paused, nothing plays on',
       autoplay: true,
       steps: ['start', 'pause'],

@@ -113,8 +113,9 @@ export class ListeningController implements Disposable {
     return this.flowService.conversationFlow;
   }
 
+  /** Starts the walk; a second start (a double tap on the start button) does nothing. */
   async start(): Promise<void> {
-    if (this.disposed) return;
+    if (this.disposed || this.progress.progressState.value.kind !== 'unstarted') return;
     this.progress.start();
     void this.startPlaying();
   }
