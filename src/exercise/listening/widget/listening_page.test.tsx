@@ -3,6 +3,7 @@ import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { FakeLessonRepository } from '../../../common/repository/testing/fake_lesson_repository';
+import { Language } from '../../../common/service/language';
 import { SingleAudioPlayerFactory } from '../../../common/service/single_audio_player_factory';
 import { WakeLockController } from '../../../common/service/wake_lock_controller';
 import { CloudCompanyStudentRepository } from '../../../company/repository/company_student_repository';
@@ -82,6 +83,7 @@ async function showPage(
   return {
     ...harness,
     lesson,
+    languageService: settings.languageService,
     usageData,
     wakeLock,
     completion: () => completion!,
@@ -142,7 +144,10 @@ describe('ListeningPage', () => {
         (await page.completion().getTaskTypeStatusMap(page.lesson)).get(TaskType.LISTENING),
       ).toBe(TaskTypeStatus.COMPLETED),
     );
-    // Redraws of the finished screen (the switches here) log nothing more.
+    // Redraws of the finished screen (a change of the app language, the switches) log nothing
+    // more.
+    await act(() => page.languageService.switchLanguage(Language.GERMAN));
+    await act(() => page.languageService.switchLanguage(Language.ENGLISH));
     await press('listening-autoplay');
     await press('listening-speech-rate');
     await press('listening-pause');
