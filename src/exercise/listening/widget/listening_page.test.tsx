@@ -177,6 +177,9 @@ describe('ListeningPage', () => {
     expect(page.playingRecording()).toBeNull();
     await press('listening-play');
     await waitFor(() => expect(page.playingRecording()).toBe('/audio/q1.mp3'));
+    expect(page.events('RESUME')).toEqual([
+      { event: 'RESUME', properties: { SCOPE: 'AnalyticsScope.LISTENING_PANEL' } },
+    ]);
   });
 
   it('on first use opens the onboarding by itself without a cross, and plays the story after it', async () => {
