@@ -1,13 +1,16 @@
 // Jest runs the modules as CommonJS without Node's module loader, where `import()` cannot load a
-// module; there it becomes a `require` behind a promise. Bundles keep `import()`, which splits the
-// code the start-up does not need into chunks of its own.
+// module; there it becomes a `require` behind a promise, with the module namespace `import()` gives
+// (a CommonJS module as its default). Bundles keep `import()`, which splits the code the start-up
+// does not need into chunks of its own.
 function dynamicImportAsRequire({ types: t }) {
   return {
     name: 'dynamic-import-as-require',
     visitor: {
-      CallExpression(path) {
+      CallExpression(path, state) {
         if (!t.isImport(path.node.callee)) return;
-        const required = t.callExpression(t.identifier('require'), path.node.arguments);
+        const required = t.callExpression(state.file.addHelper('interopRequireWildcard'), [
+          t.callExpression(t.identifier('require'), path.node.arguments),
+        ]);
         path.replaceWith(
           t.callExpression(
             t.memberExpression(
