@@ -39,12 +39,13 @@ async function signIn(page: Page, email: string): Promise<void> {
 
 /** From home to the first lesson's exercises of the first topic. */
 async function openFirstLesson(page: Page): Promise<void> {
+  // After a language switch the home screen left below is still in the page, hidden.
   const later = page.getByTestId('tutorial-dialog-later');
-  const card = page.getByTestId('topic-card').first();
+  const card = page.getByTestId('topic-card').filter({ visible: true }).first();
   await expect(later.or(card)).toBeVisible();
   if (await later.isVisible()) await later.click();
-  await page.getByTestId('topic-card').first().click();
-  await page.getByTestId('lesson-item').first().click();
+  await card.click();
+  await page.getByTestId('lesson-item').filter({ visible: true }).first().click();
   await expect(page.getByTestId('task-type-picker')).toBeVisible();
 }
 
@@ -95,8 +96,12 @@ test('a learner talks through the first English lesson by voice and goes on to t
 
   // First use: the onboarding came by itself, without a cross, and holds each page a second.
   await expect(page.getByTestId('onboarding-close')).toHaveCount(0);
-  const next = page.getByTestId('onboarding-next');
-  for (let turn = 0; turn < 8; turn++) await next.click({ timeout: 5000 });
+  // Tapped through page by page; a tap within a page's hold is not taken, so it is tapped again.
+  const onboarding = page.getByTestId('onboarding-page');
+  await expect(async () => {
+    await page.getByTestId('onboarding-next').click({ timeout: 2000 });
+    await expect(onboarding).toBeHidden({ timeout: 1500 });
+  }).toPass({ timeout: 60_000 });
 
   // The story, then the start.
   const conversation = page.getByTestId('conversation-page');
@@ -175,9 +180,9 @@ test('a learner talks through the first German lesson, and no ends the question 
   await sheet.getByTestId('language-option-de').click();
   await sheet.getByTestId('bottom-sheet-save').click();
   await expect(sheet).toBeHidden();
-  await expect(page.getByText('Im Café', { exact: true }).first()).toBeVisible({
-    timeout: 30_000,
-  });
+  await expect(page.getByRole('button', { name: 'Im Café' }).filter({ visible: true })).toBeVisible(
+    { timeout: 30_000 },
+  );
   await openFirstLesson(page);
   await openConversation(page, false);
 

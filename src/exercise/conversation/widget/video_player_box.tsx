@@ -1,10 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { VideoPlayerService } from '../../../common/service/video_player_service';
 import { fileSystem } from '../../../platform/files';
 import { PlatformVideoView } from '../../../platform/video/platform_video_view';
 import { useRead } from '../../../utils/scope';
-import { useValueListenable } from '../../../utils/use_listenable';
+import { useListenable, useValueListenable } from '../../../utils/use_listenable';
 import { ConversationController } from '../service/conversation_controller';
 
 /**
@@ -19,6 +20,8 @@ export function VideoPlayerBox({
   const controller = useRead(ConversationController);
   const enabled = useValueListenable(controller.videoAvatarEnabled);
   useValueListenable(controller.isVideoPlaying);
+  // Each new clip's player is shown at once: on the web a clip loads only while it is shown.
+  useListenable(useRead(VideoPlayerService));
   // The picture is looked up once; a missing file leaves the box white.
   const [avatarUri, setAvatarUri] = useState<string | null>(null);
   useEffect(() => {
