@@ -206,6 +206,15 @@ function ListeningPageBody({
     });
   }, [state.kind]);
 
+  // The flag may have been raised before the runner below listened for it; the runner acts only
+  // on later raises, so the two never both act on one.
+  const showOnboardingAtMount = useRef(() => showOnboardingPage(false));
+  useEffect(() => {
+    if (!controller.autoShowOnboardingPage.value) return;
+    const frame = requestAnimationFrame(() => showOnboardingAtMount.current());
+    return () => cancelAnimationFrame(frame);
+  }, [controller]);
+
   const onboardingCallbacks = useMemo(
     () => new Map([[controller.autoShowOnboardingPage, () => showOnboardingPage(false)]]),
     [controller, showOnboardingPage],
