@@ -249,6 +249,15 @@ export function PronunciationPage({
     [controller, progress, showOnboardingPage, showCompletionDialog],
   );
 
+  // The usage flag may have been read before the runner above listened: it then opens here.
+  useEffect(() => {
+    if (!controller.showOnboarding.value) return;
+    const frame = requestAnimationFrame(() => showOnboardingPage(false));
+    return () => cancelAnimationFrame(frame);
+    // Only the value the screen finds when it is built.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const ensureVisible = useCallback(
     (top: number) => {
       const onScreen = top - scrollOffset.current;

@@ -1,0 +1,26 @@
+import React, { Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Lesson } from '../../../model/lesson';
+
+/*
+ * The pronunciation screen, with the rest of the exercise, loads when a learner first opens it,
+ * so the app's first screen does not wait for it.
+ */
+const Page = React.lazy(() =>
+  import('./pronunciation_page').then((module) => ({
+    default: module.PronunciationPageWithProviders,
+  })),
+);
+
+export function PronunciationPageWithProviders(props: { lesson: Lesson }): React.JSX.Element {
+  return (
+    <Suspense fallback={<View style={styles.page} />}>
+      <Page {...props} />
+    </Suspense>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+});
