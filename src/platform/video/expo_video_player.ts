@@ -6,10 +6,22 @@ import type { PlatformVideoPlayer, PlatformVideoPlayerFactory, PlatformVideoValu
 
 type ExpoVideo = typeof import('expo-video');
 
-/** Loaded on first use, so that merely importing the factory needs no native video module. */
-function expoVideo(): ExpoVideo {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('expo-video');
+let library: Promise<ExpoVideo> | null = null;
+
+/**
+ * Loaded with the first clip, so that merely importing the factory needs no native video module.
+ * On the web the library comes as code of its own: the screens that play clips share it, and the
+ * bundler would otherwise put what lazy screens share into the code that loads at start-up.
+ */
+export function expoVideo(): Promise<ExpoVideo> {
+  if (library) return library;
+  const loading = import('expo-video');
+  library = loading;
+  // A load that failed (the network dropped while the code came) is tried again next time.
+  loading.catch(() => {
+    if (library === loading) library = null;
+  });
+  return loading;
 }
 
 /** A clip that is not ready or not playing by then has failed. */
@@ -51,8 +63,9 @@ export class ExpoVideoPlayer implements PlatformVideoPlayer {
 
   async initialize(): Promise<void> {
     const uri = await fileSystem().playableUri(this.path);
+    const video = await expoVideo();
     if (this.released) throw new Error('The video player was released.');
-    const native = expoVideo().createVideoPlayer({ uri });
+    const native = video.createVideoPlayer({ uri });
     native.loop = false;
     native.timeUpdateEventInterval = 0.25;
     // Clips play at the app's own volume level and follow its louder and quieter steps.

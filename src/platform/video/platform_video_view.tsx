@@ -1,9 +1,12 @@
-import { VideoView } from 'expo-video';
-import React, { useCallback, useSyncExternalStore } from 'react';
+import type { VideoView as LibraryVideoView } from 'expo-video';
+import React, { Suspense, useCallback, useSyncExternalStore } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ExpoVideoPlayer } from './expo_video_player';
+import { expoVideo, ExpoVideoPlayer } from './expo_video_player';
 import type { PlatformVideoPlayer } from './types';
+
+// The library's view comes with the library, which the first clip's player has loaded by then.
+const VideoView = React.lazy(() => expoVideo().then((video) => ({ default: video.VideoView })));
 
 interface PlatformVideoViewProps {
   player: PlatformVideoPlayer | null;
@@ -30,16 +33,19 @@ function useNativePlayer(player: PlatformVideoPlayer | null): NativePlayer | nul
 /** Shows a player's picture, without controls; an empty box for no player or a fake one. */
 export function PlatformVideoView({ player, style, testID }: PlatformVideoViewProps) {
   const native = useNativePlayer(player);
+  const empty = <View style={style} testID={testID} />;
   if (native) {
     return (
-      <VideoView
-        player={native as React.ComponentProps<typeof VideoView>['player']}
-        style={style}
-        testID={testID}
-        nativeControls={false}
-        contentFit="cover"
-      />
+      <Suspense fallback={empty}>
+        <VideoView
+          player={native as React.ComponentProps<typeof LibraryVideoView>['player']}
+          style={style}
+          testID={testID}
+          nativeControls={false}
+          contentFit="cover"
+        />
+      </Suspense>
     );
   }
-  return <View style={style} testID={testID} />;
+  return empty;
 }
