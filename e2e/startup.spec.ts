@@ -15,6 +15,8 @@ const LAZY_MODULES: readonly (readonly [string, RegExp])[] = [
   ['the video library', /\/node_modules\/expo-video\//],
   ['the animation player', /\/node_modules\/@lottiefiles\/dotlottie-react\//],
   ['the zip library', /\/node_modules\/fflate\//],
+  ['the conversation screen', /\/src\/exercise\/conversation\/widget\/conversation_page\.tsx$/],
+  ['the pronunciation screen', /\/src\/exercise\/pronunciation\/widget\/pronunciation_page\.tsx$/],
 ];
 
 function sourcesOf(scriptFile: string): string[] {
