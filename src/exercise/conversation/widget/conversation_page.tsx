@@ -374,6 +374,11 @@ export function ConversationPage({
   const scrollToBottom = () => {
     requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: true }));
   };
+  // The list grows further while new bubbles open up and the closing item is laid out: its new
+  // end is scrolled to once the footer has its place.
+  const onFooterLayout = () => {
+    if (controller.controllerState.value.kind === 'completed') scrollToBottom();
+  };
 
   const onStart = () => {
     switch (download.downloadState.value.kind) {
@@ -405,7 +410,7 @@ export function ConversationPage({
 
   const running = state.kind === 'active' || state.kind === 'completed';
   const footer = (
-    <View>
+    <View onLayout={onFooterLayout}>
       {state.kind === 'completed' ? (
         <FinishedItem onBuild={scrollToBottom} notFromTaskTypePicker={isTutorial} />
       ) : null}

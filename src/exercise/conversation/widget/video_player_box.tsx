@@ -39,7 +39,10 @@ export function VideoPlayerBox({
   const player = controller.videoPlayerController;
   return (
     <View style={styles.box} testID="video-player-box">
-      {avatarUri ? <Image source={{ uri: avatarUri }} style={StyleSheet.absoluteFill} /> : null}
+      {/* The picture is the background until the first clip's player covers the whole box. */}
+      {avatarUri && !player ? (
+        <Image source={{ uri: avatarUri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      ) : null}
       {player ? (
         <PlatformVideoView player={player} style={StyleSheet.absoluteFill} testID="partner-video" />
       ) : null}
