@@ -168,7 +168,7 @@ test('a learner talks through the first German lesson, and no ends the question 
 }, testInfo) => {
   test.setTimeout(240_000);
   await page.addInitScript(() => {
-    window.localStorage.setItem('preference.seen_onboarding_CONVERSATION', 'true');
+    window.localStorage.setItem('preference.seen_onboarding_TaskType.CONVERSATION', 'true');
   });
   const email = uniqueEmail('gespraech');
   await createVerifiedAccount(email);
