@@ -40,6 +40,15 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('shows nothing over the screen below while a dialog loads', async () => {
+    const code = deferred<ComponentType<{ title: string }>>();
+    const Dialog = lazyScreen(() => code.promise, { dialog: true });
+    render(<Dialog title="hint" />);
+    expect(screen.toJSON()).toBeNull();
+    await act(async () => code.resolve(Lesson));
+    expect(await screen.findByText('lesson hint')).toBeTruthy();
+  });
+
   it('fails the opening whose load failed, and loads again on the next opening', async () => {
     const loads: Deferred<ComponentType<{ title: string }>>[] = [];
     const LessonScreen = lazyScreen(() => {

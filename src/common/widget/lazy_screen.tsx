@@ -3,11 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 /**
  * A screen whose code loads when it is first opened, so that the app's start-up does not load it.
- * Until the code is there the screen is blank. A load that fails (the network dropped) fails that
- * opening, through the error boundary above; the next opening loads again.
+ * Until the code is there a page is blank and a dialog shows nothing over the screen below. A load
+ * that fails (the network dropped) fails that opening, through the error boundary above; the next
+ * opening loads again.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  { dialog = false }: { dialog?: boolean } = {},
 ): ComponentType<P> {
   const make = () =>
     React.lazy(() =>
@@ -23,7 +25,9 @@ export function lazyScreen<P extends object>(
 
   function LazyScreen(props: P): React.JSX.Element {
     return (
-      <Suspense fallback={<View style={styles.page} testID="lazy-screen-loading" />}>
+      <Suspense
+        fallback={dialog ? null : <View style={styles.page} testID="lazy-screen-loading" />}
+      >
         <Lazy {...props} />
       </Suspense>
     );
