@@ -30,7 +30,7 @@ async function signInWithEmail(page: Page, email: string, password: string) {
   await form.getByTestId('email-form-submit').click();
 }
 
-const home = (page: Page) => page.getByText('HomePage', { exact: true });
+const home = (page: Page) => page.getByTestId('home-page');
 const snackBar = (page: Page) => page.getByTestId('snack-bar-title');
 
 /** Signs out the way a closed and cleared browser would: the kept sign-in is gone. */

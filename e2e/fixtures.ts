@@ -13,8 +13,27 @@ function describeMessage(message: ConsoleMessage): string {
  * A scenario that provokes an expected failure (a wrong password answered with 400 by the Auth
  * emulator, which the browser logs) names it: `test.use({ allowedConsoleErrors: [/pattern/] })`.
  */
-export const test = base.extend<{ allowedConsoleErrors: RegExp[]; consoleErrors: string[] }>({
+export const test = base.extend<{
+  allowedConsoleErrors: RegExp[];
+  consoleErrors: string[];
+  offerTutorial: boolean;
+  tutorialSeen: void;
+}>({
   allowedConsoleErrors: [[], { option: true }],
+  // The home screen offers the tutorial once per browser; scenarios about something else see it
+  // as seen already, so that the dialog covers nothing they tap. `offerTutorial: true` keeps it.
+  offerTutorial: [false, { option: true }],
+  tutorialSeen: [
+    async ({ page, offerTutorial }, use) => {
+      if (!offerTutorial) {
+        await page.addInitScript(() => {
+          window.localStorage.setItem('preference.tutorial_dialog_seen', 'true');
+        });
+      }
+      await use();
+    },
+    { auto: true },
+  ],
   consoleErrors: [
     async ({ page, allowedConsoleErrors }, use) => {
       const errors: string[] = [];

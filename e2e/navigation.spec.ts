@@ -149,7 +149,7 @@ test.describe('the browser back and forward buttons', () => {
     await form.getByTestId('email-field').fill(email);
     await form.getByTestId('password-field').fill('first-secret');
     await form.getByTestId('email-form-submit').click();
-    const home = page.getByText('HomePage', { exact: true });
+    const home = page.getByTestId('home-page');
     await expect(home).toBeVisible();
 
     await page.getByTestId('preferences-action').click();

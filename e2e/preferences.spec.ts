@@ -76,7 +76,7 @@ async function openPreferences(page: Page) {
   await expect(page.getByTestId('preferences-page')).toBeVisible();
 }
 
-const home = (page: Page) => page.getByText('HomePage', { exact: true });
+const home = (page: Page) => page.getByTestId('home-page');
 const snackBar = (page: Page) => page.getByTestId('snack-bar-title');
 
 async function screenshot(page: Page, testInfo: TestInfo, name: string) {
@@ -184,7 +184,7 @@ test.describe('preferences and account', () => {
     await sheet.getByTestId('bottom-sheet-save').click();
     // A new home screen takes the sheet's place.
     await expect(sheet).toBeHidden();
-    await expect(page.getByTestId('placeholder-HomePageWithProviders')).toBeVisible();
+    await expect(home(page)).toBeVisible();
 
     await page.reload();
     await expect(home(page)).toBeVisible();

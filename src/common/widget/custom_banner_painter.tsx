@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useId, useState } from 'react';
 import { View } from 'react-native';
 import Svg, {
   G,
@@ -35,6 +35,9 @@ export function CustomBannerPainter({
   const gradient = backgroundGradient ?? theme.colors.primaryGradient;
   const style = theme.textTheme.bodySmall.withColor(white);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  // One gradient id per ribbon: a page may hold several, some of them on screens kept hidden
+  // below the current one, and a shared id would paint every ribbon from the first.
+  const gradientId = `bannerGradient${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const lines = text.split('\n');
   const lineHeight = style.fontSize * (style.height ?? 1.2);
   const textHeight = Math.ceil(lines.length * lineHeight);
@@ -52,7 +55,7 @@ export function CustomBannerPainter({
         <Svg width={size.width} height={size.height}>
           {/* The shader runs along the turned band: its start colour up to the band's middle. */}
           <SvgGradient
-            id="bannerGradient"
+            id={gradientId}
             gradientUnits="userSpaceOnUse"
             x1={0}
             y1={size.height / 2}
@@ -64,7 +67,7 @@ export function CustomBannerPainter({
             ))}
           </SvgGradient>
           <G transform={`translate(${size.width}, 0) rotate(45)`}>
-            <Rect {...kRect} fill="url(#bannerGradient)" />
+            <Rect {...kRect} fill={`url(#${gradientId})`} />
             {lines.map((line, index) => (
               <SvgText
                 key={index}

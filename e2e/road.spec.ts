@@ -1,0 +1,192 @@
+import type { Locator, Page, TestInfo } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import {
+  applyOobLink,
+  createAccount,
+  markVerified,
+  uniqueEmail,
+  waitForOobCode,
+} from './helpers/auth_emulator';
+
+const PASSWORD = 'road-secret';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+const home = (page: Page) => page.getByTestId('home-page');
+/** The screen on top: lower screens of the stack stay in the page, hidden. */
+const top = (page: Page, testId: string): Locator => page.getByTestId(testId).last();
+
+/** The image a topic card draws: a downloaded file (a blob) or a bundled asset. */
+async function cardImageSources(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('topic-card-image')
+    .evaluateAll((nodes) =>
+      nodes.map((node) => node.querySelector('img')?.getAttribute('src') ?? ''),
+    );
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('log-in-link').click();
+  const form = page.getByTestId('email-form-signIn');
+  await form.getByTestId('email-field').fill(email);
+  await form.getByTestId('password-field').fill(PASSWORD);
+  await form.getByTestId('email-form-submit').click();
+  await expect(home(page)).toBeVisible();
+}
+
+async function openLesson(page: Page, topic: string, lesson: string): Promise<void> {
+  await home(page).getByText(topic, { exact: true }).click();
+  const picker = top(page, 'lesson-picker');
+  await expect(picker.getByTestId('lesson-item').first()).toBeVisible();
+  await picker.getByText(lesson).click();
+  await expect(top(page, 'task-type-picker')).toBeVisible();
+}
+
+test.describe('the learner’s road', () => {
+  test.use({ offerTutorial: true });
+
+  test('sign up, browse to a lesson and its appendix, keep the sign-in, switch to German', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(180_000);
+    const email = uniqueEmail('road');
+
+    // Sign up and verify the address.
+    await page.goto('/');
+    await page.getByTestId('sign-up-with-email').click();
+    const form = page.getByTestId('email-form-signUp');
+    await form.getByTestId('email-field').fill(email);
+    await form.getByTestId('password-field').fill(PASSWORD);
+    await form.getByTestId('confirm-password-field').fill(PASSWORD);
+    await form.getByTestId('email-form-submit').click();
+    await expect(page.getByTestId('email-verification-page')).toBeVisible();
+    const mail = await waitForOobCode(email, 'VERIFY_EMAIL');
+    await applyOobLink(mail.oobLink);
+    await page.getByTestId('verification-refresh').click();
+    await expect(home(page)).toBeVisible();
+
+    // The first load offers the tutorial, once.
+    const dialog = page.getByTestId('tutorial-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('Start tutorial')).toBeVisible();
+    await shot(page, testInfo, '01-tutorial-offer');
+    await dialog.getByTestId('tutorial-dialog-later').click();
+    await expect(dialog).toBeHidden();
+
+    // Home: the English demo topics, with their downloaded card images. The first download of
+    // the content takes a while on a busy machine.
+    await expect(home(page).getByText('At the café', { exact: true })).toBeVisible({
+      timeout: 90_000,
+    });
+    for (const name of ['Finding your way', 'At the hotel']) {
+      await expect(home(page).getByText(name, { exact: true })).toBeVisible();
+    }
+    await expect(page.getByTestId('announced-topic-card').first()).toBeVisible();
+    await expect.poll(() => cardImageSources(page)).toHaveLength(5);
+    const sources = await cardImageSources(page);
+    expect(sources.slice(0, 3).every((src) => !src.includes('generic_topic_card'))).toBe(true);
+    await expect(page.getByTestId('help-bubble')).toBeVisible();
+    await shot(page, testInfo, '02-home');
+
+    // The help page, from the app bar.
+    await page.getByTestId('help-action').click();
+    await expect(top(page, 'help-page')).toBeVisible();
+    await expect(top(page, 'help-page').getByText('Voice control commands:')).toBeVisible();
+    await shot(page, testInfo, '03-help');
+    await top(page, 'help-page').getByTestId('app-bar-back').click();
+    await expect(home(page)).toBeVisible();
+
+    // A topic, then a lesson: its picker downloads the lesson's media, then offers the exercises.
+    await home(page).getByText('At the café', { exact: true }).click();
+    const lessons = top(page, 'lesson-picker');
+    await expect(lessons.getByText('1. Ordering a coffee')).toBeVisible();
+    await expect(lessons.getByText('3. Paying the bill')).toBeVisible();
+    await shot(page, testInfo, '04-lesson-picker');
+    await lessons.getByText('1. Ordering a coffee').click();
+    const tasks = top(page, 'task-type-picker');
+    await expect(tasks).toBeVisible();
+    await expect(tasks.getByTestId('task-type-CONVERSATION')).toBeVisible();
+    await expect(tasks.getByTestId('media-download-progress')).toBeHidden({ timeout: 60_000 });
+    await expect(tasks.getByTestId('announced-item')).toHaveCount(2);
+    await shot(page, testInfo, '05-task-type-picker');
+
+    // The dictionary appendix.
+    await tasks.getByTestId('appendix-DICTIONARY').click();
+    const appendix = top(page, 'appendix-page');
+    await expect(appendix.getByTestId('app-bar').getByText('Mini vocabulary')).toBeVisible();
+    await expect(appendix.getByTestId('appendix-text')).toBeVisible();
+    await shot(page, testInfo, '06-dictionary');
+    await appendix.getByTestId('app-bar-back').click();
+    await expect(tasks).toBeVisible();
+
+    // A reload keeps the sign-in; the tutorial is not offered again.
+    await page.reload();
+    await expect(home(page)).toBeVisible();
+    await expect(home(page).getByText('At the café', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('tutorial-dialog')).toBeHidden();
+
+    // The app language switched to German through the preferences.
+    await page.getByTestId('preferences-action').first().click();
+    await expect(page.getByTestId('preferences-page')).toBeVisible();
+    await page.getByTestId('language-tile').click();
+    const sheet = page.getByTestId('language-select-sheet');
+    await sheet.getByTestId('language-option-de').click();
+    await sheet.getByTestId('bottom-sheet-save').click();
+    await expect(sheet).toBeHidden();
+    // A new home screen in German replaces the sheet.
+    await expect(top(page, 'home-page').getByText('Im Café', { exact: true })).toBeVisible();
+    await expect(top(page, 'home-page').getByText('At the café', { exact: true })).toBeHidden();
+    await expect(top(page, 'home-page').getByTestId('home-greeting')).toContainText(
+      'worüber möchtest Du heute sprechen?',
+    );
+    await expect(page.getByTestId('tutorial-dialog')).toBeHidden();
+    await shot(page, testInfo, '07-home-german');
+  });
+});
+
+test.describe('offline', () => {
+  // Assets the app never showed before cannot be fetched offline; the phones bundle them.
+  test.use({ allowedConsoleErrors: [/ERR_INTERNET_DISCONNECTED/] });
+
+  test('offline after one download: home and a downloaded lesson open, a new lesson shows the offline card', async ({
+    page,
+    context,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const email = uniqueEmail('offline');
+    await createAccount(email, PASSWORD);
+    await markVerified(email);
+    await signIn(page, email);
+    await expect(home(page).getByText('At the café', { exact: true })).toBeVisible({
+      timeout: 90_000,
+    });
+    await openLesson(page, 'At the café', 'Something to eat');
+    const tasks = top(page, 'task-type-picker');
+    await expect(tasks.getByTestId('task-type-CONVERSATION')).toBeVisible();
+    await expect(tasks.getByTestId('media-download-progress')).toBeHidden({ timeout: 60_000 });
+    await tasks.getByTestId('app-bar-back').click();
+    await top(page, 'lesson-picker').getByTestId('app-bar-back').click();
+    await expect(home(page)).toBeVisible();
+
+    await context.setOffline(true);
+    await openLesson(page, 'At the café', 'Something to eat');
+    await expect(top(page, 'task-type-picker').getByTestId('task-type-CONVERSATION')).toBeVisible();
+    await shot(page, testInfo, 'offline-downloaded-lesson');
+    await top(page, 'task-type-picker').getByTestId('app-bar-back').click();
+
+    await top(page, 'lesson-picker').getByText('Paying the bill').click();
+    const fresh = top(page, 'task-type-picker');
+    await expect(
+      fresh.getByText('You have no internet to download the lesson content'),
+    ).toBeVisible();
+    await expect(fresh.getByTestId('task-type-CONVERSATION')).toHaveCount(0);
+    await shot(page, testInfo, 'offline-new-lesson');
+    await context.setOffline(false);
+  });
+});
