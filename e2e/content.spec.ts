@@ -72,7 +72,8 @@ test('after sign-in the topics of the app language are downloaded, unpacked and 
 
   await expect(page.getByTestId('home-page')).toBeVisible();
   const topics = page.getByTestId('home-page');
-  for (const name of ENGLISH_TOPICS) await expect(topics.getByText(name, { exact: true })).toBeVisible();
+  for (const name of ENGLISH_TOPICS)
+    await expect(topics.getByText(name, { exact: true })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('home-topics.png') });
 
   expect(storage.filter((request) => request.startsWith('download'))).toEqual([
@@ -85,6 +86,7 @@ test('after sign-in the topics of the app language are downloaded, unpacked and 
   storage.length = 0;
   await page.reload();
   await expect(page.getByTestId('home-page')).toBeVisible();
-  for (const name of ENGLISH_TOPICS) await expect(topics.getByText(name, { exact: true })).toBeVisible();
+  for (const name of ENGLISH_TOPICS)
+    await expect(topics.getByText(name, { exact: true })).toBeVisible();
   expect(storage).toEqual([]);
 });
