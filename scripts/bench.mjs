@@ -7,9 +7,9 @@
 // 10; and the conversation controller's own time from a recognizer's final result to the start of
 // the next recording. It prints figures and asserts nothing.
 //
-//   node scripts/bench.mjs [--runs <n>] [--baseline <dir>]
+//   node scripts/bench.mjs [--runs <n>] [--baseline <dir>]...
 //
-// n defaults to 12, at least 10. --baseline names another exported web build (for instance one
+// n defaults to 12, at least 10. Each --baseline names another exported web build (for instance one
 // made from an earlier commit) whose loads are interleaved with this build's, so that both are
 // measured in the same run on the same machine load.
 import { spawnSync } from 'node:child_process';
@@ -140,8 +140,9 @@ async function main() {
   const args = process.argv.slice(2);
   const runsIndex = args.indexOf('--runs');
   const runs = Math.max(10, runsIndex >= 0 ? Number(args[runsIndex + 1]) || 12 : 12);
-  const baselineIndex = args.indexOf('--baseline');
-  const baselineDir = baselineIndex >= 0 ? path.resolve(args[baselineIndex + 1]) : null;
+  const baselineDirs = args.flatMap((arg, i) =>
+    arg === '--baseline' && args[i + 1] ? [path.resolve(args[i + 1])] : [],
+  );
 
   await ensureDependencies();
   const executablePath = findChromium();
@@ -163,7 +164,9 @@ async function main() {
     await exportWeb({ outputDir: OUTPUT_DIR });
 
     const builds = [{ name: 'this build', dir: OUTPUT_DIR }];
-    if (baselineDir) builds.push({ name: 'baseline', dir: baselineDir });
+    baselineDirs.forEach((dir, i) =>
+      builds.push({ name: baselineDirs.length > 1 ? `baseline ${i + 1}` : 'baseline', dir }),
+    );
 
     if (!(await backendAnswers())) {
       await buildContent({ log: () => {} });
@@ -247,8 +250,8 @@ async function main() {
           `${kb(sizes.brotli)} brotli (${sizes.files} file(s))`,
       );
     }
-    if (builds.length > 1) {
-      const [current, baseline] = builds;
+    const [current, ...baselines] = builds;
+    for (const baseline of baselines) {
       for (const rate of CPU_RATES) {
         const median = (build) =>
           quantile(
@@ -258,7 +261,7 @@ async function main() {
         if (current.loads[rate].length === 0 || baseline.loads[rate].length === 0) continue;
         const ratio = median(current) / median(baseline);
         console.log(
-          `  this build against the baseline, CPU ${rate}x: ${ratio.toFixed(2)} of its start-up time`,
+          `  this build against ${baseline.name}, CPU ${rate}x: ${ratio.toFixed(2)} of its start-up time`,
         );
       }
     }
