@@ -9,6 +9,7 @@ import { RecordingAnalyticsProvider } from '../common/service/testing/recording_
 import { BubblePageSettings } from '../common/widget/bubble';
 import { FennickSnackBarFactory, SnackBarHost } from '../common/widget/fennick_snackbar';
 import { SnackBarMessenger } from '../common/widget/snack_bar_messenger';
+import { browsingFixture } from '../home/testing/browsing_fixture';
 import { FakeAuthClient, type FakeAccount } from '../platform/auth/testing/fake_auth_client';
 import { FakeSocialSignIn } from '../platform/social_sign_in/testing/fake_social_sign_in';
 import { FakeUrlLauncher } from '../platform/url_launcher/testing/fake_url_launcher';
@@ -98,7 +99,7 @@ export async function renderScreen(
         ),
         valueEntry(AccountLinkNotice, linkNotice),
         valueEntry(UrlLauncherService, new UrlLauncherService(urlLauncher)),
-        ...(options.entries?.({ auth, userService }) ?? []),
+        ...withBrowsingDefaults(options.entries?.({ auth, userService }) ?? []),
       ]}
     >
       <SnackBarHost messenger={messenger}>
@@ -127,6 +128,18 @@ export async function renderScreen(
     },
     snackBarTitle: () => messenger.current?.title ?? null,
   };
+}
+
+/**
+ * The test's own entries, then the browsing services over fakes for every key the test left
+ * out, so that a screen the test brings up on the way (a new home screen) finds its services.
+ */
+function withBrowsingDefaults(entries: ScopeEntry[]): ScopeEntry[] {
+  const given = new Set(entries.map((entry) => entry.key));
+  const defaults = browsingFixture()
+    .entries()
+    .filter((entry) => !given.has(entry.key));
+  return [...entries, ...defaults];
 }
 
 /** Taken before a test can fake the timers: `settle` must get a real turn of the event loop. */
