@@ -35,16 +35,26 @@ export function VideoPlayerBox({
     // Only the path the box was first built with counts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // The clip is given the box's size in numbers: the web's video element does not stretch itself.
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   if (!enabled) return null;
   const player = controller.videoPlayerController;
   return (
-    <View style={styles.box} testID="video-player-box">
-      {/* The picture is the background until the first clip's player covers the whole box. */}
-      {avatarUri && !player ? (
+    <View
+      style={styles.box}
+      testID="video-player-box"
+      onLayout={(event) => {
+        const { width, height } = event.nativeEvent.layout;
+        setSize((old) => (old?.width === width && old.height === height ? old : { width, height }));
+      }}
+    >
+      {avatarUri ? (
         <Image source={{ uri: avatarUri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
       ) : null}
-      {player ? (
-        <PlatformVideoView player={player} style={StyleSheet.absoluteFill} testID="partner-video" />
+      {player && size ? (
+        <View style={StyleSheet.absoluteFill}>
+          <PlatformVideoView player={player} style={size} testID="partner-video" />
+        </View>
       ) : null}
     </View>
   );
