@@ -2,18 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { AUTH_EMULATOR, PROJECT_ID, uniqueEmail } from './helpers/auth_emulator';
+import './helpers/scripted_speech';
 
 const PASSWORD = 'pronunciation-secret';
-
-declare global {
-  interface Window {
-    scriptedSpeech?: {
-      say(text: string): void;
-      silence(): void;
-      readonly listening: boolean;
-    };
-  }
-}
 
 /** A verified e-mail account, made directly in the emulator. */
 async function createVerifiedAccount(email: string): Promise<void> {

@@ -1,22 +1,14 @@
 import path from 'node:path';
 
 import { expect, test } from './fixtures';
+import './helpers/scripted_speech';
 
 // A partner clip of the demo content, served to the test page at the address it fetches.
 const CLIP = path.join(__dirname, '../content/src/en/lessons/video/01/01/node_1.mp4');
 const RECORDING = path.join(__dirname, '../content/src/en/lessons/audio/01/01/node_1.mp3');
 
-interface ScriptedSpeech {
-  say(text: string): void;
-  fail(message: string): void;
-  silence(): void;
-  readonly listening: boolean;
-  readonly locale: string | null;
-}
-
 declare global {
   interface Window {
-    scriptedSpeech?: ScriptedSpeech;
     seenWords?: string[];
   }
 }
