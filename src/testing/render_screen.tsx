@@ -136,9 +136,10 @@ export async function renderScreen(
  */
 function withBrowsingDefaults(entries: ScopeEntry[]): ScopeEntry[] {
   const given = new Set(entries.map((entry) => entry.key));
-  const defaults = browsingFixture()
-    .entries()
-    .filter((entry) => !given.has(entry.key));
+  const fixture = browsingFixture();
+  // A screen test that does not speak of the connection runs online.
+  fixture.monitor.check.resolve('wifi');
+  const defaults = fixture.entries().filter((entry) => !given.has(entry.key));
   return [...entries, ...defaults];
 }
 
