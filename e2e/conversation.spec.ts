@@ -180,6 +180,8 @@ test('a learner talks through the first German lesson, and no ends the question 
   await sheet.getByTestId('language-option-de').click();
   await sheet.getByTestId('bottom-sheet-save').click();
   await expect(sheet).toBeHidden();
+  // A fresh start of the app in German, as a learner coming back later has it.
+  await page.reload();
   await expect(page.getByRole('button', { name: 'Im Café' }).filter({ visible: true })).toBeVisible(
     { timeout: 30_000 },
   );
