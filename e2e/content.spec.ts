@@ -80,6 +80,7 @@ test('after sign-in the topics of the app language are downloaded, unpacked and 
     'download appcontent/en/topicimages/content.zip',
     'download appcontent/en/topics/content.zip',
     'download appcontent/en/lessons/data/content.zip',
+    'download appcontent/en/comingsoon/content.zip',
   ]);
   expect(await topicsInOpfs(page, 'en')).toEqual(ENGLISH_TOPICS);
 

@@ -184,7 +184,7 @@ test.describe('preferences and account', () => {
     await sheet.getByTestId('bottom-sheet-save').click();
     // A new home screen takes the sheet's place.
     await expect(sheet).toBeHidden();
-    await expect(home(page)).toBeVisible();
+    await expect(home(page).last()).toBeVisible();
 
     await page.reload();
     await expect(home(page)).toBeVisible();

@@ -30,6 +30,19 @@ async function cardImageSources(page: Page): Promise<string[]> {
     );
 }
 
+const listening = (page: Page) => page.evaluate(() => window.scriptedSpeech?.listening ?? false);
+
+/** Once the partner has spoken and the microphone is open, the learner says `text`. */
+async function say(page: Page, text: string): Promise<void> {
+  await expect.poll(() => listening(page), { timeout: 45_000 }).toBe(true);
+  await page.evaluate((words) => window.scriptedSpeech!.say(words), text);
+  await expect.poll(() => listening(page)).toBe(false);
+}
+
+/** A partner bubble of the dialogue list with this text. */
+const partner = (page: Page, text: string) =>
+  page.getByTestId('conversation-list').getByText(text, { exact: false });
+
 async function signIn(page: Page, email: string): Promise<void> {
   await page.goto('/');
   await page.getByTestId('log-in-link').click();
@@ -51,10 +64,10 @@ async function openLesson(page: Page, topic: string, lesson: string): Promise<vo
 test.describe('the learner’s road', () => {
   test.use({ offerTutorial: true });
 
-  test('sign up, browse to a lesson and its appendix, keep the sign-in, switch to German', async ({
+  test('sign up, browse to a lesson, its appendix and its conversation by voice, keep the sign-in and the completion, switch to German', async ({
     page,
   }, testInfo) => {
-    test.setTimeout(180_000);
+    test.setTimeout(300_000);
     const email = uniqueEmail('road');
 
     // Sign up and verify the address.
@@ -125,11 +138,58 @@ test.describe('the learner’s road', () => {
     await appendix.getByTestId('app-bar-back').click();
     await expect(tasks).toBeVisible();
 
-    // A reload keeps the sign-in; the tutorial is not offered again.
+    // The conversation, done by voice: its onboarding first, then the story and the start.
+    const conversationButton = tasks.getByTestId('task-type-CONVERSATION');
+    const onboarding = page.getByTestId('onboarding-page');
+    await expect(async () => {
+      await conversationButton.click();
+      await expect(onboarding).toBeVisible({ timeout: 2000 });
+    }).toPass({ timeout: 60_000 });
+    await expect(async () => {
+      await page.getByTestId('onboarding-next').click({ timeout: 2000 });
+      await expect(onboarding).toBeHidden({ timeout: 1500 });
+    }).toPass({ timeout: 60_000 });
+    const conversation = top(page, 'conversation-page');
+    await expect(conversation.getByTestId('start-button')).toBeVisible();
+    await shot(page, testInfo, '07-conversation-story');
+    await conversation.getByTestId('start-button').click();
+    await expect(partner(page, 'What can I get you today?')).toBeVisible();
+    await say(page, 'a pizza please');
+    await say(page, 'a sandwich');
+    await expect(partner(page, 'did you want to order a coffee?')).toBeVisible();
+    await say(page, 'yes');
+    await expect(partner(page, 'Small, medium or large?')).toBeVisible();
+    await say(page, 'a big one please');
+    await expect(partner(page, 'for here or to take away?')).toBeVisible();
+    await say(page, 'for here please');
+    await expect(partner(page, 'Anything else for you?')).toBeVisible();
+    await say(page, 'no that is all');
+    await expect(conversation.getByTestId('finished-item')).toBeVisible({ timeout: 30_000 });
+    await shot(page, testInfo, '08-conversation-finished');
+    // Asked whether to go on with the next lesson, the learner stays.
+    await say(page, 'no');
+    await conversation.getByTestId('back-to-task-type-picker').click();
+
+    // Back in the task type picker and the lesson picker, the lesson shows its completion.
+    await expect(
+      tasks.getByTestId('task-type-CONVERSATION').getByTestId('completion-indicator'),
+    ).toBeVisible();
+    await shot(page, testInfo, '09-task-type-picker-completed');
+    await tasks.getByTestId('app-bar-back').click();
+    const firstLesson = lessons.getByTestId('lesson-item').first();
+    await expect(firstLesson.getByText('1/3')).toBeVisible();
+    await shot(page, testInfo, '10-lesson-picker-completed');
+
+    // A reload keeps the sign-in and the completion; the tutorial is not offered again.
     await page.reload();
     await expect(home(page)).toBeVisible();
-    await expect(home(page).getByText('At the café', { exact: true })).toBeVisible();
     await expect(page.getByTestId('tutorial-dialog')).toBeHidden();
+    await home(page).getByText('At the café', { exact: true }).click();
+    await expect(
+      top(page, 'lesson-picker').getByTestId('lesson-item').first().getByText('1/3'),
+    ).toBeVisible();
+    await top(page, 'lesson-picker').getByTestId('app-bar-back').click();
+    await expect(home(page)).toBeVisible();
 
     // The app language switched to German through the preferences.
     await page.getByTestId('preferences-action').first().click();
@@ -140,13 +200,15 @@ test.describe('the learner’s road', () => {
     await sheet.getByTestId('bottom-sheet-save').click();
     await expect(sheet).toBeHidden();
     // A new home screen in German replaces the sheet.
-    await expect(top(page, 'home-page').getByText('Im Café', { exact: true })).toBeVisible();
+    await expect(top(page, 'home-page').getByText('Im Café', { exact: true })).toBeVisible({
+      timeout: 90_000,
+    });
     await expect(top(page, 'home-page').getByText('At the café', { exact: true })).toBeHidden();
     await expect(top(page, 'home-page').getByTestId('home-greeting')).toContainText(
       'worüber möchtest Du heute sprechen?',
     );
     await expect(page.getByTestId('tutorial-dialog')).toBeHidden();
-    await shot(page, testInfo, '07-home-german');
+    await shot(page, testInfo, '11-home-german');
   });
 });
 
