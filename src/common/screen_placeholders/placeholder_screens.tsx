@@ -1,18 +1,9 @@
-import { AppendixPage } from '../../appendix/appendix_page';
-import { ConversationOnboardingPage } from '../../exercise/conversation/widget/conversation_onboarding_page';
 import {
   ConversationPageWithProviders,
   TutorialConversationPageWithProviders,
 } from '../../exercise/conversation/widget/lazy_conversation_pages';
-import { TextHintDialog } from '../../exercise/conversation/widget/text_hint_dialog';
-import { ListeningOnboardingPage } from '../../exercise/listening/widget/listening_onboarding_page';
-import { ListeningPageWithProviders } from '../../exercise/listening/widget/listening_page';
 import { PronunciationPageWithProviders } from '../../exercise/pronunciation/widget/lazy_pronunciation_page';
-import { PronunciationCompleteDialog } from '../../exercise/pronunciation/widget/pronunciation_complete_dialog';
-import { PronunciationOnboardingPage } from '../../exercise/pronunciation/widget/pronunciation_onboarding_page';
-import { HelpPage } from '../../home/widget/help_page';
 import { HomePageWithProviders } from '../../home/widget/home_page';
-import { TutorialDialog } from '../../home/widget/tutorial_dialog';
 import { LessonPickerWithProviders } from '../../lesson_picker/widget/lesson_picker';
 import { AboutAppPage } from '../../preferences/widget/about_app_page';
 import { LanguageSelectBottomSheet } from '../../preferences/widget/language_select_bottom_sheet';
@@ -27,6 +18,49 @@ import { NameChangeBottomSheet } from '../../user/widget/name_change_bottom_shee
 import { PasswordChangeBottomSheet } from '../../user/widget/password_change_bottom_sheet';
 import { PasswordResetPage } from '../../user/widget/password_reset_page';
 import type { ScreenTable } from '../service/screen_table';
+import { lazyScreen } from '../widget/lazy_screen';
+
+// The exercise screens, the pages with Markdown and their dialogs load when first opened, so that
+// the first screen's start-up loads none of them.
+const AppendixPage = lazyScreen(() =>
+  import('../../appendix/appendix_page').then((m) => m.AppendixPage),
+);
+const ConversationOnboardingPage = lazyScreen(() =>
+  import('../../exercise/conversation/widget/conversation_onboarding_page').then(
+    (m) => m.ConversationOnboardingPage,
+  ),
+);
+const TextHintDialog = lazyScreen(
+  () => import('../../exercise/conversation/widget/text_hint_dialog').then((m) => m.TextHintDialog),
+  { dialog: true },
+);
+const ListeningOnboardingPage = lazyScreen(() =>
+  import('../../exercise/listening/widget/listening_onboarding_page').then(
+    (m) => m.ListeningOnboardingPage,
+  ),
+);
+const ListeningPageWithProviders = lazyScreen(() =>
+  import('../../exercise/listening/widget/listening_page').then(
+    (m) => m.ListeningPageWithProviders,
+  ),
+);
+const PronunciationCompleteDialog = lazyScreen(
+  () =>
+    import('../../exercise/pronunciation/widget/pronunciation_complete_dialog').then(
+      (m) => m.PronunciationCompleteDialog,
+    ),
+  { dialog: true },
+);
+const PronunciationOnboardingPage = lazyScreen(() =>
+  import('../../exercise/pronunciation/widget/pronunciation_onboarding_page').then(
+    (m) => m.PronunciationOnboardingPage,
+  ),
+);
+const HelpPage = lazyScreen(() => import('../../home/widget/help_page').then((m) => m.HelpPage));
+const TutorialDialog = lazyScreen(
+  () => import('../../home/widget/tutorial_dialog').then((m) => m.TutorialDialog),
+  { dialog: true },
+);
 
 /** Every screen of the app by class name, as the navigator opens them. */
 export const placeholderScreens: ScreenTable = {

@@ -10,7 +10,7 @@ import { StyleSheet, View } from 'react-native';
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { dialog = false }: { dialog?: boolean } = {},
-): ComponentType<P> {
+): (props: P) => React.JSX.Element {
   const make = () =>
     React.lazy(() =>
       load().then(
