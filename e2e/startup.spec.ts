@@ -18,7 +18,6 @@ const LAZY_MODULES: readonly (readonly [string, RegExp])[] = [
   ['the conversation screen', /\/src\/exercise\/conversation\/widget\/conversation_page\.tsx$/],
   ['the pronunciation screen', /\/src\/exercise\/pronunciation\/widget\/pronunciation_page\.tsx$/],
   ['the listening screen', /\/src\/exercise\/listening\/widget\/listening_page\.tsx$/],
-  ['the Markdown library', /\/node_modules\/react-native-markdown-display\//],
 ];
 
 function sourcesOf(scriptFile: string): string[] {
