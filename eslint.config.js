@@ -23,6 +23,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      '.bench/*',
       'node_modules/*',
       '.expo/*',
       'playwright-report/*',
@@ -31,6 +32,24 @@ module.exports = defineConfig([
       'content/build/*',
       '**/*.json',
     ],
+  },
+  {
+    // One import per module, in one order: built-ins and packages first, then our own files,
+    // each group sorted by path.
+    rules: {
+      'import/no-duplicates': 'error',
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent', 'sibling', 'index'],
+          ],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
   },
   {
     // A union type and the object of its case constructors share one name on purpose;

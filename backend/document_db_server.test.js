@@ -1,4 +1,5 @@
 /** @jest-environment node */
+/* eslint-disable import/order -- the cloud SDKs must load after Node's own fetch is put back */
 // The local document database, driven by the two real clients that talk to it: the app's REST
 // client and the admin SDK's REST transport (which sends its enumerations as numbers), and by
 // raw HTTP for the protocol edges.

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+/* eslint-disable import/order -- the cloud SDKs must load after Node's own fetch is put back */
 // The storage server, driven both by raw HTTP (for the protocol edges) and by the cloud SDK
 // itself (for the answers it must be able to read).
 const { afterAll, beforeAll, describe, expect, test } = require('@jest/globals');

@@ -13,6 +13,7 @@
 // is not rewritten, so its update time in the bucket stays the same.
 //
 //   node content/build.mjs [bucketDir] [--src dir]     (bucketDir defaults to backend/bucket)
+import { zipSync } from 'fflate';
 import { Buffer } from 'node:buffer';
 import {
   existsSync,
@@ -25,7 +26,7 @@ import {
 } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { zipSync } from 'fflate';
+
 import { validateLanguage } from './validate.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -2,6 +2,7 @@
 // The content builder, run as the backend runs it, against a temporary bucket: the archive
 // layout, the archives read back through the app's content readers, stable bytes and update
 // times, and the content check that refuses broken sources.
+import { unzipSync } from 'fflate';
 import { execFileSync, spawnSync } from 'node:child_process';
 import * as crypto from 'node:crypto';
 import * as fs from 'node:fs';
@@ -10,16 +11,14 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { runInThisContext } from 'node:vm';
 
-import { unzipSync } from 'fflate';
-
 import { startStorageServer } from '../backend/storage_server';
 import { Language } from '../src/common/service/language';
-import { BundledTextAssetBundle } from '../src/platform/assets/bundled_text_asset_bundle';
-import { MemoryFileSystem } from '../src/platform/files/testing/memory_file_system';
 import { AssetJsonFileReader } from '../src/parsing/asset_json_file_reader';
 import { ComingSoonJsonParser } from '../src/parsing/coming_soon_json_parser';
 import { ContentJsonParser } from '../src/parsing/content_json_parser';
 import { DataJsonFileReader } from '../src/parsing/data_json_file_reader';
+import { BundledTextAssetBundle } from '../src/platform/assets/bundled_text_asset_bundle';
+import { MemoryFileSystem } from '../src/platform/files/testing/memory_file_system';
 
 const ROOT = path.join(__dirname, '..');
 const BUILDER = path.join(__dirname, 'build.mjs');

@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
 
-import { serveGapiStub } from './helpers/gapi_stub';
-
 import { expect, test } from './fixtures';
 import {
   applyOobLink,
@@ -13,6 +11,7 @@ import {
   uniqueEmail,
   waitForOobCode,
 } from './helpers/auth_emulator';
+import { serveGapiStub } from './helpers/gapi_stub';
 
 const PASSWORD = 'first-secret';
 

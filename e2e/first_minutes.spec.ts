@@ -1,9 +1,8 @@
 import { devices, type Page } from '@playwright/test';
 
-import { serveGapiStub } from './helpers/gapi_stub';
-
 import { expect, test } from './fixtures';
 import { createAccount, uniqueEmail } from './helpers/auth_emulator';
+import { serveGapiStub } from './helpers/gapi_stub';
 
 // What a new learner meets in the first minutes, on a phone-sized window.
 test.use({ viewport: { width: 390, height: 844 } });

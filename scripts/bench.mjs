@@ -18,6 +18,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
+import { exportWeb } from './export_web.mjs';
 import {
   backendAnswers,
   buildContent,
@@ -25,7 +26,6 @@ import {
   startBackend,
   stopOnExit,
 } from '../backend/start.mjs';
-import { exportWeb } from './export_web.mjs';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
 import { ensureDependencies } from './lib/deps.mjs';
 import { ROOT } from './lib/run.mjs';

@@ -3,10 +3,11 @@
 // density variants the bundler picks from. The SVG of each image is kept in assets/src/images/.
 //
 //   node scripts/generate_images.mjs
+import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Resvg } from '@resvg/resvg-js';
+
 import { images } from '../assets/src/images.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -3,8 +3,8 @@
 // backend unless one already answers (the one `npm test` started, or `npm start`'s).
 import { createRequire } from 'node:module';
 
-import { backendAnswers, buildContent, startBackend, stopOnExit } from '../backend/start.mjs';
 import { buildInfo, DEFAULT_OUTPUT_DIR, exportWeb } from './export_web.mjs';
+import { backendAnswers, buildContent, startBackend, stopOnExit } from '../backend/start.mjs';
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8082);
 

@@ -2,9 +2,9 @@
 // starts the local backend, and serves the app on one address. Ctrl-C stops everything.
 import { createRequire } from 'node:module';
 
-import { buildContent, DEFAULT_PORTS, HOST, startBackend, stopOnExit } from '../backend/start.mjs';
 import { DEVLOC_WEB_PORT } from './devloc.env.mjs';
 import { exportWeb, DEFAULT_OUTPUT_DIR } from './export_web.mjs';
+import { buildContent, DEFAULT_PORTS, HOST, startBackend, stopOnExit } from '../backend/start.mjs';
 import { ensureDependencies } from './lib/deps.mjs';
 import { describeTakenPorts, takenPorts } from './lib/ports.mjs';
 import { stopChildren } from './lib/run.mjs';

@@ -3,8 +3,8 @@
 // Playwright tests against that export and the backend. Ends with one summary line per runner.
 import path from 'node:path';
 
-import { backendEnvironment, buildContent, startBackend, stopOnExit } from '../backend/start.mjs';
 import { DEFAULT_OUTPUT_DIR, exportWeb } from './export_web.mjs';
+import { backendEnvironment, buildContent, startBackend, stopOnExit } from '../backend/start.mjs';
 import { ensureChromium } from './lib/chromium.mjs';
 import { ensureDependencies } from './lib/deps.mjs';
 import { bin, plainLines, run, stopChildren } from './lib/run.mjs';

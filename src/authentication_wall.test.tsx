@@ -1,20 +1,20 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { resetAnalyticsForTests } from './analytics/analytics';
 import { showInviteOutcome, type InviteOutcomeUi } from './authentication_wall';
 import { CompanyInviteService } from './company/invite/company_invite_service';
 import { CompanyInviteState, InviteResult } from './company/invite/company_invite_state';
 import { FennickApp } from './fennick_app';
-import { Locale } from './generated/locale';
 import { S } from './generated/l10n';
-import { resetAnalyticsForTests } from './analytics/analytics';
+import { Locale } from './generated/locale';
+import { FakeAuthClient, type FakeAccount } from './platform/auth/testing/fake_auth_client';
 import {
   RecordingAnalytics,
   testDependencies,
   testFlavor,
   testRootEntries,
 } from './testing/app_scope';
-import { FakeAuthClient, type FakeAccount } from './platform/auth/testing/fake_auth_client';
 import { LoginState } from './user/service/login_state';
 import { EmailLinkLoginResult } from './user/service/user_service_results';
 import { captureDebugLog } from './utils/debug_log';

@@ -6,13 +6,13 @@ import { FennickNavigationContainer } from './common/service/fennick_navigation_
 import { SnackBarHost } from './common/widget/fennick_snackbar';
 import { SnackBarMessenger } from './common/widget/snack_bar_messenger';
 import { FennickAppRestartContext } from './fennick_app_restart';
-import { Locale } from './generated/locale';
 import { S } from './generated/l10n';
+import { Locale } from './generated/locale';
 import { AppColors } from './utils/app_colors';
 import { AppTextStyles } from './utils/app_text_styles';
 import { useAppFonts } from './utils/fonts';
-import { createTheme, ThemeProvider } from './utils/theme';
 import { useRead } from './utils/scope';
+import { createTheme, ThemeProvider } from './utils/theme';
 
 export const APP_TITLE = 'Fennick';
 

@@ -5,9 +5,9 @@ import {
   type PreInitializedDependencies,
   type StartupPlatform,
 } from './initialization';
+import { FakeAuthClient } from './platform/auth/testing/fake_auth_client';
 import { memoryBoxStore } from './platform/boxes/testing/memory_box_store';
 import type { CloudApp, CloudOptions } from './platform/cloud/types';
-import { FakeAuthClient } from './platform/auth/testing/fake_auth_client';
 import { MemoryFileSystem } from './platform/files/testing/memory_file_system';
 import { clock, FixedClock, setClock, systemClock } from './utils/clock';
 import { deferred } from './utils/deferred';

@@ -1,20 +1,20 @@
 import React from 'react';
 
+import { Analytics } from './analytics/analytics';
 import {
   AppEventsAnalyticsProvider,
   CloudAnalyticsProvider,
   CrashReportAnalyticsProvider,
   ErrorTrackingAnalyticsProvider,
 } from './analytics/analytics_back_ends';
-import { Analytics } from './analytics/analytics';
 import type { AnalyticsProvider } from './analytics/analytics_provider';
 import { CompositeAnalyticsProvider } from './analytics/composite_analytics_provider';
 import { AppFlavor } from './app_flavor';
 import { FallbackTopicImages } from './common/defaults/fallback_topic_images';
-import { ComingSoonRepository } from './common/repository/coming_soon_repository';
-import { LessonRepositoryKey } from './common/repository/lesson_repository';
-import { JSONLessonRepository } from './common/repository/json_lesson_repository';
 import { HiveBoxFactory } from './common/factory/hive_box_factory';
+import { ComingSoonRepository } from './common/repository/coming_soon_repository';
+import { JSONLessonRepository } from './common/repository/json_lesson_repository';
+import { LessonRepositoryKey } from './common/repository/lesson_repository';
 import { AppVersionService } from './common/service/app_version_service';
 import { AudioPlayerService } from './common/service/audio_player_service';
 import { ConnectivityNotifier } from './common/service/connectivity_notifier';
@@ -30,17 +30,6 @@ import { UrlLauncherService } from './common/service/url_launcher_service';
 import { VoiceControlServiceFactory } from './common/service/voice_control';
 import { WakeLockController } from './common/service/wake_lock_controller';
 import { BubblePageSettings } from './common/widget/bubble';
-import {
-  AnalyticsProviderKey,
-  AppEventsClientKey,
-  AuthClientKey,
-  CloudAnalyticsClientKey,
-  CrashReportClientKey,
-  DatabaseClientKey,
-  FunctionsClientKey,
-  StorageClientKey,
-  UsageDataServiceKey,
-} from './scope_keys';
 import { FennickSnackBarFactory } from './common/widget/fennick_snackbar';
 import { RiveSettings } from './common/widget/rive_settings';
 import { CompanyInviteService } from './company/invite/company_invite_service';
@@ -59,19 +48,19 @@ import type { PreInitializedDependencies } from './initialization';
 import { NotificationService } from './notification/service/notification_service';
 import { PushMessagingWrapper } from './notification/service/push_messaging_wrapper';
 import { PushNotificationService } from './notification/service/push_notification_service';
-import { cloudAnalyticsClientFor } from './platform/analytics';
-import type { AppEventsClient, CloudAnalyticsClient } from './platform/analytics/types';
-import { crashReportClient, installCrashReportHook } from './platform/crash_report';
-import type { CrashReportClient } from './platform/crash_report/types';
-import { databaseClientFor } from './platform/database/database_client';
-import { errorTrackingClient } from './platform/error_tracking';
-import { functionsClientFor } from './platform/functions/functions_client';
 import { AssetJsonFileReader } from './parsing/asset_json_file_reader';
 import { ComingSoonJsonParser } from './parsing/coming_soon_json_parser';
 import { ContentJsonParser } from './parsing/content_json_parser';
 import { DataJsonFileReader } from './parsing/data_json_file_reader';
+import { cloudAnalyticsClientFor } from './platform/analytics';
+import type { AppEventsClient, CloudAnalyticsClient } from './platform/analytics/types';
 import { BundledTextAssetBundle } from './platform/assets';
+import { crashReportClient, installCrashReportHook } from './platform/crash_report';
+import type { CrashReportClient } from './platform/crash_report/types';
+import { databaseClientFor } from './platform/database/database_client';
+import { errorTrackingClient } from './platform/error_tracking';
 import { fileSystem } from './platform/files';
+import { functionsClientFor } from './platform/functions/functions_client';
 import { localNotificationClient } from './platform/notifications/local_notification_client';
 import { operatingSystemName } from './platform/os/os';
 import { preferenceStore } from './platform/preferences';
@@ -81,6 +70,17 @@ import { storageClientFor } from './platform/storage';
 import { FflateZipDecoder } from './platform/zip/fflate_zip_decoder';
 import { AppOperationSettingsController } from './preferences/service/app_operation_settings_controller';
 import { HiveAppOperationSettingsService } from './preferences/service/hive_app_operation_settings_service';
+import {
+  AnalyticsProviderKey,
+  AppEventsClientKey,
+  AuthClientKey,
+  CloudAnalyticsClientKey,
+  CrashReportClientKey,
+  DatabaseClientKey,
+  FunctionsClientKey,
+  StorageClientKey,
+  UsageDataServiceKey,
+} from './scope_keys';
 import { SharedPrefUsageDataService } from './usage_data/service/usage_data_service';
 import { UserService } from './user/service/user_service';
 import { askForInviteAddress } from './user/widget/email_link_address_page';

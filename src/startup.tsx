@@ -3,11 +3,11 @@ import { Asset } from 'expo-asset';
 import React from 'react';
 import { Platform, View } from 'react-native';
 
-import { audioAssets } from '../assets/audio_assets';
 import { App } from './app';
 import type { AppFlavor } from './app_flavor';
 import { installErrorScreenBuilder } from './error_screen';
 import type { PreInitializedDependencies, StartupPlatform } from './initialization';
+import { audioAssets } from '../assets/audio_assets';
 import { handleBackgroundMessage } from './notification/service/background_message_entry';
 import { appEventsClient } from './platform/analytics';
 import { registerAudioAssets } from './platform/audio/audio_assets';

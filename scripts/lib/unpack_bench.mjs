@@ -2,14 +2,13 @@
 // decoded with fflate, every entry whose path stays inside the folder written as a file, several
 // at a time) against
 // the `unzip` command on the same archive, alternating, each into a fresh folder.
+import { unzipSync } from 'fflate';
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-
-import { unzipSync } from 'fflate';
 
 /** The same rule as the app's: no absolute path, drive letter, backslash, NUL or dot segment. */
 function safeEntryPath(name) {

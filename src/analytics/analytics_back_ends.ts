@@ -1,6 +1,4 @@
 import type { AppFlavor } from '../app_flavor';
-import type { AppEventsClient, CloudAnalyticsClient } from '../platform/analytics/types';
-import type { CrashReportClient } from '../platform/crash_report/types';
 import {
   AnalyticsEvent,
   AnalyticsEventProperty,
@@ -8,6 +6,8 @@ import {
 } from './analytics_event';
 import type { AnalyticsProvider } from './analytics_provider';
 import { parseScreenViewString } from './composite_analytics_provider';
+import type { AppEventsClient, CloudAnalyticsClient } from '../platform/analytics/types';
+import type { CrashReportClient } from '../platform/crash_report/types';
 
 type TextProperties = Record<string, string>;
 

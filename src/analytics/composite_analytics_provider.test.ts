@@ -1,10 +1,4 @@
 import { AppFlavor, BannerLocation } from '../app_flavor';
-import {
-  RecordingAppEventsClient,
-  RecordingCloudAnalyticsClient,
-} from '../platform/analytics/testing/recording_analytics_clients';
-import type { CrashReportClient } from '../platform/crash_report/types';
-import { captureDebugLog } from '../utils/debug_log';
 import { Analytics, resetAnalyticsForTests } from './analytics';
 import {
   AppEventsAnalyticsProvider,
@@ -16,6 +10,12 @@ import {
 import { AnalyticsEvent, AnalyticsScope } from './analytics_event';
 import type { AnalyticsProvider } from './analytics_provider';
 import { CompositeAnalyticsProvider } from './composite_analytics_provider';
+import {
+  RecordingAppEventsClient,
+  RecordingCloudAnalyticsClient,
+} from '../platform/analytics/testing/recording_analytics_clients';
+import type { CrashReportClient } from '../platform/crash_report/types';
+import { captureDebugLog } from '../utils/debug_log';
 
 function flavor(name: string | null = 'PROD'): AppFlavor {
   return new AppFlavor({

@@ -1,8 +1,8 @@
 import type { AppFlavor } from '../app_flavor';
-import { operatingSystemName } from '../platform/os/os';
-import { debugLog, describeError } from '../utils/debug_log';
 import { propertyText, type AnalyticsEvent, type AnalyticsProperties } from './analytics_event';
 import type { AnalyticsProvider } from './analytics_provider';
+import { operatingSystemName } from '../platform/os/os';
+import { debugLog, describeError } from '../utils/debug_log';
 
 export interface AppVersionSource {
   getAppVersion(): Promise<string>;

@@ -1,6 +1,6 @@
+import { getMDStyling } from './appendix_markdown_styling';
 import { AppendixType } from '../model/appendix_type';
 import { AppTextStyles } from '../utils/app_text_styles';
-import { getMDStyling } from './appendix_markdown_styling';
 
 const styles = AppTextStyles.appTextStyles;
 

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { AppendixPage } from './appendix_page';
 import { CompanyUsageStatisticsService } from '../company/statistics/company_usage_statistics_service';
 import { AppendixType } from '../model/appendix_type';
 import { renderScreen, settle } from '../testing/render_screen';
 import { valueEntry } from '../utils/scope';
-import { AppendixPage } from './appendix_page';
 
 /** Records the usage periods the page opens and closes. */
 class RecordingStatistics {

@@ -2,6 +2,7 @@ import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Markdown, { MarkdownIt } from 'react-native-markdown-display';
 
+import { getMDStyling } from './appendix_markdown_styling';
 import { BubblePage } from '../common/widget/bubble_background';
 import {
   FloatingAppbarScrollView,
@@ -14,7 +15,6 @@ import { useS } from '../generated/l10n';
 import type { AppendixType } from '../model/appendix_type';
 import { AppTextStyles } from '../utils/app_text_styles';
 import { useRead } from '../utils/scope';
-import { getMDStyling } from './appendix_markdown_styling';
 
 /** Soft line breaks of the source stay line breaks. */
 const markdownParser = MarkdownIt({ breaks: true, typographer: false });

@@ -1,5 +1,14 @@
 import { waitFor } from '@testing-library/react-native';
 
+import {
+  Completion,
+  LessonCompletion,
+  PronunciationNodeCompletion,
+  TopicCompletion,
+} from './completion';
+import { CompletionController, LessonCompletionProgress } from './completion_controller';
+import { SharedPrefCompletionRepository } from './completion_repository';
+import { TaskTypeStatus } from './task_type_status';
 import { NoSuchElementError } from '../common/repository/lesson_repository';
 import { FakeLessonRepository } from '../common/repository/testing/fake_lesson_repository';
 import { TaskTypeAvailabilityService } from '../exercise/service/task_type_availability_service';
@@ -17,15 +26,6 @@ import { UserData } from '../user/service/user_data';
 import { ValueNotifier } from '../utils/change_notifier';
 import { captureDebugLog } from '../utils/debug_log';
 import { deferred } from '../utils/deferred';
-import {
-  Completion,
-  LessonCompletion,
-  PronunciationNodeCompletion,
-  TopicCompletion,
-} from './completion';
-import { CompletionController, LessonCompletionProgress } from './completion_controller';
-import { SharedPrefCompletionRepository } from './completion_repository';
-import { TaskTypeStatus } from './task_type_status';
 import { FakeCompletionRepository } from './testing/fake_completion_repository';
 
 const { COMPLETED, UNFINISHED, UNAVAILABLE } = TaskTypeStatus;

@@ -1,3 +1,11 @@
+import {
+  type Completion,
+  LessonCompletion,
+  PronunciationNodeCompletion,
+  TopicCompletion,
+} from './completion';
+import type { CompletionRepository } from './completion_repository';
+import { TaskTypeStatus } from './task_type_status';
 import type { TaskTypeAvailabilityService } from '../exercise/service/task_type_availability_service';
 import { Conversation } from '../model/conversation';
 import type { Lesson } from '../model/lesson';
@@ -9,14 +17,6 @@ import type { UserData } from '../user/service/user_data';
 import { ChangeNotifier, type ValueListenable } from '../utils/change_notifier';
 import { debugLog, describeError } from '../utils/debug_log';
 import { record } from '../utils/record';
-import {
-  type Completion,
-  LessonCompletion,
-  PronunciationNodeCompletion,
-  TopicCompletion,
-} from './completion';
-import type { CompletionRepository } from './completion_repository';
-import { TaskTypeStatus } from './task_type_status';
 
 export interface LessonCompletionProgressFields {
   /** The number of exercise types the app offers. */

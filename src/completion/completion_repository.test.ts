@@ -1,6 +1,3 @@
-import { MemoryPreferenceStore } from '../platform/preferences/testing/memory_preference_store';
-import { FixedClock, setClock, systemClock } from '../utils/clock';
-import { captureDebugLog } from '../utils/debug_log';
 import {
   Completion,
   LessonCompletion,
@@ -8,6 +5,9 @@ import {
   TopicCompletion,
 } from './completion';
 import { SharedPrefCompletionRepository } from './completion_repository';
+import { MemoryPreferenceStore } from '../platform/preferences/testing/memory_preference_store';
+import { FixedClock, setClock, systemClock } from '../utils/clock';
+import { captureDebugLog } from '../utils/debug_log';
 
 const { NONE, CORRECT_ANSWER, INCORRECT_ANSWER, SKIPPED } = PronunciationNodeCompletion;
 

@@ -1,8 +1,8 @@
+import { Completion } from './completion';
+import { decodeCompletion, encodeCompletion } from './completion_json';
 import type { PreferenceStore } from '../platform/preferences/types';
 import { now } from '../utils/clock';
 import { debugLog, describeError } from '../utils/debug_log';
-import { Completion } from './completion';
-import { decodeCompletion, encodeCompletion } from './completion_json';
 
 /** The store of the users' progress records. */
 export interface CompletionRepository {

@@ -1,6 +1,6 @@
+import { Locale } from './locale';
 import { ValueNotifier } from '../utils/change_notifier';
 import { useValueListenable } from '../utils/use_listenable';
-import { Locale } from './locale';
 import { canonicalizedLocale } from './intl/locale_names';
 import { lookupMessage, setCurrentLocaleName, type MessageArgument } from './intl/message_lookup';
 import { initializeMessages } from './intl/messages_all';

@@ -1,6 +1,6 @@
-import { record } from '../utils/record';
 import type { TopicImages } from './topic_images';
 import { frozenList } from './value_set';
+import { record } from '../utils/record';
 
 export interface ComingSoonTopicFields {
   /** Resolved in the topic-image folder of the language, like an available topic's images. */

@@ -1,7 +1,7 @@
-import { record } from '../utils/record';
 import { firstNodeWithId, type LinearExercise, type LinearExerciseNode } from './linear_exercise';
 import { printUnionCase } from './union_record';
 import { frozenList, ValueSet } from './value_set';
+import { record } from '../utils/record';
 
 export interface AnswerFields {
   /** A regular expression; the learner's corrected answer must match it, ignoring case. */

@@ -1,9 +1,9 @@
-import { record } from '../utils/record';
 import { AppendixType } from './appendix_type';
 import type { Conversation } from './conversation';
 import type { Listening } from './listening';
 import type { Pronunciation } from './pronunciation';
 import { ValueSet } from './value_set';
+import { record } from '../utils/record';
 
 export interface LessonFields {
   /** The lesson's id within its topic; padded to two digits, it names its media folders. */

@@ -1,7 +1,7 @@
-import { record } from '../utils/record';
 import { firstNodeWithId, type LinearExercise, type LinearExerciseNode } from './linear_exercise';
 import { printUnionCase } from './union_record';
 import { ValueSet } from './value_set';
+import { record } from '../utils/record';
 
 /** Fields that every case of `ListeningNode` has first. The listening exercise has no video. */
 export interface ListeningNodeBaseFields {

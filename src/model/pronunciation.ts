@@ -1,6 +1,6 @@
-import { record } from '../utils/record';
 import type { Correction } from './conversation';
 import { frozenList } from './value_set';
+import { record } from '../utils/record';
 
 export interface PronunciationNodeFields {
   /** Unique within the file; the learner's result per sentence is recorded under it. */

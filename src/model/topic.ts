@@ -1,6 +1,6 @@
-import { record } from '../utils/record';
 import type { Lesson } from './lesson';
 import type { TopicImages } from './topic_images';
+import { record } from '../utils/record';
 
 export interface TopicFields {
   /** Padded to two digits, it names the topic's content folders. */

@@ -1,5 +1,5 @@
-import type { TextAssetBundle } from '../platform/assets/types';
 import type { JsonFileReader } from './json_file_reader';
+import type { TextAssetBundle } from '../platform/assets/types';
 
 /** Reads text assets that ship with the app. The app uses the prefix "assets/lessons/". */
 export class AssetJsonFileReader implements JsonFileReader {

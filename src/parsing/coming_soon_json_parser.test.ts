@@ -1,10 +1,10 @@
-import { ComingSoonContent, ComingSoonTopic } from '../model/coming_soon';
-import { makeComingSoonLesson, makeTopicImages } from '../model/testing/content_factories';
-import { MemoryFileSystem } from '../platform/files/testing/memory_file_system';
 import { ComingSoonJsonParser } from './coming_soon_json_parser';
 import { ContentFormatError } from './content_format_error';
 import { DataJsonFileReader } from './data_json_file_reader';
+import { ComingSoonContent, ComingSoonTopic } from '../model/coming_soon';
 import { comingSoonLessonEntry, comingSoonTopicEntry } from './testing/content_json_fixtures';
+import { makeComingSoonLesson, makeTopicImages } from '../model/testing/content_factories';
+import { MemoryFileSystem } from '../platform/files/testing/memory_file_system';
 
 const PATH = '/support/appcontent/de/comingsoon/comingsoon.json';
 

@@ -1,7 +1,7 @@
-import { ComingSoonContent, ComingSoonLesson, ComingSoonTopic } from '../model/coming_soon';
 import { ContentObject } from './content_json';
 import { topicImagesFrom } from './content_json_parser';
 import type { JsonFileReader } from './json_file_reader';
+import { ComingSoonContent, ComingSoonLesson, ComingSoonTopic } from '../model/coming_soon';
 
 /** Reads the announced topics and lessons of one language ("comingsoon.json"). */
 export class ComingSoonJsonParser {

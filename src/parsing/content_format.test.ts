@@ -1,7 +1,3 @@
-import { Language } from '../common/service/language';
-import { Lesson } from '../model/lesson';
-import { MemoryFileSystem } from '../platform/files/testing/memory_file_system';
-import { isWithin, normalizePath } from '../platform/files/types';
 import { ComingSoonJsonParser } from './coming_soon_json_parser';
 import { ContentFormatError, type ContentFormatProblem } from './content_format_error';
 import { DataJsonFileReader } from './data_json_file_reader';
@@ -25,6 +21,10 @@ import {
   without,
   type Json,
 } from './testing/content_json_fixtures';
+import { Language } from '../common/service/language';
+import { Lesson } from '../model/lesson';
+import { MemoryFileSystem } from '../platform/files/testing/memory_file_system';
+import { isWithin, normalizePath } from '../platform/files/types';
 
 type FileKind = 'topics' | 'conversation' | 'pronunciation' | 'comingSoon';
 

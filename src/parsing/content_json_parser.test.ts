@@ -1,3 +1,4 @@
+import { builtInDidYouMeanAnswers } from './built_in_did_you_mean_answers';
 import { Language } from '../common/service/language';
 import {
   Answer,
@@ -15,7 +16,6 @@ import { Topic } from '../model/topic';
 import { TopicImages } from '../model/topic_images';
 import { AssetNotFoundError } from '../platform/assets/types';
 import { captureDebugLog } from '../utils/debug_log';
-import { builtInDidYouMeanAnswers } from './built_in_did_you_mean_answers';
 import {
   answerEntry,
   conversationFile,

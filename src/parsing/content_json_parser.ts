@@ -1,3 +1,12 @@
+import { builtInDidYouMeanAnswers } from './built_in_did_you_mean_answers';
+import { ContentObject, type ContentArray } from './content_json';
+import {
+  lessonAudioFolder,
+  lessonVideoFolder,
+  topicDataFolder,
+  videoFileFor,
+} from './content_paths';
+import type { JsonFileReader } from './json_file_reader';
 import type { Language } from '../common/service/language';
 import {
   Answer,
@@ -14,15 +23,6 @@ import { Pronunciation, PronunciationNode } from '../model/pronunciation';
 import { Topic } from '../model/topic';
 import { TopicImages } from '../model/topic_images';
 import { debugLog } from '../utils/debug_log';
-import { builtInDidYouMeanAnswers } from './built_in_did_you_mean_answers';
-import { ContentObject, type ContentArray } from './content_json';
-import {
-  lessonAudioFolder,
-  lessonVideoFolder,
-  topicDataFolder,
-  videoFileFor,
-} from './content_paths';
-import type { JsonFileReader } from './json_file_reader';
 
 /** What the parser needs of the device paths: where the downloaded content lies. */
 export interface ContentDeviceMetadata {

@@ -1,5 +1,5 @@
-import type { FileSystem } from '../platform/files/types';
 import type { JsonFileReader } from './json_file_reader';
+import type { FileSystem } from '../platform/files/types';
 
 /** Reads files from the device's file system as UTF-8 text. The app uses the empty prefix. */
 export class DataJsonFileReader implements JsonFileReader {

@@ -5,13 +5,13 @@
 import * as fs from 'fs';
 import * as path from 'path';
 
-import { Language } from '../common/service/language';
-import { BundledTextAssetBundle } from '../platform/assets/bundled_text_asset_bundle';
-import { MemoryFileSystem } from '../platform/files/testing/memory_file_system';
 import { AssetJsonFileReader } from './asset_json_file_reader';
 import { ComingSoonJsonParser } from './coming_soon_json_parser';
 import { ContentJsonParser } from './content_json_parser';
 import { DataJsonFileReader } from './data_json_file_reader';
+import { Language } from '../common/service/language';
+import { BundledTextAssetBundle } from '../platform/assets/bundled_text_asset_bundle';
+import { MemoryFileSystem } from '../platform/files/testing/memory_file_system';
 
 const CONTENT = path.join(__dirname, '../../content/src');
 const SUPPORT = '/support';

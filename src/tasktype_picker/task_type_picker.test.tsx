@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { TaskTypePickerWithProviders } from './task_type_picker';
 import { AnalyticsEvent } from '../analytics/analytics_event';
 import { browsingFixture } from '../home/testing/browsing_fixture';
 import { makeLesson, makeTopic, makeTopicImages } from '../model/testing/content_factories';
 import { makeFakeAccount } from '../platform/auth/testing/fake_auth_client';
 import { renderScreen, settle } from '../testing/render_screen';
 import { deferred } from '../utils/deferred';
-import { TaskTypePickerWithProviders } from './task_type_picker';
 
 type Fixture = ReturnType<typeof browsingFixture>;
 

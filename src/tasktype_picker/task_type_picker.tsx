@@ -2,6 +2,9 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { AnalyticsEvent, AnalyticsScope } from '../analytics/analytics_event';
+import { AppFlavor } from '../app_flavor';
+import { CloudDownloadIcon } from './cloud_download_icon';
+import { TaskTypePickerController } from './task_type_picker_controller';
 import { FallbackTopicImages } from '../common/defaults/fallback_topic_images';
 import { FennickNavigator } from '../common/service/fennick_navigator';
 import { FocusGainDetector } from '../common/service/focus_gain_detector';
@@ -19,7 +22,6 @@ import {
   PreferencesAppbarAction,
   SliverFennickAppbar,
 } from '../common/widget/sliver_fennick_appbar';
-import { AppFlavor } from '../app_flavor';
 import { CompletionController } from '../completion/completion_controller';
 import { TaskTypeStatus } from '../completion/task_type_status';
 import { LessonMediaDownloadService } from '../exercise/service/lesson_media_download_service';
@@ -28,8 +30,8 @@ import { LessonMediaDownloadProvider } from '../exercise/widget/lesson_media_dow
 import { useS } from '../generated/l10n';
 import { AnnouncedItem, reportEvent } from '../home/widget/announced_item';
 import { useTopicImageFolder } from '../home/widget/topic_image_folder';
-import { VideoCameraIcon } from '../lesson_picker/widget/video_camera_icon';
 import { capitalizeFirst } from '../lesson_picker/widget/lesson_picker';
+import { VideoCameraIcon } from '../lesson_picker/widget/video_camera_icon';
 import type { AppendixType } from '../model/appendix_type';
 import type { Lesson } from '../model/lesson';
 import { TaskType } from '../model/task_type';
@@ -39,8 +41,6 @@ import { Color } from '../utils/app_colors';
 import { DisposableProvider, useLookup, useRead } from '../utils/scope';
 import { useTheme } from '../utils/theme';
 import { useValueListenable } from '../utils/use_listenable';
-import { CloudDownloadIcon } from './cloud_download_icon';
-import { TaskTypePickerController } from './task_type_picker_controller';
 
 const grey = '#768b95';
 const border = { color: Color.argb(0xffefefef), width: 1, style: 'solid' as const };

@@ -7,10 +7,10 @@ import { DeviceMetadata } from '../device_metadata';
 import type { PreInitializedDependencies } from '../initialization';
 import { FakeAuthClient } from '../platform/auth/testing/fake_auth_client';
 import { initializeCloudApp } from '../platform/cloud/cloud_app';
+import { FakeSocialSignIn } from '../platform/social_sign_in/testing/fake_social_sign_in';
 import { rootEntries, type AppUserService } from '../root_provider';
 import { AnalyticsProviderKey } from '../scope_keys';
 import { UserService } from '../user/service/user_service';
-import { FakeSocialSignIn } from '../platform/social_sign_in/testing/fake_social_sign_in';
 import { SocialSignInKey } from '../user/widget/sign_in_services';
 import { eagerEntry, valueEntry, type Key, type ScopeEntry } from '../utils/scope';
 

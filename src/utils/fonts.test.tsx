@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { FakeFontLoader } from '../platform/fonts/testing/fake_font_loader';
 import { captureDebugLog } from './debug_log';
 import { appFontFaces, AppFontLoading, startFontFaces, useAppFonts } from './fonts';
+import { FakeFontLoader } from '../platform/fonts/testing/fake_font_loader';
 
 function FirstScreen({ loading }: { loading: AppFontLoading }) {
   return <Text>{useAppFonts(loading) ? 'shown' : 'waiting'}</Text>;

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 
-import { fontLoader } from '../platform/fonts/font_loader';
-import type { FontLoader } from '../platform/fonts/types';
 import { debugLog, describeError } from './debug_log';
 import { fontFiles } from './font_files';
+import { fontLoader } from '../platform/fonts/font_loader';
+import type { FontLoader } from '../platform/fonts/types';
 
 /** The app's three font families. */
 export type FontFamily = 'Mukta' | 'Noto Sans' | 'Rubik';

@@ -1,6 +1,6 @@
-import { MemoryFileSystem } from '../../platform/files/testing/memory_file_system';
-import { JsonFileBoxStore } from '../../platform/boxes/json_file_box_store';
 import { HiveBoxFactory } from './hive_box_factory';
+import { JsonFileBoxStore } from '../../platform/boxes/json_file_box_store';
+import { MemoryFileSystem } from '../../platform/files/testing/memory_file_system';
 
 function makeFactory() {
   const files = new MemoryFileSystem();

@@ -1,10 +1,10 @@
+import type { RepositoryDeviceMetadata } from './json_lesson_repository';
 import type { ComingSoonContent, ComingSoonLesson, ComingSoonTopic } from '../../model/coming_soon';
 import type { ComingSoonJsonParser } from '../../parsing/coming_soon_json_parser';
 import { joinPath } from '../../platform/files/types';
 import type { ContentServiceApi } from '../service/content_service';
 import { ContentMetadata } from '../service/content_service_metadata';
 import type { Language } from '../service/language';
-import type { RepositoryDeviceMetadata } from './json_lesson_repository';
 
 /** The announced (coming-soon) topics and lessons of the current language. */
 export class ComingSoonRepository {

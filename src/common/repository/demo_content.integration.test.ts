@@ -10,6 +10,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
+import { ComingSoonRepository } from './coming_soon_repository';
+import { JSONLessonRepository } from './json_lesson_repository';
 import { DeviceMetadata } from '../../device_metadata';
 import { AssetJsonFileReader } from '../../parsing/asset_json_file_reader';
 import { ComingSoonJsonParser } from '../../parsing/coming_soon_json_parser';
@@ -23,8 +25,6 @@ import { FflateZipDecoder } from '../../platform/zip/fflate_zip_decoder';
 import { HiveBoxFactory } from '../factory/hive_box_factory';
 import { ContentService } from '../service/content_service';
 import { Language } from '../service/language';
-import { ComingSoonRepository } from './coming_soon_repository';
-import { JSONLessonRepository } from './json_lesson_repository';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startStorageServer } = require('../../../backend/storage_server') as {

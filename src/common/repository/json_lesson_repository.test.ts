@@ -1,3 +1,6 @@
+import { ComingSoonRepository } from './coming_soon_repository';
+import { JSONLessonRepository } from './json_lesson_repository';
+import { NoSuchElementError, OutOfRangeError } from './lesson_repository';
 import { ComingSoonJsonParser } from '../../parsing/coming_soon_json_parser';
 import { DataJsonFileReader } from '../../parsing/data_json_file_reader';
 import {
@@ -13,9 +16,6 @@ import {
 } from '../../parsing/testing/content_json_fixtures';
 import { Language } from '../service/language';
 import { FakeContentService } from '../service/testing/fake_content_service';
-import { ComingSoonRepository } from './coming_soon_repository';
-import { JSONLessonRepository } from './json_lesson_repository';
-import { NoSuchElementError, OutOfRangeError } from './lesson_repository';
 
 const EN = Language.ENGLISH;
 const DE = Language.GERMAN;

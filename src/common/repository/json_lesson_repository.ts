@@ -1,3 +1,4 @@
+import { NoSuchElementError, OutOfRangeError, type LessonRepository } from './lesson_repository';
 import type { Conversation } from '../../model/conversation';
 import type { Lesson } from '../../model/lesson';
 import type { Topic } from '../../model/topic';
@@ -6,7 +7,6 @@ import { joinPath } from '../../platform/files/types';
 import type { ContentServiceApi } from '../service/content_service';
 import { ContentMetadata } from '../service/content_service_metadata';
 import type { Language } from '../service/language';
-import { NoSuchElementError, OutOfRangeError, type LessonRepository } from './lesson_repository';
 
 /** What the repository needs of the device paths. */
 export interface RepositoryDeviceMetadata {

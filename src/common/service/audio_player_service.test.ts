@@ -1,8 +1,8 @@
-import { FakeAudioPlayerFactory } from '../../platform/audio/testing/fake_audio_player';
 import { AudioPlayerService } from './audio_player_service';
 import { PlayCompletion } from './media_player_service';
 import { SingleAudioPlayerFactory } from './single_audio_player_factory';
 import { FakeSlowAudioSettings } from './testing/fake_slow_audio_settings';
+import { FakeAudioPlayerFactory } from '../../platform/audio/testing/fake_audio_player';
 
 function setup() {
   const platform = new FakeAudioPlayerFactory();

@@ -1,6 +1,6 @@
-import { ChangeNotifier, ValueNotifier, type Listenable } from '../../utils/change_notifier';
 import { PlayCompletion, PlayMetadata } from './media_player_service';
 import type { SingleAudioPlayer } from './single_audio_player';
+import { ChangeNotifier, ValueNotifier, type Listenable } from '../../utils/change_notifier';
 
 /** Playback speed while the slow-audio setting is on. */
 export const SLOW_PLAYBACK_SPEED = 0.8;

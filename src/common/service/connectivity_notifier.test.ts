@@ -1,7 +1,7 @@
+import { ConnectivityNotifier } from './connectivity_notifier';
 import { FakeConnectivityMonitor } from '../../platform/connectivity/testing/fake_connectivity_monitor';
 import type { ConnectivityKind } from '../../platform/connectivity/types';
 import { onAppError } from '../../platform/error_tracking/app_errors';
-import { ConnectivityNotifier } from './connectivity_notifier';
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();

@@ -9,6 +9,8 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { dirname, join } from 'path';
 
+import { ContentService } from './content_service';
+import { Language } from './language';
 import { DeviceMetadata } from '../../device_metadata';
 import { memoryBoxStore } from '../../platform/boxes/testing/memory_box_store';
 import { MemoryFileSystem } from '../../platform/files/testing/memory_file_system';
@@ -19,8 +21,6 @@ import { makeZip } from '../../platform/zip/testing/zip_fixtures';
 import { FixedClock, setClock, systemClock } from '../../utils/clock';
 import { captureDebugLog } from '../../utils/debug_log';
 import { HiveBoxFactory } from '../factory/hive_box_factory';
-import { ContentService } from './content_service';
-import { Language } from './language';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startStorageServer } = require('../../../backend/storage_server') as {

@@ -1,3 +1,6 @@
+import { ContentMetadata, ContentService } from './content_service';
+import { md5Base64 } from './content_service_checksum';
+import { Language } from './language';
 import { DeviceMetadata } from '../../device_metadata';
 import { memoryBoxStore } from '../../platform/boxes/testing/memory_box_store';
 import { MemoryFileSystem } from '../../platform/files/testing/memory_file_system';
@@ -7,9 +10,6 @@ import { makeZip } from '../../platform/zip/testing/zip_fixtures';
 import { FixedClock, setClock, systemClock } from '../../utils/clock';
 import { captureDebugLog } from '../../utils/debug_log';
 import { HiveBoxFactory } from '../factory/hive_box_factory';
-import { ContentMetadata, ContentService } from './content_service';
-import { md5Base64 } from './content_service_checksum';
-import { Language } from './language';
 
 const HOUR = 3_600_000;
 const START = new Date('2026-03-01T10:00:00Z');

@@ -1,3 +1,7 @@
+import { md5Base64 } from './content_service_checksum';
+import { ReentrantLock } from './content_service_lock';
+import { ContentMetadata, legacyLessonVideoKeys, MetadataType } from './content_service_metadata';
+import type { Language } from './language';
 import type { DeviceMetadata } from '../../device_metadata';
 import type { Box, BoxValue } from '../../platform/boxes/types';
 import { joinPath, parentPath, type FileSystem } from '../../platform/files/types';
@@ -5,10 +9,6 @@ import type { StorageClient, StorageMetadata } from '../../platform/storage/type
 import { safeEntryPath, type ZipDecoder, type ZipEntry } from '../../platform/zip/types';
 import { now } from '../../utils/clock';
 import { debugLog, describeError } from '../../utils/debug_log';
-import { md5Base64 } from './content_service_checksum';
-import { ReentrantLock } from './content_service_lock';
-import { ContentMetadata, legacyLessonVideoKeys, MetadataType } from './content_service_metadata';
-import type { Language } from './language';
 
 export { ContentMetadata, MetadataType } from './content_service_metadata';
 

@@ -1,5 +1,5 @@
-import { deferred } from '../../utils/deferred';
 import { LockTimeoutError, ReentrantLock } from './content_service_lock';
+import { deferred } from '../../utils/deferred';
 
 describe('ReentrantLock', () => {
   it('runs actions one at a time in the order they asked', async () => {

@@ -1,6 +1,6 @@
+import type { Language } from './language';
 import { padId } from '../../parsing/content_paths';
 import { record } from '../../utils/record';
-import type { Language } from './language';
 
 export type MetadataTypeName =
   'TOPICS' | 'TOPIC_IMAGES' | 'COMING_SOON' | 'LESSONS_DATA' | 'LESSON_AUDIO' | 'LESSON_VIDEO';

@@ -1,3 +1,8 @@
+import { AppVersionService } from './app_version_service';
+import { DeviceVolumeController } from './device_volume_controller';
+import { PermissionService, PermissionWrapper } from './permission_service';
+import { RecordingAnalyticsProvider } from './testing/recording_analytics_provider';
+import { UrlLauncherService } from './url_launcher_service';
 import { Analytics, resetAnalyticsForTests } from '../../analytics/analytics';
 import { AnalyticsEvent } from '../../analytics/analytics_event';
 import { FakePackageInfo } from '../../platform/app_version/testing/fake_package_info';
@@ -5,11 +10,6 @@ import { FakePermissionManager } from '../../platform/permissions/testing/fake_p
 import type { PermissionStatus } from '../../platform/permissions/types';
 import { FakeUrlLauncher } from '../../platform/url_launcher/testing/fake_url_launcher';
 import { FakeMediaVolume } from '../../platform/volume/testing/fake_media_volume';
-import { AppVersionService } from './app_version_service';
-import { DeviceVolumeController } from './device_volume_controller';
-import { PermissionService, PermissionWrapper } from './permission_service';
-import { RecordingAnalyticsProvider } from './testing/recording_analytics_provider';
-import { UrlLauncherService } from './url_launcher_service';
 
 let analytics: RecordingAnalyticsProvider;
 

@@ -1,10 +1,10 @@
+import type { DynamicLinkHandler } from './dynamic_link_handler';
+import { DynamicLinksService, linkHostOf } from './dynamic_links_service';
+import { splitQueryStringWithoutDecoding } from './query_separator';
 import { onAppError } from '../../platform/error_tracking/app_errors';
 import { FakeDynamicLinksClient } from '../../platform/links/testing/fake_dynamic_links_client';
 import { captureDebugLog } from '../../utils/debug_log';
 import { deferred } from '../../utils/deferred';
-import type { DynamicLinkHandler } from './dynamic_link_handler';
-import { DynamicLinksService, linkHostOf } from './dynamic_links_service';
-import { splitQueryStringWithoutDecoding } from './query_separator';
 
 describe('splitQueryStringWithoutDecoding', () => {
   it.each<[string, Record<string, string>]>([

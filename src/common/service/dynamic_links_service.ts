@@ -1,9 +1,9 @@
+import type { DynamicLinkHandler } from './dynamic_link_handler';
 import { DeploymentSettings } from '../../deployment_settings';
 import { reportUncaughtError } from '../../platform/error_tracking/app_errors';
 import { linkingDynamicLinksClient } from '../../platform/links/linking_dynamic_links_client';
 import type { DynamicLinkData, DynamicLinksClient } from '../../platform/links/types';
 import { debugLog, describeError } from '../../utils/debug_log';
-import type { DynamicLinkHandler } from './dynamic_link_handler';
 
 /** The host names whose links the app handles: the deployment's "linkHosts", comma-separated. */
 export function configuredLinkHosts(): readonly string[] {

@@ -12,13 +12,6 @@ import React, {
   useState,
 } from 'react';
 
-import { ScreenErrorBoundary } from '../../error_screen';
-import { browserHistory } from '../../platform/browser_history/browser_history';
-import type { BrowserHistory } from '../../platform/browser_history/types';
-import { useLookup, useRead } from '../../utils/scope';
-import { placeholderScreens } from '../screen_placeholders/placeholder_screens';
-import { useSnackBarContext } from '../widget/fennick_snackbar';
-import { ModalRouteFrame } from '../widget/modal_route_frame';
 import { FennickNavigator } from './fennick_navigator';
 import { FennickNavigatorHistory } from './fennick_navigator_history';
 import { VisibleFractionContext } from './focus_gain_detector';
@@ -29,6 +22,13 @@ import {
   type StackParamList,
 } from './navigation_stack';
 import type { ScreenTable } from './screen_table';
+import { ScreenErrorBoundary } from '../../error_screen';
+import { browserHistory } from '../../platform/browser_history/browser_history';
+import type { BrowserHistory } from '../../platform/browser_history/types';
+import { useLookup, useRead } from '../../utils/scope';
+import { placeholderScreens } from '../screen_placeholders/placeholder_screens';
+import { useSnackBarContext } from '../widget/fennick_snackbar';
+import { ModalRouteFrame } from '../widget/modal_route_frame';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 

@@ -2,6 +2,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
+import { FennickNavigationContainer } from './fennick_navigation_container';
+import { FennickNavigator, type StackEntryDescription } from './fennick_navigator';
+import { FocusGainDetector } from './focus_gain_detector';
+import {
+  AppendixType,
+  lessonRepositoryKey,
+  type Conversation,
+  type Lesson,
+  type NavigatorLessonRepository,
+} from './navigator_model';
 import { Analytics, resetAnalyticsForTests } from '../../analytics/analytics';
 import {
   makeConversation,
@@ -16,16 +26,6 @@ import { deferred, type Deferred } from '../../utils/deferred';
 import { LookupProvider, Scope, valueEntry, type Lookup } from '../../utils/scope';
 import { FennickSnackBarFactory, SnackBarHost } from '../widget/fennick_snackbar';
 import { SnackBarMessenger } from '../widget/snack_bar_messenger';
-import { FennickNavigationContainer } from './fennick_navigation_container';
-import { FennickNavigator, type StackEntryDescription } from './fennick_navigator';
-import { FocusGainDetector } from './focus_gain_detector';
-import {
-  AppendixType,
-  lessonRepositoryKey,
-  type Conversation,
-  type Lesson,
-  type NavigatorLessonRepository,
-} from './navigator_model';
 import { RecordingAnalyticsProvider } from './testing/recording_analytics_provider';
 import { standInScreens } from './testing/stand_in_screens';
 

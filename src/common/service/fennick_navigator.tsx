@@ -7,10 +7,6 @@ import {
 } from '@react-navigation/native';
 import React, { type ReactElement } from 'react';
 
-import { Analytics } from '../../analytics/analytics';
-import { S } from '../../generated/l10n';
-import { debugLog, describeError } from '../../utils/debug_log';
-import { FennickSnackBarFactory } from '../widget/fennick_snackbar';
 import { FocusGainDetector } from './focus_gain_detector';
 import {
   NavigationStack,
@@ -27,6 +23,10 @@ import {
   type TopicImages,
 } from './navigator_model';
 import type { NavigatorContext, ScreenTable } from './screen_table';
+import { Analytics } from '../../analytics/analytics';
+import { S } from '../../generated/l10n';
+import { debugLog, describeError } from '../../utils/debug_log';
+import { FennickSnackBarFactory } from '../widget/fennick_snackbar';
 
 type RootState = NonNullable<
   ReturnType<NavigationContainerRefWithCurrent<StackParamList>['getRootState']>

@@ -1,5 +1,5 @@
-import { FakeBrowserHistory } from '../../platform/browser_history/testing/fake_browser_history';
 import { FennickNavigatorHistory } from './fennick_navigator_history';
+import { FakeBrowserHistory } from '../../platform/browser_history/testing/fake_browser_history';
 
 /** A stack of route names with the navigator's back: the bottom route is never popped. */
 class FakeStack {

@@ -2,14 +2,14 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { FakeAppLifecycle } from '../../platform/device/testing/fake_app_lifecycle';
-import type { AppLifecycleState } from '../../platform/device/types';
 import {
   AppLifecycleContext,
   FocusGainDetector,
   FocusGainTracker,
   VisibleFractionContext,
 } from './focus_gain_detector';
+import { FakeAppLifecycle } from '../../platform/device/testing/fake_app_lifecycle';
+import type { AppLifecycleState } from '../../platform/device/types';
 
 type Step = number | AppLifecycleState;
 

@@ -1,10 +1,10 @@
+import { Language } from './language';
+import { LanguageService } from './language_service';
 import { memoryBoxStore } from '../../platform/boxes/testing/memory_box_store';
 import type { BoxValue } from '../../platform/boxes/types';
 import { MemoryFileSystem } from '../../platform/files/testing/memory_file_system';
 import { AppOperationSettingsController } from '../../preferences/service/app_operation_settings_controller';
 import { HiveAppOperationSettingsService } from '../../preferences/service/app_operation_settings_service';
-import { Language } from './language';
-import { LanguageService } from './language_service';
 
 const BOX = 'AppOperationSettings';
 

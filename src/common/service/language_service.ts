@@ -1,5 +1,5 @@
-import { ChangeNotifier, ValueNotifier, type Listenable } from '../../utils/change_notifier';
 import { Language } from './language';
+import { ChangeNotifier, ValueNotifier, type Listenable } from '../../utils/change_notifier';
 
 /** What the language service needs of the settings controller. */
 export interface LanguageSettings extends Listenable {

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 
+import type { ScreenTable } from './screen_table';
 import { deferred, type Deferred } from '../../utils/deferred';
 import type { SnackBarContext } from '../widget/fennick_snackbar';
-import type { ScreenTable } from './screen_table';
 
 /** The route names the stack navigator registers. */
 export type StackRouteName =

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-import type { Lookup } from '../../utils/scope';
 import type { AppendixType, Conversation, Lesson, Topic, TopicImages } from './navigator_model';
+import type { Lookup } from '../../utils/scope';
 
 /**
  * The caller's place in the app: through it the navigator finds the dependency scope (and the

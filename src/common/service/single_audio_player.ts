@@ -1,6 +1,6 @@
+import { PlayCompletion, PlayMetadata, type PositionStream } from './media_player_service';
 import type { PlatformAudioPlayer } from '../../platform/audio/types';
 import { deferred, type Deferred } from '../../utils/deferred';
-import { PlayCompletion, PlayMetadata, type PositionStream } from './media_player_service';
 
 /** Settles a play's completion once; every later outcome is dropped. */
 function completeIfNotCompleted(

@@ -1,6 +1,6 @@
+import { SingleAudioPlayer } from './single_audio_player';
 import { expoAudioPlayers } from '../../platform/audio/expo_audio_player';
 import type { PlatformAudioPlayerFactory } from '../../platform/audio/types';
-import { SingleAudioPlayer } from './single_audio_player';
 
 /** Makes one-shot players; it keeps nothing, and each player belongs to its caller. */
 export class SingleAudioPlayerFactory {

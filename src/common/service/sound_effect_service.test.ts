@@ -1,9 +1,9 @@
-import { FakeAudioPlayerFactory } from '../../platform/audio/testing/fake_audio_player';
-import { captureDebugLog } from '../../utils/debug_log';
 import { Language } from './language';
 import { PlayCompletion } from './media_player_service';
 import { SingleAudioPlayerFactory } from './single_audio_player_factory';
 import { SoundEffectService } from './sound_effect_service';
+import { FakeAudioPlayerFactory } from '../../platform/audio/testing/fake_audio_player';
+import { captureDebugLog } from '../../utils/debug_log';
 
 function setup(language = Language.ENGLISH, random = () => 0) {
   const platform = new FakeAudioPlayerFactory();

@@ -1,9 +1,9 @@
-import { debugLog } from '../../utils/debug_log';
-import type { Disposable } from '../../utils/disposable';
 import type { AudioPlayerFactory } from './audio_player_service';
 import type { Language } from './language';
 import type { PlayCompletion } from './media_player_service';
 import type { SingleAudioPlayer } from './single_audio_player';
+import { debugLog } from '../../utils/debug_log';
+import type { Disposable } from '../../utils/disposable';
 
 const APPLAUSE_COUNT = 5;
 

@@ -1,8 +1,3 @@
-import { FakePermissionManager } from '../../platform/permissions/testing/fake_permission_manager';
-import { FakePlatformSpeechRecognizer } from '../../platform/speech/testing/fake_speech_recognizer';
-import { ListenFailedException, SpeechPlatformException } from '../../platform/speech/types';
-import { captureDebugLog } from '../../utils/debug_log';
-import { deferred, type Deferred } from '../../utils/deferred';
 import { Language } from './language';
 import { PlayCompletion, PlayMetadata } from './media_player_service';
 import { PermissionService, PermissionWrapper } from './permission_service';
@@ -17,6 +12,11 @@ import {
   STOP_SOUND,
   type FeedbackSoundPlayer,
 } from './speech_recognizer';
+import { FakePermissionManager } from '../../platform/permissions/testing/fake_permission_manager';
+import { FakePlatformSpeechRecognizer } from '../../platform/speech/testing/fake_speech_recognizer';
+import { ListenFailedException, SpeechPlatformException } from '../../platform/speech/types';
+import { captureDebugLog } from '../../utils/debug_log';
+import { deferred, type Deferred } from '../../utils/deferred';
 
 /**
  * Plays feedback sounds, writing them into a shared log; a sound ends at once unless held, and

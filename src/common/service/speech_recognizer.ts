@@ -1,4 +1,5 @@
-import type { DurationMs } from '../../preferences/service/settings_key';
+import type { Language } from './language';
+import type { PlayMetadata } from './media_player_service';
 import { operatingSystemName, type OperatingSystem } from '../../platform/os/os';
 import {
   ListenFailedException,
@@ -10,12 +11,11 @@ import {
   type SpeechRecognitionResultEvent,
   type SpeechStatusEvent,
 } from '../../platform/speech/types';
+import type { DurationMs } from '../../preferences/service/settings_key';
 import { ValueNotifier } from '../../utils/change_notifier';
 import { debugLog, describeError } from '../../utils/debug_log';
 import { deferred, type Deferred } from '../../utils/deferred';
 import { unionCase, type UnionValue } from '../../utils/record';
-import type { Language } from './language';
-import type { PlayMetadata } from './media_player_service';
 
 /** Why the recognizer could not be made ready. */
 export class SpeechRecognizerInitFailedReason {

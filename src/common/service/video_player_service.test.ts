@@ -1,7 +1,7 @@
-import { FakeVideoPlayerFactory } from '../../platform/video/testing/fake_video_player';
 import { PlayCompletion } from './media_player_service';
 import { FakeSlowAudioSettings } from './testing/fake_slow_audio_settings';
 import { VideoPlayerService } from './video_player_service';
+import { FakeVideoPlayerFactory } from '../../platform/video/testing/fake_video_player';
 
 function setup() {
   const players = new FakeVideoPlayerFactory();

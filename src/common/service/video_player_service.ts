@@ -1,8 +1,8 @@
+import { cancelledPlay, playbackSpeed, type SlowAudioSettings } from './audio_player_service';
+import { PlayCompletion, PlayMetadata, PositionStreamController } from './media_player_service';
 import type { PlatformVideoPlayer, PlatformVideoPlayerFactory } from '../../platform/video/types';
 import { ChangeNotifier, ValueNotifier } from '../../utils/change_notifier';
 import { deferred, type Deferred } from '../../utils/deferred';
-import { cancelledPlay, playbackSpeed, type SlowAudioSettings } from './audio_player_service';
-import { PlayCompletion, PlayMetadata, PositionStreamController } from './media_player_service';
 
 function completeIfNotCompleted(
   completer: Deferred<PlayCompletion> | null,

@@ -1,5 +1,3 @@
-import { Analytics } from '../../analytics/analytics';
-import { AnalyticsEvent } from '../../analytics/analytics_event';
 import { Language } from './language';
 import { RecordingAnalyticsProvider } from './testing/recording_analytics_provider';
 import {
@@ -8,6 +6,8 @@ import {
   type VoiceCommand,
   type VoiceNavigationAnswer,
 } from './voice_control';
+import { Analytics } from '../../analytics/analytics';
+import { AnalyticsEvent } from '../../analytics/analytics_event';
 
 let analytics: RecordingAnalyticsProvider;
 beforeEach(() => {

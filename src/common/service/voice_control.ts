@@ -1,6 +1,6 @@
+import { Language } from './language';
 import { Analytics } from '../../analytics/analytics';
 import { AnalyticsEvent } from '../../analytics/analytics_event';
-import { Language } from './language';
 
 /** What a recognized command does; a returned promise may be awaited by the caller. */
 export type VoiceCommandAction = () => unknown;

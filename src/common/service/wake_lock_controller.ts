@@ -1,5 +1,5 @@
-import { keepAwakeWakeLock } from '../../platform/device/wake_lock';
 import type { WakeLock } from '../../platform/device/types';
+import { keepAwakeWakeLock } from '../../platform/device/wake_lock';
 
 /** Keeps the screen on while an exercise runs. */
 export class WakeLockController {

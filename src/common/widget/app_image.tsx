@@ -7,8 +7,8 @@ import {
   type StyleProp,
 } from 'react-native';
 
-import { useTheme } from '../../utils/theme';
 import { bundledImages } from './bundled_assets';
+import { useTheme } from '../../utils/theme';
 
 const registry = new Map<string, ImageSourcePropType>(Object.entries(bundledImages));
 

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, View } from 'react-native';
 
-import { useTheme } from '../../utils/theme';
 import { CustomIcon, CustomIcons } from './custom_icon';
 import { asStyledContent, DefaultTextStyle, StyledText } from './default_text_style';
+import { useTheme } from '../../utils/theme';
 
 export interface ArrowListTileProps {
   title: string;

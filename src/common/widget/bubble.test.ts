@@ -1,5 +1,5 @@
-import { AppColors } from '../../utils/app_colors';
 import { Bubble, bubblePageBackground, createBubbles } from './bubble';
+import { AppColors } from '../../utils/app_colors';
 
 const { primary, secondary } = AppColors.defaultLight;
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { VisibleFractionContext } from '../service/focus_gain_detector';
 import { BubbleBackground } from './bubble_background';
+import { VisibleFractionContext } from '../service/focus_gain_detector';
 
 /** A node of the rendered tree. */
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;

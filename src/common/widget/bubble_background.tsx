@@ -2,8 +2,6 @@ import React, { useContext, useEffect, useReducer, useRef, useState } from 'reac
 import { View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { useTheme } from '../../utils/theme';
-import { VisibleFractionContext } from '../service/focus_gain_detector';
 import {
   bubblePageBackground,
   BubblePageSettings,
@@ -13,6 +11,8 @@ import {
   type Size,
 } from './bubble';
 import { useScopedOr } from './use_scoped';
+import { useTheme } from '../../utils/theme';
+import { VisibleFractionContext } from '../service/focus_gain_detector';
 
 /**
  * Translucent orange and dark blue circles drifting across the whole of its parent and bouncing

@@ -1,6 +1,6 @@
+import type { RandomSource } from './bubble';
 import type { Color } from '../../utils/app_colors';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import type { RandomSource } from './bubble';
 
 /** Starts and stops the confetti of every emitter that shares it; owned by the screen. */
 export class ConfettiController extends ChangeNotifier {

@@ -1,9 +1,9 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppColors } from '../../utils/app_colors';
 import { ConfettiEmitter, ConfettiController } from './confetti';
 import { ConfettiBar } from './confetti_bar';
+import { AppColors } from '../../utils/app_colors';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,10 +1,10 @@
 import React, { useEffect, useReducer, useState } from 'react';
 import { View } from 'react-native';
 
-import { useTheme } from '../../utils/theme';
-import { useListenable } from '../../utils/use_listenable';
 import type { RandomSource } from './bubble';
 import { ConfettiEmitter, type ConfettiController } from './confetti';
+import { useTheme } from '../../utils/theme';
+import { useListenable } from '../../utils/use_listenable';
 
 export interface ConfettiItemProps {
   controller: ConfettiController;

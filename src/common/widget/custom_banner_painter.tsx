@@ -8,9 +8,9 @@ import Svg, {
   Text as SvgText,
 } from 'react-native-svg';
 
+import { useWidgetTexts } from './widget_texts';
 import { white, type LinearGradient } from '../../utils/app_colors';
 import { useTheme } from '../../utils/theme';
-import { useWidgetTexts } from './widget_texts';
 
 const kOffset = 64;
 const kHeight = 36;

@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
+import { FennickBottomSheetDialog } from './fennick_bottom_sheet_dialog';
+import { FennickDialog } from './fennick_dialog';
+import { FennickSnackBarFactory, SnackBarHost } from './fennick_snackbar';
+import { NetworkAwareErrorCard } from './network_aware_error_card';
+import { SnackBarMessenger } from './snack_bar_messenger';
 import { ValueNotifier } from '../../utils/change_notifier';
 import { ScopeProvider, valueEntry } from '../../utils/scope';
 import { FennickNavigationContainer } from '../service/fennick_navigation_container';
 import { FennickNavigator } from '../service/fennick_navigator';
 import { standInScreens } from '../service/testing/stand_in_screens';
-import { FennickSnackBarFactory, SnackBarHost } from './fennick_snackbar';
-import { FennickBottomSheetDialog } from './fennick_bottom_sheet_dialog';
-import { FennickDialog } from './fennick_dialog';
-import { NetworkAwareErrorCard } from './network_aware_error_card';
-import { SnackBarMessenger } from './snack_bar_messenger';
 
 /** A node of the rendered tree. */
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;

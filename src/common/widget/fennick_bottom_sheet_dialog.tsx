@@ -2,10 +2,10 @@ import React, { useContext, useEffect, useState } from 'react';
 import { Keyboard, ScrollView, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useTheme } from '../../utils/theme';
 import { StyledText } from './default_text_style';
 import { FennickButton, symmetricInsets } from './fennick_button';
 import { useWidgetTexts } from './widget_texts';
+import { useTheme } from '../../utils/theme';
 
 export interface FennickBottomSheetDialogProps {
   /** Whether "Save" can be pressed; the sheet's owner rebuilds it as its input changes. */

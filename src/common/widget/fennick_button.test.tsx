@@ -2,11 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { AppColors, Color } from '../../utils/app_colors';
 import { ArrowListTile } from './arrow_list_tile';
 import { CustomIcon } from './custom_icon';
 import { disabledContentColor, FennickButton, type FennickButtonVariant } from './fennick_button';
 import { SeparatedColumn } from './separated_column';
+import { AppColors, Color } from '../../utils/app_colors';
 
 const colors = AppColors.defaultLight;
 

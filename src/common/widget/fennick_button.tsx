@@ -1,14 +1,14 @@
 import React from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Color, white, type LinearGradient } from '../../utils/app_colors';
-import type { TextStyle } from '../../utils/app_text_styles';
-import { useTheme } from '../../utils/theme';
 import { IconColor } from './custom_icon';
 import { asStyledContent, DefaultTextStyle } from './default_text_style';
 import { GradientFill } from './gradient_fill';
 import { minTouchTarget } from './tap_target';
 import { ConditionalParentWidget } from './widget_utils';
+import { Color, white, type LinearGradient } from '../../utils/app_colors';
+import type { TextStyle } from '../../utils/app_text_styles';
+import { useTheme } from '../../utils/theme';
 
 export interface BorderSide {
   color: Color;

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Animated, Easing, Pressable, View } from 'react-native';
 
-import { useTheme } from '../../utils/theme';
 import { useNavigationOr } from './use_app_navigation';
 import { XButton } from './x_button';
+import { useTheme } from '../../utils/theme';
 
 export interface FennickDialogProps {
   /** The dialog's own content, below the close cross. */

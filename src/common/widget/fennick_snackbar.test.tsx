@@ -3,9 +3,9 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../utils/app_colors';
 import { FennickSnackBarFactory, SnackBarHost, snackBarContextOf } from './fennick_snackbar';
 import { SnackBarMessenger, snackBarDisplayMs } from './snack_bar_messenger';
+import { AppColors } from '../../utils/app_colors';
 
 function setUp() {
   const messenger = new SnackBarMessenger();

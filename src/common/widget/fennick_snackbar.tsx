@@ -2,16 +2,16 @@ import React, { createContext, useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Linking, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { white, type Color } from '../../utils/app_colors';
-import { debugLog, describeError } from '../../utils/debug_log';
-import { useTheme, type FennickTheme } from '../../utils/theme';
-import { useListenable } from '../../utils/use_listenable';
 import { CustomIcon, CustomIcons, IconColor, WarningRoundedIcon } from './custom_icon';
 import { StyledText } from './default_text_style';
 import { FennickButton, noBorderSide } from './fennick_button';
 import { SnackBarMessenger, type ShownSnackBar, type SnackBarLook } from './snack_bar_messenger';
 import { currentWidgetTexts, useWidgetTexts, type WidgetTexts } from './widget_texts';
 import { XButton } from './x_button';
+import { white, type Color } from '../../utils/app_colors';
+import { debugLog, describeError } from '../../utils/debug_log';
+import { useTheme, type FennickTheme } from '../../utils/theme';
+import { useListenable } from '../../utils/use_listenable';
 
 /** The outcome of sending a verification mail, by member name. */
 export type VerificationEmailSentResultName = 'SUCCESS' | 'TOO_MANY_REQUESTS' | 'UNKNOWN_ERROR';

@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { deferred, type Deferred } from '../../utils/deferred';
 import { lazyScreen } from './lazy_screen';
+import { deferred, type Deferred } from '../../utils/deferred';
 
 function Lesson({ title }: { title: string }) {
   return <Text>{`lesson ${title}`}</Text>;

@@ -2,9 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { LessonDifficulty, LessonDifficultyIndicator } from './lesson_difficulty_indicator';
 import { AppColors } from '../../utils/app_colors';
 import { appTheme } from '../../utils/theme';
-import { LessonDifficulty, LessonDifficultyIndicator } from './lesson_difficulty_indicator';
 
 const colors = AppColors.defaultLight;
 const { bodyMedium, bodySmall } = appTheme().textTheme;

@@ -1,11 +1,11 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import type { AppColors, Color } from '../../utils/app_colors';
-import { useTheme } from '../../utils/theme';
 import { FilledCircleIcon } from './custom_icon';
 import { StyledText } from './default_text_style';
 import { useWidgetTexts, type WidgetTexts } from './widget_texts';
+import type { AppColors, Color } from '../../utils/app_colors';
+import { useTheme } from '../../utils/theme';
 
 interface LessonDifficultyMember {
   readonly name: 'EASY' | 'MEDIUM' | 'DIFFICULT';

@@ -1,15 +1,15 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { useTheme } from '../../utils/theme';
-import { useListenable } from '../../utils/use_listenable';
 import { AppImage } from './app_image';
 import { StyledText } from './default_text_style';
 import { FennickButton } from './fennick_button';
 import { openSystemSettings } from './fennick_snackbar';
-import { ConnectivityNotifier } from '../service/connectivity_notifier';
 import { useOptionalLookup } from './use_scoped';
 import { useWidgetTexts } from './widget_texts';
+import { useTheme } from '../../utils/theme';
+import { useListenable } from '../../utils/use_listenable';
+import { ConnectivityNotifier } from '../service/connectivity_notifier';
 
 /** What the card needs of the connectivity service: the online flag, with change notices. */
 export interface OnlineState {

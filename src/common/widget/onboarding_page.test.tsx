@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { bundledImages } from './bundled_assets';
+import { OnboardingPage, onboardingWaitMs, VoiceCommandHelpContent } from './onboarding_page';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { ScopeProvider, valueEntry } from '../../utils/scope';
 import { Language } from '../service/language';
 import { LanguageService } from '../service/language_service';
-import { bundledImages } from './bundled_assets';
-import { OnboardingPage, onboardingWaitMs, VoiceCommandHelpContent } from './onboarding_page';
 
 function renderOnboarding(pageCount: number, openedByUser: boolean) {
   const calls: string[] = [];

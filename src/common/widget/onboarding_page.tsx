@@ -12,17 +12,17 @@ import Markdown from 'react-native-markdown-display';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
-import { useTheme } from '../../utils/theme';
-import { useListenable } from '../../utils/use_listenable';
 import { AppImage } from './app_image';
 import { StyledText } from './default_text_style';
 import { FennickButton } from './fennick_button';
-import { useWidgetTexts } from './widget_texts';
 import { useNavigationOr } from './use_app_navigation';
 import { useOptionalLookup } from './use_scoped';
+import { useWidgetTexts } from './widget_texts';
 import { XButton } from './x_button';
-import { LanguageService } from '../service/language_service';
 import { ChangeNotifier } from '../../utils/change_notifier';
+import { useTheme } from '../../utils/theme';
+import { useListenable } from '../../utils/use_listenable';
+import { LanguageService } from '../service/language_service';
 
 /** How long the learner stays on a page not seen before, when the onboarding came by itself. */
 export const onboardingWaitMs = 1000;

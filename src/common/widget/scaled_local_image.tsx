@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { Image, useWindowDimensions } from 'react-native';
 
-import type { FileSystem } from '../../platform/files/types';
-import { debugLog, describeError } from '../../utils/debug_log';
 import { AppImage } from './app_image';
 import { parseScale, pathForScaledImageFile } from './scaled_image';
+import type { FileSystem } from '../../platform/files/types';
+import { debugLog, describeError } from '../../utils/debug_log';
 
 export interface ScaledLocalImageProps {
   /** Base folder of a downloaded image set, one subfolder per density. */

@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { ScopeProvider, valueEntry } from '../../utils/scope';
 import { RiveSettings } from './rive_settings';
 import { registerAnimationAssets, SimpleRiveAnimation } from './simple_rive_animation';
+import { ScopeProvider, valueEntry } from '../../utils/scope';
 
 jest.mock('lottie-react-native', () => {
   const { View } = jest.requireActual('react-native');

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { deferred } from '../../utils/deferred';
 import { LessonSettingsAppbarAction, SliverFennickAppbar } from './sliver_fennick_appbar';
+import { deferred } from '../../utils/deferred';
 
 function fakeNavigation() {
   const calls: string[] = [];

@@ -12,12 +12,12 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useTheme } from '../../utils/theme';
 import { AppImage } from './app_image';
 import { CustomIcon, CustomIcons } from './custom_icon';
 import { StyledText } from './default_text_style';
 import { useNavigationOr, type AppNavigation } from './use_app_navigation';
 import { useWidgetTexts } from './widget_texts';
+import { useTheme } from '../../utils/theme';
 
 /** What the bar and its actions ask of the navigator. */
 export type AppbarNavigation = AppNavigation;

@@ -1,5 +1,5 @@
-import type { TextStyle } from '../../utils/app_text_styles';
 import { measureTextWidth } from './text_width';
+import type { TextStyle } from '../../utils/app_text_styles';
 
 /** A styled piece of text, as it will be shown. */
 export interface TextSpan {

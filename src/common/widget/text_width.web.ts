@@ -1,5 +1,5 @@
-import type { TextStyle } from '../../utils/app_text_styles';
 import { measureTextWidth as estimate } from './text_width';
+import type { TextStyle } from '../../utils/app_text_styles';
 
 let context: CanvasRenderingContext2D | null | undefined;
 

@@ -1,5 +1,5 @@
-import { FennickNavigator } from '../service/fennick_navigator';
 import { useOptionalLookup } from './use_scoped';
+import { FennickNavigator } from '../service/fennick_navigator';
 
 /** What the shared elements ask of the navigator. */
 export interface AppNavigation {

@@ -1,6 +1,6 @@
-import { textStyle } from '../../utils/app_text_styles';
 import { isContainedRelativePath, parseScale, pathForScaledImageFile } from './scaled_image';
 import { calcLineCount, calcTextSize, type WidthMeasurer } from './text_measure';
+import { textStyle } from '../../utils/app_text_styles';
 
 describe('density folders', () => {
   it.each([

@@ -2,10 +2,10 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
-import type { Color } from '../../utils/app_colors';
-import { useTheme } from '../../utils/theme';
 import { minTouchTarget } from './tap_target';
 import { useWidgetTexts } from './widget_texts';
+import type { Color } from '../../utils/app_colors';
+import { useTheme } from '../../utils/theme';
 
 export interface XButtonProps {
   onPressed: () => void;

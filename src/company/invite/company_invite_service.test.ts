@@ -1,5 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
+import { ACCEPT_STUDENT_INVITE, CompanyInviteService } from './company_invite_service';
+import { CompanyInviteState, InviteResult } from './company_invite_state';
 import { FakeAuthClient, makeFakeAccount } from '../../platform/auth/testing/fake_auth_client';
 import { AuthError, AuthErrorCode, SignInMethod } from '../../platform/auth/types';
 import { FakeDatabaseClient } from '../../platform/database/testing/fake_database_client';
@@ -11,8 +13,6 @@ import { EmailLinkLoginResult } from '../../user/service/user_service_results';
 import { FixedClock, setClock, systemClock } from '../../utils/clock';
 import { CloudCompanyStudentRepository } from '../repository/company_student_repository';
 import { CompanyUsageStatisticsService } from '../statistics/company_usage_statistics_service';
-import { ACCEPT_STUDENT_INVITE, CompanyInviteService } from './company_invite_service';
-import { CompanyInviteState, InviteResult } from './company_invite_state';
 
 const INVITED = 'new@example.com';
 

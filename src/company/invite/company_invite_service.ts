@@ -1,3 +1,6 @@
+import { CompanyInvite } from './company_invite';
+import { CompanyInviteState, InviteResult } from './company_invite_state';
+import { inviteResultFromResponseCode } from './invite_messages';
 import type { DynamicLinkHandler } from '../../common/service/dynamic_link_handler';
 import { splitQueryStringWithoutDecoding } from '../../common/service/query_separator';
 import { FunctionsCallError, type FunctionsClient } from '../../platform/functions/types';
@@ -6,9 +9,6 @@ import { EmailLinkLoginResult } from '../../user/service/user_service_results';
 import { ValueNotifier, type ValueListenable } from '../../utils/change_notifier';
 import { debugLog, describeError } from '../../utils/debug_log';
 import type { CompanyUsageStatisticsService } from '../statistics/company_usage_statistics_service';
-import { CompanyInvite } from './company_invite';
-import { CompanyInviteState, InviteResult } from './company_invite_state';
-import { inviteResultFromResponseCode } from './invite_messages';
 
 export const ACCEPT_STUDENT_INVITE = 'acceptStudentInvite';
 const CALL_TIMEOUT_MS = 30_000;

@@ -1,6 +1,6 @@
-import { EmailLinkLoginResult } from '../../user/service/user_service_results';
 import { CompanyInviteState, InviteResult } from './company_invite_state';
 import { inviteResultFromResponseCode, sentenced } from './invite_messages';
+import { EmailLinkLoginResult } from '../../user/service/user_service_results';
 
 describe('CompanyInviteState', () => {
   it.each([

@@ -1,6 +1,6 @@
+import { InviteResult } from './company_invite_state';
 import type { S } from '../../generated/l10n';
 import { EmailLinkLoginResult } from '../../user/service/user_service_results';
-import { InviteResult } from './company_invite_state';
 
 const SEPARATORS = /[ ./_\\-]/;
 

@@ -1,9 +1,9 @@
-import { FakeDatabaseClient } from '../../platform/database/testing/fake_database_client';
-import { FixedClock, setClock, systemClock } from '../../utils/clock';
 import { activeDaysCount, parseIsoDateTime } from './active_days';
 import { CompanyAccessData } from './company_access_data';
 import { CloudCompanyStudentRepository } from './company_student_repository';
 import { CompanyUsageStatistics } from './company_usage_statistics';
+import { FakeDatabaseClient } from '../../platform/database/testing/fake_database_client';
+import { FixedClock, setClock, systemClock } from '../../utils/clock';
 
 const STUDENT = 'companies/acme/students/s1';
 

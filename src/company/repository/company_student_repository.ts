@@ -1,3 +1,6 @@
+import { activeDaysCount } from './active_days';
+import { CompanyAccessData } from './company_access_data';
+import { CompanyUsageStatistics } from './company_usage_statistics';
 import {
   FieldUpdate,
   type DatabaseClient,
@@ -5,9 +8,6 @@ import {
   type DocumentSnapshot,
 } from '../../platform/database/types';
 import { now } from '../../utils/clock';
-import { activeDaysCount } from './active_days';
-import { CompanyAccessData } from './company_access_data';
-import { CompanyUsageStatistics } from './company_usage_statistics';
 
 /** The app's only access to the student records of organisations. */
 export abstract class CompanyStudentRepository {

@@ -1,3 +1,5 @@
+import { CompanyUsageStatisticsService, UNCOUNTED_USAGE } from './company_usage_statistics_service';
+import { SingleCompanyUsageTracker } from './single_company_usage_tracker';
 import { FakeDatabaseClient } from '../../platform/database/testing/fake_database_client';
 import { LoginState } from '../../user/service/login_state';
 import { UserData } from '../../user/service/user_data';
@@ -5,8 +7,6 @@ import { ValueNotifier } from '../../utils/change_notifier';
 import { FixedClock, setClock, systemClock } from '../../utils/clock';
 import { CompanyAccessData } from '../repository/company_access_data';
 import { CloudCompanyStudentRepository } from '../repository/company_student_repository';
-import { CompanyUsageStatisticsService, UNCOUNTED_USAGE } from './company_usage_statistics_service';
-import { SingleCompanyUsageTracker } from './single_company_usage_tracker';
 
 const STUDENT = 'companies/acme/students/s1';
 const OTHER_STUDENT = 'companies/acme/students/s2';

@@ -1,18 +1,17 @@
 /** @jest-environment node */
 // A lesson visit and an app opening of a student, from the statistics service down to the database: the
 // app's REST database client against the local document database server.
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { runInThisContext } from 'node:vm';
 
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-
-import { RestDatabaseClient } from '../../platform/database/database_client';
+import { CompanyUsageStatisticsService } from './company_usage_statistics_service';
 import type { CloudApp } from '../../platform/cloud/types';
+import { RestDatabaseClient } from '../../platform/database/database_client';
 import { LoginState } from '../../user/service/login_state';
 import { UserData } from '../../user/service/user_data';
 import { ValueNotifier } from '../../utils/change_notifier';
 import { FixedClock, setClock, systemClock } from '../../utils/clock';
 import { CloudCompanyStudentRepository } from '../repository/company_student_repository';
-import { CompanyUsageStatisticsService } from './company_usage_statistics_service';
 
 // The Expo preset swaps `fetch` for the app runtime's; the SDK needs Node's own.
 const nodeGlobal = runInThisContext('globalThis') as typeof globalThis;

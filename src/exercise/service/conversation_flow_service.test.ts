@@ -1,5 +1,3 @@
-import { RecordingState } from '../../common/service/speech_recognizer';
-import { ValueNotifier } from '../../utils/change_notifier';
 import {
   AnswerOption,
   AudioHint,
@@ -7,6 +5,8 @@ import {
   type ConversationElement,
 } from './conversation_flow';
 import { ConversationFlowService } from './conversation_flow_service';
+import { RecordingState } from '../../common/service/speech_recognizer';
+import { ValueNotifier } from '../../utils/change_notifier';
 
 const idle = RecordingState.idle();
 const recording = RecordingState.recording();

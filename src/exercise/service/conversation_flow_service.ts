@@ -1,12 +1,12 @@
-import type { RecordingState } from '../../common/service/speech_recognizer';
-import type { ValueListenable } from '../../utils/change_notifier';
-import type { Disposable } from '../../utils/disposable';
 import {
   ConversationElement,
   ConversationFlow,
   type AnswerOption,
   type AudioHint,
 } from './conversation_flow';
+import type { RecordingState } from '../../common/service/speech_recognizer';
+import type { ValueListenable } from '../../utils/change_notifier';
+import type { Disposable } from '../../utils/disposable';
 
 /**
  * Turns the events of a conversation or listening exercise into changes of its dialogue list.

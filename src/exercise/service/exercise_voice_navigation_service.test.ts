@@ -1,9 +1,11 @@
+import { ExerciseVoiceNavigationService } from './exercise_voice_navigation_service';
+import { LinearExerciseProgressState } from './linear_exercise_progress_core';
 import { FakeLessonRepository } from '../../common/repository/testing/fake_lesson_repository';
 import { AudioPlayerService } from '../../common/service/audio_player_service';
 import { Language } from '../../common/service/language';
 import { SingleAudioPlayerFactory } from '../../common/service/single_audio_player_factory';
-import { FakeSlowAudioSettings } from '../../common/service/testing/fake_slow_audio_settings';
 import { SpeechRecognizer } from '../../common/service/speech_recognizer';
+import { FakeSlowAudioSettings } from '../../common/service/testing/fake_slow_audio_settings';
 import { VoiceControlServiceFactory } from '../../common/service/voice_control';
 import { makeConversation, makeLesson, makeTopic } from '../../model/testing/content_factories';
 import { FakePlatformSpeechRecognizer } from '../../platform/speech/testing/fake_speech_recognizer';
@@ -13,8 +15,6 @@ import {
   AutoPlayingAudioFactory,
   until,
 } from '../conversation/service/testing/conversation_harness';
-import { ExerciseVoiceNavigationService } from './exercise_voice_navigation_service';
-import { LinearExerciseProgressState } from './linear_exercise_progress_core';
 
 class FakeSettings extends ChangeNotifier {
   loaded = true;

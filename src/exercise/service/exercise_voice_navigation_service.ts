@@ -1,3 +1,5 @@
+import { pickOne, VoiceControlAudioFiles } from './exercise_voice_navigation_audio_files';
+import type { LinearExerciseProgressState } from './linear_exercise_progress_core';
 import type { LessonRepository } from '../../common/repository/lesson_repository';
 import type { AudioPlayerFactory } from '../../common/service/audio_player_service';
 import type { Language } from '../../common/service/language';
@@ -20,8 +22,6 @@ import type { Topic } from '../../model/topic';
 import { ValueNotifier, type Listenable } from '../../utils/change_notifier';
 import { debugLog, describeError } from '../../utils/debug_log';
 import { unionCase, type UnionValue } from '../../utils/record';
-import { pickOne, VoiceControlAudioFiles } from './exercise_voice_navigation_audio_files';
-import type { LinearExerciseProgressState } from './linear_exercise_progress_core';
 
 /** Whether voice navigation may run, and the lesson it asks the home screen to open. */
 export type ExerciseVoiceNavigationServiceState = UnionValue &

@@ -1,13 +1,13 @@
-import { ConnectivityNotifier } from '../../common/service/connectivity_notifier';
-import { Language } from '../../common/service/language';
-import { FakeContentService } from '../../common/service/testing/fake_content_service';
-import { FakeConnectivityMonitor } from '../../platform/connectivity/testing/fake_connectivity_monitor';
-import { deferred } from '../../utils/deferred';
 import {
   AUDIO_LOCK_TIMEOUT_MS,
   LessonMediaDownloadService,
   type MediaConnectivity,
 } from './lesson_media_download_service';
+import { ConnectivityNotifier } from '../../common/service/connectivity_notifier';
+import { Language } from '../../common/service/language';
+import { FakeContentService } from '../../common/service/testing/fake_content_service';
+import { FakeConnectivityMonitor } from '../../platform/connectivity/testing/fake_connectivity_monitor';
+import { deferred } from '../../utils/deferred';
 
 function online(isConnected = true): MediaConnectivity {
   return { isConnected, whenChecked: () => Promise.resolve() };

@@ -1,3 +1,5 @@
+import { LinearExerciseControllerCore, type CoreSettings } from './linear_exercise_controller_core';
+import { LinearExerciseControllerState } from './linear_exercise_controller_state';
 import { AudioPlayerService } from '../../common/service/audio_player_service';
 import { PlayCompletion } from '../../common/service/media_player_service';
 import { SingleAudioPlayerFactory } from '../../common/service/single_audio_player_factory';
@@ -8,8 +10,6 @@ import { FakeAudioPlayerFactory } from '../../platform/audio/testing/fake_audio_
 import { FakeWakeLock } from '../../platform/device/testing/fake_wake_lock';
 import { FakeUsageDataService } from '../../usage_data/service/testing/fake_usage_data_service';
 import { ValueNotifier } from '../../utils/change_notifier';
-import { LinearExerciseControllerCore, type CoreSettings } from './linear_exercise_controller_core';
-import { LinearExerciseControllerState } from './linear_exercise_controller_state';
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();

@@ -1,3 +1,4 @@
+import type { LinearExerciseControllerState } from './linear_exercise_controller_state';
 import type { AudioPlayerService } from '../../common/service/audio_player_service';
 import type { PlayCompletion } from '../../common/service/media_player_service';
 import type { WakeLockController } from '../../common/service/wake_lock_controller';
@@ -8,7 +9,6 @@ import type { UsageDataService } from '../../usage_data/service/usage_data_servi
 import { ValueNotifier, type ValueListenable } from '../../utils/change_notifier';
 import { debugLog, describeError } from '../../utils/debug_log';
 import type { Disposable } from '../../utils/disposable';
-import type { LinearExerciseControllerState } from './linear_exercise_controller_state';
 
 export type CoreAudioPlayer = Pick<AudioPlayerService, 'playAudio' | 'cancelPlaying' | 'dispose'>;
 export type CoreSettings = Pick<

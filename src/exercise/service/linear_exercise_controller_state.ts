@@ -1,5 +1,5 @@
-import { unionCase, type UnionValue } from '../../utils/record';
 import type { ExerciseError } from './exercise_error';
+import { unionCase, type UnionValue } from '../../utils/record';
 
 /** What the conversation and listening screens show. */
 export type LinearExerciseControllerState = UnionValue &

@@ -1,7 +1,3 @@
-import type { Lesson } from '../../model/lesson';
-import { firstNodeWithId, type LinearExercise } from '../../model/linear_exercise';
-import { makeLesson } from '../../model/testing/content_factories';
-import { deferred } from '../../utils/deferred';
 import { ExerciseContentError, ExerciseError, exerciseErrorOf } from './exercise_error';
 import {
   followPassOverChain,
@@ -10,6 +6,10 @@ import {
   type LinearExerciseCompletionRecorder,
   type LinearExerciseProgressCoreConsumer,
 } from './linear_exercise_progress_core';
+import type { Lesson } from '../../model/lesson';
+import { firstNodeWithId, type LinearExercise } from '../../model/linear_exercise';
+import { makeLesson } from '../../model/testing/content_factories';
+import { deferred } from '../../utils/deferred';
 
 interface TestNode {
   readonly id: number;

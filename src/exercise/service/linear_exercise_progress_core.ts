@@ -1,10 +1,10 @@
+import { ExerciseContentError, lookUpNode } from './exercise_error';
 import type { Lesson } from '../../model/lesson';
 import type { LinearExercise, LinearExerciseNode } from '../../model/linear_exercise';
 import { ValueNotifier } from '../../utils/change_notifier';
 import { debugLog, describeError } from '../../utils/debug_log';
 import type { Disposable } from '../../utils/disposable';
 import { unionCase, type UnionValue } from '../../utils/record';
-import { ExerciseContentError, lookUpNode } from './exercise_error';
 
 /** The state of the shared node walk. */
 export type LinearExerciseProgressState = UnionValue &

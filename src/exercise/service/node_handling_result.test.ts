@@ -1,5 +1,5 @@
-import { SpeechRecognitionFailedReason } from '../../common/service/speech_recognizer';
 import { NodeHandlingResult } from './node_handling_result';
+import { SpeechRecognitionFailedReason } from '../../common/service/speech_recognizer';
 
 describe('NodeHandlingResult', () => {
   const command = () => Promise.resolve();

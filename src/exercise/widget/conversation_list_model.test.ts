@@ -1,9 +1,9 @@
+import { ConversationListModel, listDifference } from './conversation_list_model';
 import {
   ConversationElement,
   ConversationElementState,
   ConversationParticipant,
 } from '../service/conversation_flow';
-import { ConversationListModel, listDifference } from './conversation_list_model';
 
 const { QUESTIONER, RESPONDER } = ConversationParticipant;
 const noop = () => Promise.resolve();

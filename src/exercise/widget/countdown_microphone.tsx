@@ -1,12 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
+import { RivePulsingBackground } from './pulsing_microphone_background_animation';
 import type { RecordingState } from '../../common/service/speech_recognizer';
 import { AppImage } from '../../common/widget/app_image';
 import { StyledText } from '../../common/widget/default_text_style';
 import type { Disposable } from '../../utils/disposable';
 import { useTheme } from '../../utils/theme';
-import { RivePulsingBackground } from './pulsing_microphone_background_animation';
 
 /**
  * The handle through which an exercise screen drives its countdown-and-microphone overlay. Calls

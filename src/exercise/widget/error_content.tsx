@@ -1,9 +1,9 @@
 import React from 'react';
 
+import { ExercisePageFullScreenContent } from './full_screen_content';
 import { AppImage } from '../../common/widget/app_image';
 import { useS } from '../../generated/l10n';
 import { ExerciseError } from '../service/exercise_error';
-import { ExercisePageFullScreenContent } from './full_screen_content';
 
 /** The texts the error page shows, by message key. */
 export interface ExerciseErrorTexts {

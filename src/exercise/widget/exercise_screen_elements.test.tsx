@@ -2,6 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { AudioControlButton, AudioControlButtonSize } from './audio_control_button';
+import { AutomaticPostFrameCallbackRunner } from './automatic_post_frame_callback_runner';
+import { CountdownMicrophone, CountdownMicrophoneController } from './countdown_microphone';
+import { ExerciseErrorPageContent } from './error_content';
+import { FinishedItem } from './finished_button';
+import { LessonDownloadSateCard } from './lesson_download_sate_card';
+import { LessonMediaDownloadProvider } from './lesson_media_download_provider';
+import { LinearStateBasedConfettiController } from './linear_state_based_confetti_controller';
+import { OnboardingAppbarButton } from './onboarding_appbar_action';
+import { SliverConnectivityHeader } from './sliver_no_internet_header';
+import { StoryContent } from './story_content';
 import { ConnectivityNotifier } from '../../common/service/connectivity_notifier';
 import { ContentService } from '../../common/service/content_service';
 import { Language } from '../../common/service/language';
@@ -17,17 +28,6 @@ import { useRead, valueEntry, type ScopeEntry } from '../../utils/scope';
 import { ExerciseError } from '../service/exercise_error';
 import { LessonMediaDownloadService } from '../service/lesson_media_download_service';
 import { LinearExerciseControllerState } from '../service/linear_exercise_controller_state';
-import { AudioControlButton, AudioControlButtonSize } from './audio_control_button';
-import { AutomaticPostFrameCallbackRunner } from './automatic_post_frame_callback_runner';
-import { CountdownMicrophone, CountdownMicrophoneController } from './countdown_microphone';
-import { ExerciseErrorPageContent } from './error_content';
-import { FinishedItem } from './finished_button';
-import { LessonDownloadSateCard } from './lesson_download_sate_card';
-import { LessonMediaDownloadProvider } from './lesson_media_download_provider';
-import { LinearStateBasedConfettiController } from './linear_state_based_confetti_controller';
-import { OnboardingAppbarButton } from './onboarding_appbar_action';
-import { SliverConnectivityHeader } from './sliver_no_internet_header';
-import { StoryContent } from './story_content';
 
 async function connectivity(online: boolean) {
   const monitor = new FakeConnectivityMonitor();

@@ -1,8 +1,8 @@
 import React from 'react';
 
+import { ExerciseBottomButton } from './linear_exercise_start_button';
 import { openSystemSettings } from '../../common/widget/fennick_snackbar';
 import { useS } from '../../generated/l10n';
-import { ExerciseBottomButton } from './linear_exercise_start_button';
 
 /** Opens the app's page in the system settings, where the learner grants the permissions. */
 export function GoToSettingsButton({

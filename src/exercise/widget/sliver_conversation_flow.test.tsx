@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { AudioHintIcons, SliverConversationFlow } from './sliver_conversation_flow';
 import { renderScreen } from '../../testing/render_screen';
 import { AppColors } from '../../utils/app_colors';
 import { deferred } from '../../utils/deferred';
@@ -12,7 +13,6 @@ import {
   ConversationFlow,
   ConversationParticipant,
 } from '../service/conversation_flow';
-import { AudioHintIcons, SliverConversationFlow } from './sliver_conversation_flow';
 
 const colors = AppColors.defaultLight;
 const { QUESTIONER, RESPONDER } = ConversationParticipant;

@@ -21,6 +21,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ConversationListModel, type ConversationRow } from './conversation_list_model';
+import { SoundWaveAnimation } from './soundwave_animation';
 import { CustomIcon } from '../../common/widget/custom_icon';
 import { StyledText } from '../../common/widget/default_text_style';
 import { calcTextSize, type TextSpan } from '../../common/widget/text_measure';
@@ -29,8 +31,6 @@ import { useRead } from '../../utils/scope';
 import { useTheme } from '../../utils/theme';
 import { useListenable } from '../../utils/use_listenable';
 import { ConversationFlow, type ConversationElement } from '../service/conversation_flow';
-import { ConversationListModel, type ConversationRow } from './conversation_list_model';
-import { SoundWaveAnimation } from './soundwave_animation';
 
 /** How long bubbles take to slide in and out, and to change their look. */
 export const bubbleAnimationMs = 300;

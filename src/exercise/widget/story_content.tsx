@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { ExercisePageFullScreenContent } from './full_screen_content';
 import { FallbackTopicImages } from '../../common/defaults/fallback_topic_images';
 import { ContentMetadata } from '../../common/service/content_service';
 import type { Language } from '../../common/service/language';
@@ -9,7 +10,6 @@ import { useS } from '../../generated/l10n';
 import { fileSystem } from '../../platform/files';
 import type { FileSystem } from '../../platform/files/types';
 import { useRead } from '../../utils/scope';
-import { ExercisePageFullScreenContent } from './full_screen_content';
 
 /** The story of a lesson, shown before the exercise starts, with the topic's picture. */
 export function StoryContent({

@@ -1,7 +1,7 @@
-import { setDeploymentSettingsForTests } from '../../deployment_settings';
 import type { Message } from './message_lookup';
 import { germanMessages } from './messages_de';
 import { englishMessages } from './messages_en';
+import { setDeploymentSettingsForTests } from '../../deployment_settings';
 
 const catalogs = {
   en: englishMessages().messages as unknown as Record<string, Message>,

@@ -1,6 +1,6 @@
-import { DeploymentSettings } from '../../deployment_settings';
 import { MessageLookup, plural } from './message_lookup';
 import type { CatalogMessages } from './messages_en';
+import { DeploymentSettings } from '../../deployment_settings';
 
 let catalog: MessageLookup<CatalogMessages> | undefined;
 

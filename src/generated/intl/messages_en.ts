@@ -1,5 +1,5 @@
-import { DeploymentSettings } from '../../deployment_settings';
 import { MessageLookup, plural } from './message_lookup';
+import { DeploymentSettings } from '../../deployment_settings';
 
 /** The English texts; their shape is the shape every catalog has. */
 export type CatalogMessages = ReturnType<typeof buildMessages>;

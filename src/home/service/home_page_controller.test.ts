@@ -1,11 +1,11 @@
+import { HomePageController, type HomeLanguageSource } from './home_page_controller';
+import { HomePageState } from './home_page_state';
 import { Language } from '../../common/service/language';
 import { makeComingSoonTopic, makeTopic } from '../../model/testing/content_factories';
 import type { Topic } from '../../model/topic';
 import { FakeUsageDataService } from '../../usage_data/service/testing/fake_usage_data_service';
 import { ChangeNotifier, ValueNotifier } from '../../utils/change_notifier';
 import { deferred, type Deferred } from '../../utils/deferred';
-import { HomePageController, type HomeLanguageSource } from './home_page_controller';
-import { HomePageState } from './home_page_state';
 
 class FakeLanguage extends ChangeNotifier implements HomeLanguageSource {
   language = Language.ENGLISH;

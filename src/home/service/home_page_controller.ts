@@ -1,3 +1,4 @@
+import { HomePageState } from './home_page_state';
 import type { ComingSoonRepository } from '../../common/repository/coming_soon_repository';
 import type { LessonRepository } from '../../common/repository/lesson_repository';
 import type { Language } from '../../common/service/language';
@@ -5,7 +6,6 @@ import type { UsageDataService } from '../../usage_data/service/usage_data_servi
 import { ValueNotifier, type Listenable, type ValueListenable } from '../../utils/change_notifier';
 import { debugLog, describeError } from '../../utils/debug_log';
 import type { Disposable } from '../../utils/disposable';
-import { HomePageState } from './home_page_state';
 
 /** What the home screen needs of the language service. */
 export interface HomeLanguageSource extends Listenable {

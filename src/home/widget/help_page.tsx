@@ -1,6 +1,8 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { reportEvent } from './announced_item';
+import { HelpMarkdown } from './help_markdown';
 import { AnalyticsEvent } from '../../analytics/analytics_event';
 import { FennickNavigator } from '../../common/service/fennick_navigator';
 import { AppImage } from '../../common/widget/app_image';
@@ -16,8 +18,6 @@ import { white } from '../../utils/app_colors';
 import { debugLog, describeError } from '../../utils/debug_log';
 import { useLookup, useRead } from '../../utils/scope';
 import { useTheme } from '../../utils/theme';
-import { reportEvent } from './announced_item';
-import { HelpMarkdown } from './help_markdown';
 
 const commandRows = [
   'repeat',

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { HomePageWithProviders } from './home_page';
 import { AnalyticsEvent } from '../../analytics/analytics_event';
 import { Language } from '../../common/service/language';
 import { LanguageService } from '../../common/service/language_service';
@@ -9,7 +10,6 @@ import { makeFakeAccount } from '../../platform/auth/testing/fake_auth_client';
 import { renderScreen, settle } from '../../testing/render_screen';
 import { deferred } from '../../utils/deferred';
 import { browsingFixture } from '../testing/browsing_fixture';
-import { HomePageWithProviders } from './home_page';
 
 async function openHome(
   options: { flags?: string[]; fullName?: string | null; setUp?: (f: Fixture) => void } = {},

@@ -1,6 +1,10 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
+import { reportEvent } from './announced_item';
+import { TopicCard } from './topic_card';
+import { useTopicImageFolder } from './topic_image_folder';
+import { useVoiceNavigationJump } from './voice_navigation_jump';
 import { AnalyticsEvent, AnalyticsScope } from '../../analytics/analytics_event';
 import { ComingSoonRepository } from '../../common/repository/coming_soon_repository';
 import { LessonRepositoryKey } from '../../common/repository/lesson_repository';
@@ -31,10 +35,6 @@ import { useTheme } from '../../utils/theme';
 import { useListenable, useValueListenable } from '../../utils/use_listenable';
 import { HomePageController } from '../service/home_page_controller';
 import type { HomePageState } from '../service/home_page_state';
-import { reportEvent } from './announced_item';
-import { useTopicImageFolder } from './topic_image_folder';
-import { TopicCard } from './topic_card';
-import { useVoiceNavigationJump } from './voice_navigation_jump';
 
 const helpIcon = 0xe80d;
 const bubbleSwitchMs = 200;

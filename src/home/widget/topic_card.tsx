@@ -8,6 +8,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { AnnouncedItem } from './announced_item';
 import { FallbackTopicImages } from '../../common/defaults/fallback_topic_images';
 import { imageAssetSource } from '../../common/widget/app_image';
 import { StyledText } from '../../common/widget/default_text_style';
@@ -20,7 +21,6 @@ import { Alignment, Color, LinearGradient, white } from '../../utils/app_colors'
 import type { TextStyle } from '../../utils/app_text_styles';
 import { debugLog, describeError } from '../../utils/debug_log';
 import { useTheme } from '../../utils/theme';
-import { AnnouncedItem } from './announced_item';
 
 export const topicCardWidth = 248;
 const titleWidth = topicCardWidth - 2 * 16;

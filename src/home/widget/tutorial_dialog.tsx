@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { reportEvent } from './announced_item';
 import { AnalyticsEvent } from '../../analytics/analytics_event';
 import { FennickNavigator } from '../../common/service/fennick_navigator';
 import type { NavigatorContext } from '../../common/service/screen_table';
@@ -13,7 +14,6 @@ import { white } from '../../utils/app_colors';
 import { debugLog, describeError } from '../../utils/debug_log';
 import { useLookup } from '../../utils/scope';
 import { useTheme } from '../../utils/theme';
-import { reportEvent } from './announced_item';
 
 /** The one-time offer of the tutorial conversation, shown over the home screen. */
 export function TutorialDialog({ context }: { context?: NavigatorContext }): React.JSX.Element {

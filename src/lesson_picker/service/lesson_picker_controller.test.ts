@@ -1,9 +1,9 @@
+import { LessonPickerController, LessonPickerControllerState } from './lesson_picker_controller';
 import { LessonCompletionProgress } from '../../completion/completion_controller';
 import type { Lesson } from '../../model/lesson';
 import { makeComingSoonLesson, makeLesson, makeTopic } from '../../model/testing/content_factories';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { deferred, type Deferred } from '../../utils/deferred';
-import { LessonPickerController, LessonPickerControllerState } from './lesson_picker_controller';
 
 /** Each progress lookup waits for the test to answer it; `changed` plays a recorded completion. */
 class DeferredProgress extends ChangeNotifier {

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { LessonPickerWithProviders } from './lesson_picker';
 import { AnalyticsEvent } from '../../analytics/analytics_event';
 import {
   Completion,
@@ -14,7 +15,6 @@ import { makeComingSoonLesson, makeLesson, makeTopic } from '../../model/testing
 import { makeFakeAccount } from '../../platform/auth/testing/fake_auth_client';
 import { testFlavor } from '../../testing/app_scope';
 import { renderScreen } from '../../testing/render_screen';
-import { LessonPickerWithProviders } from './lesson_picker';
 
 const topic = () =>
   makeTopic({

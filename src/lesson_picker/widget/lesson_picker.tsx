@@ -1,10 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppFlavor } from '../../app_flavor';
+import { VideoCameraIcon } from './video_camera_icon';
 import { AnalyticsEvent, AnalyticsScope } from '../../analytics/analytics_event';
-import { ComingSoonRepository } from '../../common/repository/coming_soon_repository';
+import { AppFlavor } from '../../app_flavor';
 import { FallbackTopicImages } from '../../common/defaults/fallback_topic_images';
+import { ComingSoonRepository } from '../../common/repository/coming_soon_repository';
 import { FennickNavigator } from '../../common/service/fennick_navigator';
 import { BubblePage } from '../../common/widget/bubble_background';
 import { CustomIcon } from '../../common/widget/custom_icon';
@@ -22,13 +23,12 @@ import { AnnouncedItem, reportEvent } from '../../home/widget/announced_item';
 import { useTopicImageFolder } from '../../home/widget/topic_image_folder';
 import type { Topic } from '../../model/topic';
 import { fileSystem } from '../../platform/files';
+import { Color } from '../../utils/app_colors';
 import { debugLog, describeError } from '../../utils/debug_log';
 import { DisposableProvider, useLookup, useRead } from '../../utils/scope';
-import { Color } from '../../utils/app_colors';
 import { useTheme } from '../../utils/theme';
 import { useListenable } from '../../utils/use_listenable';
 import { LessonPickerController } from '../service/lesson_picker_controller';
-import { VideoCameraIcon } from './video_camera_icon';
 
 const grey = '#768b95';
 const completionIcon = 0xe808;

@@ -1,7 +1,7 @@
+import { PushNotificationService } from './push_notification_service';
 import { createLocalNotificationClient } from '../../platform/notifications/local_notification_client';
 import { preferenceStore } from '../../platform/preferences';
 import type { PushMessage } from '../../platform/push/types';
-import { PushNotificationService } from './push_notification_service';
 
 /**
  * Messages that arrive while the app is not in the foreground. The platform may run this in an

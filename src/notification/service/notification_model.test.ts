@@ -1,4 +1,3 @@
-import { makePushMessage } from '../../platform/push/testing/fake_push_messaging_client';
 import {
   Calendar,
   Category,
@@ -9,6 +8,7 @@ import {
   parseIsoDateTime,
   Schedule,
 } from './notification_model';
+import { makePushMessage } from '../../platform/push/testing/fake_push_messaging_client';
 
 describe('Notification.fromJson', () => {
   it('reads a minimal object with the defaults of the optional fields', () => {

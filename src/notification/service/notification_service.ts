@@ -1,9 +1,3 @@
-import type {
-  LocalCategory,
-  LocalNotificationContent,
-  LocalSchedule,
-} from '../../platform/notifications/types';
-import { assertNever } from '../../utils/record';
 import {
   Category,
   ChannelKeyExtension,
@@ -11,6 +5,12 @@ import {
   type Notification,
   type Schedule,
 } from './notification_model';
+import type {
+  LocalCategory,
+  LocalNotificationContent,
+  LocalSchedule,
+} from '../../platform/notifications/types';
+import { assertNever } from '../../utils/record';
 
 /** The notification service as the app-wide scope holds it; no other part calls it. */
 export abstract class NotificationService {}

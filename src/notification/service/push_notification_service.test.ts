@@ -1,5 +1,11 @@
 import { waitFor } from '@testing-library/react-native';
 
+import { PushMessagingWrapper } from './push_messaging_wrapper';
+import {
+  CONTENT_SERVICE_REFRESH_KEY,
+  DEFAULT_ICON,
+  PushNotificationService,
+} from './push_notification_service';
 import { FakeLocalNotificationClient } from '../../platform/notifications/testing/fake_local_notification_client';
 import { MemoryPreferenceStore } from '../../platform/preferences/testing/memory_preference_store';
 import {
@@ -10,12 +16,6 @@ import type { PushMessage } from '../../platform/push/types';
 import { FixedClock, setClock, systemClock } from '../../utils/clock';
 import { captureDebugLog } from '../../utils/debug_log';
 import { deferred } from '../../utils/deferred';
-import { PushMessagingWrapper } from './push_messaging_wrapper';
-import {
-  CONTENT_SERVICE_REFRESH_KEY,
-  DEFAULT_ICON,
-  PushNotificationService,
-} from './push_notification_service';
 
 const NOW = new Date(Date.UTC(2030, 0, 1, 12, 0, 0));
 

@@ -1,14 +1,3 @@
-import type {
-  LocalNotificationAction,
-  LocalNotificationClient,
-  LocalSchedule,
-  NotificationChannel,
-} from '../../platform/notifications/types';
-import type { PreferenceStore } from '../../platform/preferences/types';
-import type { PushMessage, Unsubscribe } from '../../platform/push/types';
-import { now } from '../../utils/clock';
-import { debugLog, describeError } from '../../utils/debug_log';
-import type { Disposable } from '../../utils/disposable';
 import {
   ChannelKey,
   ChannelKeyExtension,
@@ -22,6 +11,17 @@ import {
   ScheduleExtension,
 } from './notification_service';
 import type { PushMessagingWrapper } from './push_messaging_wrapper';
+import type {
+  LocalNotificationAction,
+  LocalNotificationClient,
+  LocalSchedule,
+  NotificationChannel,
+} from '../../platform/notifications/types';
+import type { PreferenceStore } from '../../platform/preferences/types';
+import type { PushMessage, Unsubscribe } from '../../platform/push/types';
+import { now } from '../../utils/clock';
+import { debugLog, describeError } from '../../utils/debug_log';
+import type { Disposable } from '../../utils/disposable';
 
 export const CONTENT_SERVICE_REFRESH_KEY = 'contentServiceRefresh';
 export const DEFAULT_ICON = 'resource://drawable/ic_icon_bold';

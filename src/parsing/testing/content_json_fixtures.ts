@@ -4,11 +4,11 @@
  * change a shared default by accident.
  */
 import { Language } from '../../common/service/language';
-import { DataJsonFileReader } from '../data_json_file_reader';
+import { FakeTextAssetBundle } from '../../platform/assets/testing/fake_text_asset_bundle';
+import { MemoryFileSystem } from '../../platform/files/testing/memory_file_system';
 import { AssetJsonFileReader } from '../asset_json_file_reader';
 import { ContentJsonParser } from '../content_json_parser';
-import { MemoryFileSystem } from '../../platform/files/testing/memory_file_system';
-import { FakeTextAssetBundle } from '../../platform/assets/testing/fake_text_asset_bundle';
+import { DataJsonFileReader } from '../data_json_file_reader';
 
 export type Json = { readonly [key: string]: unknown };
 

@@ -1,13 +1,13 @@
 import * as WebAnalytics from 'firebase/analytics';
 import type { FirebaseApp } from 'firebase/app';
 
-import type { CloudApp } from '../cloud/types';
 import { FirebaseWebAnalyticsClient } from './firebase_web_analytics_client';
 import {
   productionAppEventsClient,
   productionCloudAnalyticsClient,
 } from './production_analytics_clients.web';
 import { SilentAppEventsClient, SilentCloudAnalyticsClient } from './silent_analytics_clients';
+import type { CloudApp } from '../cloud/types';
 
 jest.mock('firebase/analytics', () => ({
   isSupported: jest.fn(async () => true),

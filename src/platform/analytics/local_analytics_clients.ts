@@ -1,5 +1,5 @@
-import { debugLog } from '../../utils/debug_log';
 import type { AppEventsClient, CloudAnalyticsClient, TextMap } from './types';
+import { debugLog } from '../../utils/debug_log';
 
 /**
  * Stand-ins for the hosted analytics services: they keep the reports on the device's debug log

@@ -1,5 +1,5 @@
-import type { CloudApp } from '../cloud/types';
 import type { AppEventsClient, CloudAnalyticsClient } from './types';
+import type { CloudApp } from '../cloud/types';
 
 // Loaded on first use: the native modules register themselves as they load.
 /* eslint-disable @typescript-eslint/no-require-imports */

@@ -1,7 +1,7 @@
-import { deferred } from '../../utils/deferred';
 import { DeferredAudioPlayer } from './deferred_audio_player';
 import { FakeAudioPlayer } from './testing/fake_audio_player';
 import type { PlatformAudioPlayer } from './types';
+import { deferred } from '../../utils/deferred';
 
 function pending() {
   const making = deferred<PlatformAudioPlayer>();

@@ -1,7 +1,6 @@
 import type { AudioPlayer, AudioSource, AudioStatus } from 'expo-audio';
 
 import { fileSystem } from '../files';
-import { appVolumeLevel } from '../volume/app_media_volume';
 import { audioAssetFor } from './audio_assets';
 import { DeferredAudioPlayer } from './deferred_audio_player';
 import type {
@@ -9,6 +8,7 @@ import type {
   PlatformAudioPlayer,
   PlatformAudioPlayerFactory,
 } from './types';
+import { appVolumeLevel } from '../volume/app_media_volume';
 
 type ExpoAudio = typeof import('expo-audio');
 

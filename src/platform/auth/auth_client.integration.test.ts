@@ -5,6 +5,8 @@ import './testing/node_fetch';
 
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 
+import { authClientFor } from './auth_client_for.web';
+import { AuthError, type AuthClient, type AuthUser } from './types';
 import { UserService } from '../../user/service/user_service';
 import {
   DeleteAccountResult,
@@ -12,8 +14,6 @@ import {
   PasswordChangeResult,
   PasswordResetResult,
 } from '../../user/service/user_service_results';
-import { authClientFor } from './auth_client_for.web';
-import { AuthError, type AuthClient, type AuthUser } from './types';
 
 const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 const describeWithEmulator = emulatorHost ? describe : describe.skip;

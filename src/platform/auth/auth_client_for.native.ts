@@ -3,9 +3,9 @@ import * as FirebaseAuthSdk from 'firebase/auth';
 import { getAuth, initializeAuth, type Auth, type Persistence } from 'firebase/auth';
 import { Platform } from 'react-native';
 
-import type { CloudApp } from '../cloud/types';
 import { FirebaseAuthClient } from './firebase_auth_client';
 import type { AuthClient } from './types';
+import type { CloudApp } from '../cloud/types';
 
 // The SDK's React Native build has this export; its published types leave it out.
 const { getReactNativePersistence } = FirebaseAuthSdk as unknown as {

@@ -11,9 +11,9 @@ import {
   type AuthProvider,
 } from 'firebase/auth';
 
-import type { CloudApp } from '../cloud/types';
 import { FirebaseAuthClient } from './firebase_auth_client';
 import { ProviderId, type AuthClient, type OAuthProviderId } from './types';
+import type { CloudApp } from '../cloud/types';
 
 const clients = new WeakMap<object, AuthClient>();
 

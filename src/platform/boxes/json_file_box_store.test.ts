@@ -1,8 +1,8 @@
+import { JsonFileBoxStore } from './json_file_box_store';
+import { memoryBoxStore } from './testing/memory_box_store';
 import { FixedClock, withClock } from '../../utils/clock';
 import { captureDebugLog } from '../../utils/debug_log';
 import { MemoryFileSystem } from '../files/testing/memory_file_system';
-import { JsonFileBoxStore } from './json_file_box_store';
-import { memoryBoxStore } from './testing/memory_box_store';
 
 const HOME = MemoryFileSystem.SUPPORT;
 const FILE = `${HOME}/appcontent.json`;

@@ -1,7 +1,7 @@
+import type { Box, BoxStore, BoxValue } from './types';
 import { now } from '../../utils/clock';
 import { debugLog, describeError } from '../../utils/debug_log';
 import { joinPath, type FileSystem } from '../files/types';
-import type { Box, BoxStore, BoxValue } from './types';
 
 const BOX_NAME = /^[A-Za-z0-9_-]{1,100}$/;
 

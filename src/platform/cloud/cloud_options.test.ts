@@ -1,5 +1,5 @@
-import { setDeploymentSettingsForTests } from '../../deployment_settings';
 import { cloudOptionsFor } from './cloud_options';
+import { setDeploymentSettingsForTests } from '../../deployment_settings';
 
 describe('cloudOptionsFor', () => {
   afterEach(() => setDeploymentSettingsForTests({}));

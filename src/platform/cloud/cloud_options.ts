@@ -1,5 +1,5 @@
-import { DeploymentSettings } from '../../deployment_settings';
 import type { CloudOptions } from './types';
+import { DeploymentSettings } from '../../deployment_settings';
 
 /**
  * The cloud options of the platform the app runs on. Android, iOS and the web each have their

@@ -1,8 +1,8 @@
-import { captureDebugLog } from '../../utils/debug_log';
-import { reportFrameworkError, reportUncaughtError } from '../error_tracking/app_errors';
 import { installCrashReportHook, removeCrashReportHook } from './crash_report_hook';
 import { LocalCrashReportClient } from './local_crash_report_client';
 import { FakeCrashReportClient } from './testing/fake_crash_report_client';
+import { captureDebugLog } from '../../utils/debug_log';
+import { reportFrameworkError, reportUncaughtError } from '../error_tracking/app_errors';
 
 describe('crash-report hook', () => {
   afterEach(() => removeCrashReportHook());

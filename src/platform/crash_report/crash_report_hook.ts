@@ -1,6 +1,6 @@
+import type { CrashReportClient } from './types';
 import { debugLog, describeError } from '../../utils/debug_log';
 import { onAppError } from '../error_tracking/app_errors';
-import type { CrashReportClient } from './types';
 
 let removeHook: (() => void) | undefined;
 

@@ -1,5 +1,5 @@
-import { debugLog, describeError } from '../../utils/debug_log';
 import type { CrashReportClient } from './types';
+import { debugLog, describeError } from '../../utils/debug_log';
 
 const MAX_LOG_LINES = 64;
 

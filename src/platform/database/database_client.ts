@@ -1,4 +1,3 @@
-import type { CloudApp } from '../cloud/types';
 import type {
   DatabaseClient,
   DatabaseTransaction,
@@ -7,6 +6,7 @@ import type {
   FieldUpdates,
   QueryCondition,
 } from './types';
+import type { CloudApp } from '../cloud/types';
 
 type Lite = typeof import('firebase/firestore/lite');
 type Firestore = import('firebase/firestore/lite').Firestore;

@@ -1,7 +1,7 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake, isAvailableAsync } from 'expo-keep-awake';
 
-import { debugLog, describeError } from '../../utils/debug_log';
 import type { WakeLock } from './types';
+import { debugLog, describeError } from '../../utils/debug_log';
 
 const TAG = 'fennick-exercise';
 

@@ -1,6 +1,6 @@
-import { captureDebugLog } from '../../utils/debug_log';
 import { reportFrameworkError, reportUncaughtError } from './app_errors';
 import { LocalErrorTrackingClient } from './local_error_tracking_client';
+import { captureDebugLog } from '../../utils/debug_log';
 
 const DSN = 'https://0123456789abcdef0123456789abcdef@errors.example.com/42';
 

@@ -1,7 +1,7 @@
-import { debugLog, describeError } from '../../utils/debug_log';
 import { onAppError } from './app_errors';
 import { installGlobalErrorHandler } from './global_error_handler';
 import type { Breadcrumb, ErrorTrackingClient, ErrorTrackingOptions } from './types';
+import { debugLog, describeError } from '../../utils/debug_log';
 
 const MAX_BREADCRUMBS = 100;
 

@@ -1,4 +1,3 @@
-import { captureDebugLog } from '../../utils/debug_log';
 import { reportFrameworkError, reportUncaughtError } from './app_errors';
 import { checkedDsn, MalformedDsnError } from './dsn';
 import {
@@ -6,6 +5,7 @@ import {
   withoutPersonalData,
   type SentryApi,
 } from './sentry_error_tracking_client';
+import { captureDebugLog } from '../../utils/debug_log';
 
 const DSN = 'https://0123456789abcdef0123456789ABCDEF@o1.ingest.example.org/4501';
 

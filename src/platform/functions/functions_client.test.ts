@@ -1,6 +1,6 @@
-import type { CloudApp } from '../cloud/types';
 import { CallableFunctionsClient } from './functions_client';
 import { FunctionsCallError } from './types';
+import type { CloudApp } from '../cloud/types';
 
 type FunctionsSdk = typeof import('firebase/functions');
 

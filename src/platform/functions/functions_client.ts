@@ -1,5 +1,5 @@
-import type { CloudApp } from '../cloud/types';
 import { FunctionsCallError, type FunctionsClient } from './types';
+import type { CloudApp } from '../cloud/types';
 
 type FunctionsSdk = typeof import('firebase/functions');
 type Functions = import('firebase/functions').Functions;

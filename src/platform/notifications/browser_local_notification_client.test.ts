@@ -1,5 +1,3 @@
-import { setClock, systemClock } from '../../utils/clock';
-import { captureDebugLog } from '../../utils/debug_log';
 import {
   BrowserLocalNotificationClient,
   type BrowserNotification,
@@ -7,6 +5,8 @@ import {
 } from './browser_local_notification_client';
 import { nextCalendarMatch } from './calendar_match';
 import type { LocalNotificationContent, LocalSchedule } from './types';
+import { setClock, systemClock } from '../../utils/clock';
+import { captureDebugLog } from '../../utils/debug_log';
 
 interface Shown {
   title: string;

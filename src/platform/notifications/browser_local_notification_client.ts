@@ -1,5 +1,3 @@
-import { now } from '../../utils/clock';
-import { debugLog } from '../../utils/debug_log';
 import { nextCalendarMatch } from './calendar_match';
 import { checkedContent, scheduleProblem } from './checked_content';
 import { createFromDescription } from './create_from_description';
@@ -10,6 +8,8 @@ import type {
   LocalNotificationSettings,
   LocalSchedule,
 } from './types';
+import { now } from '../../utils/clock';
+import { debugLog } from '../../utils/debug_log';
 
 /** The part of the browser's Notification API this client uses. */
 export interface BrowserNotification {

@@ -1,5 +1,5 @@
-import { debugLog } from '../../utils/debug_log';
 import type { LocalNotificationContent, LocalSchedule } from './types';
+import { debugLog } from '../../utils/debug_log';
 
 /** Notification ids are 32-bit on the phones. */
 const MAX_ID = 2147483647;

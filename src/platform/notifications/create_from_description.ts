@@ -1,6 +1,6 @@
-import { debugLog } from '../../utils/debug_log';
 import { readLocalNotificationDescription } from './local_notification_description';
 import type { LocalNotificationClient } from './types';
+import { debugLog } from '../../utils/debug_log';
 
 function randomId(): number {
   return Math.floor(Math.random() * 2147483647);

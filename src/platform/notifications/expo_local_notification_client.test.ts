@@ -1,8 +1,8 @@
 import * as Notifications from 'expo-notifications';
 
-import { setClock, systemClock, FixedClock } from '../../utils/clock';
 import { ExpoLocalNotificationClient } from './expo_local_notification_client';
 import type { LocalNotificationContent, LocalSchedule } from './types';
+import { setClock, systemClock, FixedClock } from '../../utils/clock';
 
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { DEFAULT: 5 },

@@ -1,7 +1,5 @@
 import * as Notifications from 'expo-notifications';
 
-import { now } from '../../utils/clock';
-import { debugLog } from '../../utils/debug_log';
 import { nextCalendarMatch } from './calendar_match';
 import { checkedContent, scheduleProblem } from './checked_content';
 import { createFromDescription } from './create_from_description';
@@ -12,6 +10,8 @@ import type {
   LocalNotificationSettings,
   LocalSchedule,
 } from './types';
+import { now } from '../../utils/clock';
+import { debugLog } from '../../utils/debug_log';
 
 function hexColor(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;

@@ -1,4 +1,3 @@
-import { debugLog } from '../../utils/debug_log';
 import type {
   AuthorizationStatus,
   PresentationOptions,
@@ -6,6 +5,7 @@ import type {
   PushMessagingClient,
   Unsubscribe,
 } from './types';
+import { debugLog } from '../../utils/debug_log';
 
 /** The part of the browser's Notification API that asks for permission. */
 export interface BrowserPermissionApi {

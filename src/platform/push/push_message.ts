@@ -1,5 +1,5 @@
-import { debugLog } from '../../utils/debug_log';
 import type { PlatformNotification, PushMessage } from './types';
+import { debugLog } from '../../utils/debug_log';
 
 type Loose = Record<string, unknown>;
 

@@ -1,8 +1,8 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { LoginManager } from 'react-native-fbsdk-next';
 
-import { captureDebugLog } from '../../utils/debug_log';
 import { signOutOfProviders } from './provider_sign_out.native';
+import { captureDebugLog } from '../../utils/debug_log';
 
 jest.mock('@react-native-google-signin/google-signin', () => ({
   GoogleSignin: {

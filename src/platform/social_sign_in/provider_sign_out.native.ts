@@ -1,8 +1,8 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { LoginManager } from 'react-native-fbsdk-next';
 
-import { debugLog, describeError } from '../../utils/debug_log';
 import type { ProviderSignOut } from './types';
+import { debugLog, describeError } from '../../utils/debug_log';
 
 /**
  * Ends the Google and Facebook SDK sessions on the phone. Both SDKs keep the last account after

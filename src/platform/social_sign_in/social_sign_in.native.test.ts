@@ -2,10 +2,10 @@ import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import * as AppleAuthentication from 'expo-apple-authentication';
 import { AccessToken, LoginManager, Settings } from 'react-native-fbsdk-next';
 
-import { FakeAuthClient } from '../auth/testing/fake_auth_client';
-import { AuthError } from '../auth/types';
 import { socialSignInFor } from './social_sign_in.native';
 import { SocialSignInOutcome } from './types';
+import { FakeAuthClient } from '../auth/testing/fake_auth_client';
+import { AuthError } from '../auth/types';
 
 jest.mock('@react-native-google-signin/google-signin', () => ({
   GoogleSignin: {

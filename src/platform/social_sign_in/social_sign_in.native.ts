@@ -8,6 +8,8 @@ import * as Crypto from 'expo-crypto';
 import { Platform } from 'react-native';
 import { AccessToken, LoginManager, Settings } from 'react-native-fbsdk-next';
 
+import { signInOutcome } from './social_sign_in_outcome';
+import { SocialSignInOutcome, type SocialSignIn, type SocialSignInSettings } from './types';
 import { debugLog, describeError } from '../../utils/debug_log';
 import {
   AuthErrorCode,
@@ -17,8 +19,6 @@ import {
   type AuthCredential,
   type OAuthProviderId,
 } from '../auth/types';
-import { signInOutcome } from './social_sign_in_outcome';
-import { SocialSignInOutcome, type SocialSignIn, type SocialSignInSettings } from './types';
 
 /** A provider SDK's answer: a credential for the authentication service, or how it ended. */
 type ProviderAnswer = { credential: AuthCredential } | { outcome: SocialSignInOutcome };

@@ -1,7 +1,7 @@
-import { FakeAuthClient, makeFakeAccount } from '../auth/testing/fake_auth_client';
-import { AuthError, oauthCredential, type AuthCredential } from '../auth/types';
 import { socialSignInFor } from './social_sign_in.web';
 import { SocialSignInOutcome } from './types';
+import { FakeAuthClient, makeFakeAccount } from '../auth/testing/fake_auth_client';
+import { AuthError, oauthCredential, type AuthCredential } from '../auth/types';
 
 const settings = { googleClientId: 'google-id', facebookClientId: 'facebook-id' };
 const pending: AuthCredential = oauthCredential('facebook.com', { accessToken: 'fb-token' });

@@ -1,6 +1,6 @@
-import { ProviderId, type AuthClient, type OAuthProviderId } from '../auth/types';
 import { signInOutcome } from './social_sign_in_outcome';
 import type { SocialSignIn, SocialSignInOutcome, SocialSignInSettings } from './types';
+import { ProviderId, type AuthClient, type OAuthProviderId } from '../auth/types';
 
 /**
  * On the web the authentication service signs in through its own pop-up, which the local

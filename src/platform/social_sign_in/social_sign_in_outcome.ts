@@ -1,6 +1,6 @@
-import { AuthErrorCode, isAuthError, type AuthClient, type AuthCredential } from '../auth/types';
-import { debugLog, describeError } from '../../utils/debug_log';
 import { SocialSignInOutcome } from './types';
+import { debugLog, describeError } from '../../utils/debug_log';
+import { AuthErrorCode, isAuthError, type AuthClient, type AuthCredential } from '../auth/types';
 
 const cancelCodes: readonly string[] = [
   AuthErrorCode.POPUP_CLOSED_BY_USER,

@@ -5,7 +5,6 @@ import type {
   ExpoSpeechRecognitionResultEvent,
 } from 'expo-speech-recognition';
 
-import { operatingSystemName, type OperatingSystem } from '../os/os';
 import {
   ListenFailedException,
   RECOGNIZER_NOT_AVAILABLE,
@@ -15,6 +14,7 @@ import {
   type SpeechInitializeOptions,
   type SpeechListenOptions,
 } from './types';
+import { operatingSystemName, type OperatingSystem } from '../os/os';
 
 /** The part of the library's module that the adapter uses, alike on the phones and the web. */
 export interface SpeechModule {

@@ -7,9 +7,9 @@ import '../auth/testing/node_fetch';
 import { createHash } from 'crypto';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 
-import { MemoryFileSystem } from '../files/testing/memory_file_system';
 import { storageClientFor } from './cloud_storage_client';
 import type { StorageClient } from './types';
+import { MemoryFileSystem } from '../files/testing/memory_file_system';
 
 const emulatorHost = process.env.STORAGE_EMULATOR_HOST;
 const testObject = process.env.STORAGE_TEST_OBJECT;

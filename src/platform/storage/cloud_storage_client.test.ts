@@ -1,9 +1,9 @@
 import { connectStorageEmulator, getBytes, getMetadata, getStorage } from 'firebase/storage';
 
-import { deferred } from '../../utils/deferred';
-import { MemoryFileSystem } from '../files/testing/memory_file_system';
 import { CloudStorageClient } from './cloud_storage_client';
 import { StorageError } from './types';
+import { deferred } from '../../utils/deferred';
+import { MemoryFileSystem } from '../files/testing/memory_file_system';
 
 jest.mock('firebase/storage', () => ({
   connectStorageEmulator: jest.fn(),

@@ -1,5 +1,3 @@
-import type { CloudApp } from '../cloud/types';
-import type { FileSystem } from '../files/types';
 import {
   StorageError,
   type DownloadOptions,
@@ -7,6 +5,8 @@ import {
   type StorageErrorKind,
   type StorageMetadata,
 } from './types';
+import type { CloudApp } from '../cloud/types';
+import type { FileSystem } from '../files/types';
 
 type StorageSdk = typeof import('firebase/storage');
 type FirebaseStorage = import('firebase/storage').FirebaseStorage;

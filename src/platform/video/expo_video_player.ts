@@ -1,8 +1,8 @@
 import type { VideoPlayer } from 'expo-video';
 
 import { fileSystem } from '../files';
-import { appVolumeLevel } from '../volume/app_media_volume';
 import type { PlatformVideoPlayer, PlatformVideoPlayerFactory, PlatformVideoValue } from './types';
+import { appVolumeLevel } from '../volume/app_media_volume';
 
 type ExpoVideo = typeof import('expo-video');
 

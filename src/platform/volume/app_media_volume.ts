@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-import { ValueNotifier } from '../../utils/change_notifier';
 import type { MediaVolume } from './types';
+import { ValueNotifier } from '../../utils/change_notifier';
 
 /** One louder or quieter step of the app's own level. */
 export const APP_VOLUME_STEP = 0.25;

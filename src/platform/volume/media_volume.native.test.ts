@@ -1,6 +1,6 @@
-import { captureDebugLog } from '../../utils/debug_log';
 import { appVolumeLevel } from './app_media_volume';
 import { mediaVolume, resetMediaVolumeForTests } from './media_volume.native';
+import { captureDebugLog } from '../../utils/debug_log';
 
 const mockLibrary = {
   linked: true,

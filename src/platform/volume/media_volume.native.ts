@@ -1,6 +1,6 @@
-import { debugLog, describeError } from '../../utils/debug_log';
 import { appMediaVolume } from './app_media_volume';
 import type { MediaVolume } from './types';
+import { debugLog, describeError } from '../../utils/debug_log';
 
 type VolumeManagerModule = typeof import('react-native-volume-manager');
 

@@ -1,13 +1,13 @@
+import { AppOperationSettingsController } from './app_operation_settings_controller';
+import type { AppOperationSettingsService } from './app_operation_settings_service';
+import { HiveAppOperationSettingsService } from './hive_app_operation_settings_service';
 import { AnalyticsEvent } from '../../analytics/analytics_event';
 import { Language } from '../../common/service/language';
 import { memoryBoxStore } from '../../platform/boxes/testing/memory_box_store';
 import type { BoxValue } from '../../platform/boxes/types';
 import { MemoryFileSystem } from '../../platform/files/testing/memory_file_system';
-import { deferred, type Deferred } from '../../utils/deferred';
 import { RecordingAnalytics } from '../../user/service/testing/recording_analytics';
-import { AppOperationSettingsController } from './app_operation_settings_controller';
-import type { AppOperationSettingsService } from './app_operation_settings_service';
-import { HiveAppOperationSettingsService } from './hive_app_operation_settings_service';
+import { deferred, type Deferred } from '../../utils/deferred';
 
 const BOX = 'AppOperationSettings';
 let analytics: RecordingAnalytics;

@@ -1,9 +1,9 @@
+import type { AppOperationSettingsService } from './app_operation_settings_service';
+import { wholeSeconds, type DurationMs } from './settings_key';
 import { Analytics } from '../../analytics/analytics';
 import { AnalyticsEvent, ContextProperty } from '../../analytics/analytics_event';
 import type { Language } from '../../common/service/language';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import type { AppOperationSettingsService } from './app_operation_settings_service';
-import { wholeSeconds, type DurationMs } from './settings_key';
 
 interface Settings {
   speechRecInitialWaitDuration: DurationMs;

@@ -1,6 +1,6 @@
+import type { DurationMs } from './settings_key';
 import type { Language } from '../../common/service/language';
 import type { Box } from '../../platform/boxes/types';
-import type { DurationMs } from './settings_key';
 
 /** Reads and writes single settings; each getter gives the key's default when nothing is stored. */
 export interface AppOperationSettingsService {

@@ -1,6 +1,3 @@
-import type { BoxValue } from '../../platform/boxes/types';
-import { debugLog } from '../../utils/debug_log';
-import { Language } from '../../common/service/language';
 import type {
   AppOperationSettingsService,
   SettingsBoxSource,
@@ -12,6 +9,9 @@ import {
   wholeSeconds,
   type DurationMs,
 } from './settings_key';
+import { Language } from '../../common/service/language';
+import type { BoxValue } from '../../platform/boxes/types';
+import { debugLog } from '../../utils/debug_log';
 
 /**
  * The settings in the box "AppOperationSettings". A stored value of another type than its key's

@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { AboutAppPage } from './about_app_page';
 import { setDeploymentSettingsForTests } from '../../deployment_settings';
+import { loadedSettings } from './testing/settings_fixture';
 import { renderScreen, settle } from '../../testing/render_screen';
 import { deferred } from '../../utils/deferred';
 import { LicenseRegistry } from '../../utils/license_registry';
-import { AboutAppPage } from './about_app_page';
-import { loadedSettings } from './testing/settings_fixture';
 
 beforeAll(() => {
   setDeploymentSettingsForTests({ websiteBaseUrl: 'https://fennick.example' });

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { TiledCard } from './tiled_card';
 import { AppVersionService } from '../../common/service/app_version_service';
 import { FennickNavigator } from '../../common/service/fennick_navigator';
 import { UrlLauncherService } from '../../common/service/url_launcher_service';
@@ -17,7 +18,6 @@ import { debugLog, describeError } from '../../utils/debug_log';
 import { LicenseRegistry, type LicenseEntry } from '../../utils/license_registry';
 import { useLookup, useRead } from '../../utils/scope';
 import { useTheme } from '../../utils/theme';
-import { TiledCard } from './tiled_card';
 
 /** Room left below the list, so that it can be scrolled clear of the footer. */
 const FOOTER_ROOM = 124;

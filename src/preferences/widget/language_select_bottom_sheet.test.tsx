@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
+import { LanguageSelectBottomSheet } from './language_select_bottom_sheet';
+import { loadedSettings } from './testing/settings_fixture';
 import { AnalyticsEvent } from '../../analytics/analytics_event';
 import { Language } from '../../common/service/language';
 import { renderScreen, settle } from '../../testing/render_screen';
-import { LanguageSelectBottomSheet } from './language_select_bottom_sheet';
-import { loadedSettings } from './testing/settings_fixture';
 
 async function openSheet() {
   const settings = await loadedSettings();

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { AnalyticsEvent } from '../../analytics/analytics_event';
-import { renderScreen, settle } from '../../testing/render_screen';
 import { LessonSettingsPage } from './lesson_settings_page';
 import { loadedSettings } from './testing/settings_fixture';
 import { stopAt } from './wait_time_slider';
+import { AnalyticsEvent } from '../../analytics/analytics_event';
+import { renderScreen, settle } from '../../testing/render_screen';
 
 async function openPage(stored = {}) {
   const settings = await loadedSettings(stored);

@@ -1,6 +1,8 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
+import { TiledCard } from './tiled_card';
+import { WaitTimeSlider } from './wait_time_slider';
 import { BubblePage } from '../../common/widget/bubble_background';
 import { StyledText } from '../../common/widget/default_text_style';
 import {
@@ -14,8 +16,6 @@ import { useTheme } from '../../utils/theme';
 import { useListenable } from '../../utils/use_listenable';
 import { AppOperationSettingsController } from '../service/app_operation_settings_controller';
 import type { DurationMs } from '../service/settings_key';
-import { TiledCard } from './tiled_card';
-import { WaitTimeSlider } from './wait_time_slider';
 
 /**
  * The initial wait before the app listens, shown answers in conversations, autoplay in the

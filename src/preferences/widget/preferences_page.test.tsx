@@ -1,19 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { PreferencesPage } from './preferences_page';
 import { ContentService } from '../../common/service/content_service';
 import { Language } from '../../common/service/language';
 import { FakeContentService } from '../../common/service/testing/fake_content_service';
 import { setDeploymentSettingsForTests } from '../../deployment_settings';
 import { installErrorScreenBuilder } from '../../error_screen';
+import { loadedSettings } from './testing/settings_fixture';
+import { tilePadding } from './tiled_card';
 import { makeFakeAccount } from '../../platform/auth/testing/fake_auth_client';
 import { testFlavor } from '../../testing/app_scope';
 import { renderScreen, settle } from '../../testing/render_screen';
 import { deferred } from '../../utils/deferred';
 import { valueEntry } from '../../utils/scope';
-import { PreferencesPage } from './preferences_page';
-import { loadedSettings } from './testing/settings_fixture';
-import { tilePadding } from './tiled_card';
 
 const learner = makeFakeAccount({ email: 'learner@example.com' });
 

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { TiledCard } from './tiled_card';
 import { AppFlavor } from '../../app_flavor';
 import { ContentService } from '../../common/service/content_service';
 import { FennickNavigator } from '../../common/service/fennick_navigator';
@@ -22,7 +23,6 @@ import { debugLog, describeError } from '../../utils/debug_log';
 import { useLookup, useRead } from '../../utils/scope';
 import { useTheme } from '../../utils/theme';
 import { useListenable } from '../../utils/use_listenable';
-import { TiledCard } from './tiled_card';
 
 /**
  * The entry to everything the learner can set: the account, the app language, the lesson

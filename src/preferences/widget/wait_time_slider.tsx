@@ -11,9 +11,9 @@ import { StyledText } from '../../common/widget/default_text_style';
 import { GradientFill } from '../../common/widget/gradient_fill';
 import { useS } from '../../generated/l10n';
 import { Alignment, Color, LinearGradient } from '../../utils/app_colors';
+import { useRead } from '../../utils/scope';
 import { useTheme } from '../../utils/theme';
 import { useListenable } from '../../utils/use_listenable';
-import { useRead } from '../../utils/scope';
 import { AppOperationSettingsController } from '../service/app_operation_settings_controller';
 import type { DurationMs } from '../service/settings_key';
 

@@ -1,6 +1,6 @@
+import { SharedPrefUsageDataService } from './usage_data_service';
 import { TaskType } from '../../model/task_type';
 import { MemoryPreferenceStore } from '../../platform/preferences/testing/memory_preference_store';
-import { SharedPrefUsageDataService } from './usage_data_service';
 
 describe('SharedPrefUsageDataService', () => {
   it('reads false on a new device and true once set, each flag under its own key', async () => {

@@ -1,9 +1,9 @@
-import { FakeAuthClient, makeFakeAccount } from '../../platform/auth/testing/fake_auth_client';
-import { MemoryPreferenceStore } from '../../platform/preferences/testing/memory_preference_store';
-import { deferred } from '../../utils/deferred';
 import { AccountPageController } from './account_page_controller';
 import { FakeNameService } from './fake_name_service';
 import { UserService } from './user_service';
+import { FakeAuthClient, makeFakeAccount } from '../../platform/auth/testing/fake_auth_client';
+import { MemoryPreferenceStore } from '../../platform/preferences/testing/memory_preference_store';
+import { deferred } from '../../utils/deferred';
 
 async function signedInAs(displayName: string | null) {
   const account = makeFakeAccount({ displayName });

@@ -1,9 +1,9 @@
-import { ValueNotifier } from '../../utils/change_notifier';
-import { debugLog, describeError } from '../../utils/debug_log';
-import type { Disposable } from '../../utils/disposable';
 import type { FakeNameService } from './fake_name_service';
 import type { UserService } from './user_service';
 import type { PasswordChangeResult } from './user_service_results';
+import { ValueNotifier } from '../../utils/change_notifier';
+import { debugLog, describeError } from '../../utils/debug_log';
+import type { Disposable } from '../../utils/disposable';
 
 /**
  * The account page's logic: the name it shows (the account's own, or a substitute for learners

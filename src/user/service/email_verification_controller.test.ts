@@ -1,10 +1,10 @@
-import { captureDebugLog } from '../../utils/debug_log';
-import { EmailVerificationControllerSettings } from '../widget/email_verification_controller_settings';
 import {
   EmailVerificationController,
   type VerificationUserService,
 } from './email_verification_controller';
 import { VerificationEmailSentResult } from './user_service_results';
+import { captureDebugLog } from '../../utils/debug_log';
+import { EmailVerificationControllerSettings } from '../widget/email_verification_controller_settings';
 
 class ScriptedUserService implements VerificationUserService {
   reloads = 0;

@@ -1,8 +1,8 @@
-import { EmailVerificationControllerSettings } from '../widget/email_verification_controller_settings';
+import type { UserService } from './user_service';
+import type { VerificationEmailSentResult } from './user_service_results';
 import { debugLog, describeError } from '../../utils/debug_log';
 import type { Disposable } from '../../utils/disposable';
-import type { VerificationEmailSentResult } from './user_service_results';
-import type { UserService } from './user_service';
+import { EmailVerificationControllerSettings } from '../widget/email_verification_controller_settings';
 
 /** What the controller needs of the user service. */
 export type VerificationUserService = Pick<

@@ -1,6 +1,6 @@
-import { MemoryPreferenceStore } from '../../platform/preferences/testing/memory_preference_store';
 import { FakeNameService } from './fake_name_service';
 import { UserData } from './user_data';
+import { MemoryPreferenceStore } from '../../platform/preferences/testing/memory_preference_store';
 
 jest.mock('expo-crypto', () => ({
   getRandomValues: (words: Uint32Array) => {

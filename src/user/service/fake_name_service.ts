@@ -1,7 +1,7 @@
+import type { UserData } from './user_data';
 import type { PreferenceStore } from '../../platform/preferences/types';
 import { secureRandomIndex, type RandomIndex } from '../../platform/random/secure_random';
 import { debugLog, describeError } from '../../utils/debug_log';
-import type { UserData } from './user_data';
 
 /**
  * Gives a display name to users who have none: one of the candidate names, picked once per user

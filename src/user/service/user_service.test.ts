@@ -1,15 +1,5 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { AnalyticsEvent } from '../../analytics/analytics_event';
-import {
-  FakeAuthClient,
-  makeFakeAccount,
-  type FakeAccount,
-} from '../../platform/auth/testing/fake_auth_client';
-import { AuthError } from '../../platform/auth/types';
-import { FakeConnectivityMonitor } from '../../platform/connectivity/testing/fake_connectivity_monitor';
-import { FixedClock, setClock, systemClock } from '../../utils/clock';
-import { captureDebugLog } from '../../utils/debug_log';
 import { LoginState } from './login_state';
 import { RecordingAnalytics } from './testing/recording_analytics';
 import { OAuthProvider, UserData } from './user_data';
@@ -21,6 +11,16 @@ import {
   PasswordResetResult,
   VerificationEmailSentResult,
 } from './user_service_results';
+import { AnalyticsEvent } from '../../analytics/analytics_event';
+import {
+  FakeAuthClient,
+  makeFakeAccount,
+  type FakeAccount,
+} from '../../platform/auth/testing/fake_auth_client';
+import { AuthError } from '../../platform/auth/types';
+import { FakeConnectivityMonitor } from '../../platform/connectivity/testing/fake_connectivity_monitor';
+import { FixedClock, setClock, systemClock } from '../../utils/clock';
+import { captureDebugLog } from '../../utils/debug_log';
 
 const NOW = new Date('2025-06-01T12:00:00Z');
 let analytics: RecordingAnalytics;

@@ -1,3 +1,12 @@
+import { LoginState } from './login_state';
+import { oauthProviderFor, UserData, type OAuthProvider } from './user_data';
+import {
+  DeleteAccountResult,
+  EmailLinkLoginResult,
+  PasswordChangeResult,
+  PasswordResetResult,
+  VerificationEmailSentResult,
+} from './user_service_results';
 import { Analytics } from '../../analytics/analytics';
 import { AnalyticsEvent, ContextProperty } from '../../analytics/analytics_event';
 import { splitQueryStringWithoutDecoding } from '../../common/service/query_separator';
@@ -16,15 +25,6 @@ import { now } from '../../utils/clock';
 import { debugLog, describeError } from '../../utils/debug_log';
 import { deferred } from '../../utils/deferred';
 import { assertNever } from '../../utils/record';
-import { LoginState } from './login_state';
-import { oauthProviderFor, UserData, type OAuthProvider } from './user_data';
-import {
-  DeleteAccountResult,
-  EmailLinkLoginResult,
-  PasswordChangeResult,
-  PasswordResetResult,
-  VerificationEmailSentResult,
-} from './user_service_results';
 
 /** An account younger than this when it first reaches `registered` has just been created. */
 const NEW_ACCOUNT_AGE_MS = 60_000;

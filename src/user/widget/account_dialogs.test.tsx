@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import { AuthError, ProviderId } from '../../platform/auth/types';
 import { makeFakeAccount } from '../../platform/auth/testing/fake_auth_client';
+import { AuthError, ProviderId } from '../../platform/auth/types';
 import { setPreferenceStore } from '../../platform/preferences';
 import { MemoryPreferenceStore } from '../../platform/preferences/testing/memory_preference_store';
 import { renderScreen, settle } from '../../testing/render_screen';

@@ -1,10 +1,10 @@
 import React, { useEffect } from 'react';
 
+import { AccountLinkNotice } from './account_link_notice';
+import { userFormTexts } from './user_form_texts';
 import { FennickSnackBarFactory, useSnackBarContext } from '../../common/widget/fennick_snackbar';
 import { useScopedOr } from '../../common/widget/use_scoped';
 import { useLookup } from '../../utils/scope';
-import { AccountLinkNotice } from './account_link_notice';
-import { userFormTexts } from './user_form_texts';
 
 /**
  * Tells the learner, on a signed-in screen, that linking a further sign-in provider failed; the

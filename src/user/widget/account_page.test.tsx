@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { ProviderId } from '../../platform/auth/types';
+import { AccountPageWithProviders, fullMonthName } from './account_page';
 import { makeFakeAccount, type FakeAccount } from '../../platform/auth/testing/fake_auth_client';
+import { ProviderId } from '../../platform/auth/types';
 import { setPreferenceStore } from '../../platform/preferences';
 import { MemoryPreferenceStore } from '../../platform/preferences/testing/memory_preference_store';
 import { loadedSettings } from '../../preferences/widget/testing/settings_fixture';
 import { renderScreen, settle } from '../../testing/render_screen';
-import { AccountPageWithProviders, fullMonthName } from './account_page';
 
 const substitutes = [
   'Easy Talker',

@@ -11,10 +11,10 @@ import {
   FloatingAppbarScrollView,
   SliverFennickAppbar,
 } from '../../common/widget/sliver_fennick_appbar';
-import { useS, type S } from '../../generated/l10n';
 import { currentLocaleName } from '../../generated/intl/message_lookup';
-import { TiledCard } from '../../preferences/widget/tiled_card';
+import { useS, type S } from '../../generated/l10n';
 import { preferenceStore } from '../../platform/preferences';
+import { TiledCard } from '../../preferences/widget/tiled_card';
 import { debugLog } from '../../utils/debug_log';
 import { DisposableProvider, useLookup, useRead } from '../../utils/scope';
 import { useTheme } from '../../utils/theme';

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useMounted, useSingleFlight } from './form_elements';
 import { FennickNavigator } from '../../common/service/fennick_navigator';
 import type { NavigatorContext } from '../../common/service/screen_table';
 import { AppImage } from '../../common/widget/app_image';
@@ -17,7 +18,6 @@ import { useTheme } from '../../utils/theme';
 import { removeLocalAccountData } from '../service/account_local_data';
 import { UserService } from '../service/user_service';
 import { DeleteAccountResult } from '../service/user_service_results';
-import { useMounted, useSingleFlight } from './form_elements';
 
 /** Asks before deleting the account; leads to a fresh sign-in when the last one is too old. */
 export function DeleteAccountDialog({

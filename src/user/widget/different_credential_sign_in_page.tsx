@@ -1,11 +1,22 @@
 import React from 'react';
 import { ScrollView, View } from 'react-native';
 
+import { AccountLinkNotice } from './account_link_notice';
+import { EmailForm } from './email_form';
+import { FormErrorText } from './form_elements';
+import {
+  isOAuthConfiguration,
+  ProviderSignInButton,
+  type ProviderConfiguration,
+} from './provider_sign_in_button';
+import { useSocialSignIn } from './sign_in_services';
+import { useProviderSignIn } from './use_provider_sign_in';
 import { AppImage } from '../../common/widget/app_image';
 import { BubblePage } from '../../common/widget/bubble_background';
 import { StyledText } from '../../common/widget/default_text_style';
 import { FennickButton } from '../../common/widget/fennick_button';
 import { SliverFennickAppbar } from '../../common/widget/sliver_fennick_appbar';
+import { useScopedOr } from '../../common/widget/use_scoped';
 import { useS } from '../../generated/l10n';
 import {
   credentialProviderId,
@@ -24,17 +35,6 @@ import {
   useTheme,
 } from '../../utils/theme';
 import { UserService } from '../service/user_service';
-import { useScopedOr } from '../../common/widget/use_scoped';
-import { AccountLinkNotice } from './account_link_notice';
-import { EmailForm } from './email_form';
-import { FormErrorText } from './form_elements';
-import {
-  isOAuthConfiguration,
-  ProviderSignInButton,
-  type ProviderConfiguration,
-} from './provider_sign_in_button';
-import { useSocialSignIn } from './sign_in_services';
-import { useProviderSignIn } from './use_provider_sign_in';
 import './user_images';
 
 export interface DifferentCredentialSignInPageProps {

@@ -1,9 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { View, type TextInput } from 'react-native';
 
-import { useS } from '../../generated/l10n';
-import type { AuthClient } from '../../platform/auth/types';
-import { debugLog, describeError } from '../../utils/debug_log';
 import {
   authFailureMessage,
   hasErrors,
@@ -20,6 +17,9 @@ import {
   useSingleFlight,
 } from './form_elements';
 import { useUserFormTexts } from './user_form_texts';
+import { useS } from '../../generated/l10n';
+import type { AuthClient } from '../../platform/auth/types';
+import { debugLog, describeError } from '../../utils/debug_log';
 
 export interface EmailFormProps {
   auth: AuthClient;

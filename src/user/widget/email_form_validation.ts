@@ -1,7 +1,7 @@
+import type { UserFormTexts } from './user_form_texts';
 import type { S } from '../../generated/l10n';
 import { AuthErrorCode, isAuthError } from '../../platform/auth/types';
 import { PasswordChangeResult } from '../service/user_service_results';
-import type { UserFormTexts } from './user_form_texts';
 
 /** Which fields an e-mail form shows and what it does on submit. */
 export type EmailFormMode = 'signIn' | 'signUp' | 'link';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import { renderScreen } from '../../testing/render_screen';
 import { askForInviteAddress } from './email_link_address_page';
+import { renderScreen } from '../../testing/render_screen';
 
 async function openAddressPage() {
   const harness = await renderScreen(<View testID="bottom-screen" />);

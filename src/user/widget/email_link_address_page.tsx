@@ -1,15 +1,15 @@
 import React, { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
+import { isWellFormedEmail } from './email_form_validation';
+import { FormSubmitButton, FormTextField } from './form_elements';
+import { UserFormPage } from './user_form_page';
 import { Analytics } from '../../analytics/analytics';
 import type { FennickNavigator } from '../../common/service/fennick_navigator';
 import type { NavigatorContext } from '../../common/service/screen_table';
 import { StyledText } from '../../common/widget/default_text_style';
 import { useS } from '../../generated/l10n';
 import { useTheme } from '../../utils/theme';
-import { isWellFormedEmail } from './email_form_validation';
-import { FormSubmitButton, FormTextField } from './form_elements';
-import { UserFormPage } from './user_form_page';
 
 /**
  * Asks for the address an invite link was sent to, on a device where nobody with that address

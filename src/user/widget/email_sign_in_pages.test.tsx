@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { AuthError, AuthErrorCode } from '../../platform/auth/types';
-import { makeFakeAccount } from '../../platform/auth/testing/fake_auth_client';
-import { renderScreen, settle } from '../../testing/render_screen';
 import { SignInWithEmailPage, SignUpWithEmailPage } from './email_sign_in_pages';
+import { makeFakeAccount } from '../../platform/auth/testing/fake_auth_client';
+import { AuthError, AuthErrorCode } from '../../platform/auth/types';
+import { renderScreen, settle } from '../../testing/render_screen';
 
 const learner = makeFakeAccount({ email: 'learner@example.com', password: 'right-password' });
 

@@ -1,12 +1,12 @@
 import React, { useEffect } from 'react';
 
-import { FennickNavigator } from '../../common/service/fennick_navigator';
-import { useLookup, useRead } from '../../utils/scope';
-import { UserService } from '../service/user_service';
 import { EmailForm } from './email_form';
 import { useScreenOpener } from './form_elements';
 import { useAuthClient } from './sign_in_services';
 import { UserFormPage } from './user_form_page';
+import { FennickNavigator } from '../../common/service/fennick_navigator';
+import { useLookup, useRead } from '../../utils/scope';
+import { UserService } from '../service/user_service';
 
 /** Sign-in with e-mail and password, with the way to the password reset screen. */
 export function SignInWithEmailPage(): React.JSX.Element {

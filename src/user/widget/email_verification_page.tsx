@@ -2,6 +2,8 @@ import React, { useContext, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { EmailVerificationControllerSettings } from './email_verification_controller_settings';
+import { FormTextButton, useMounted, useOffline, useSingleFlight } from './form_elements';
 import { BubblePage } from '../../common/widget/bubble_background';
 import { StyledText } from '../../common/widget/default_text_style';
 import { FennickButton } from '../../common/widget/fennick_button';
@@ -18,8 +20,6 @@ import { useTheme } from '../../utils/theme';
 import { EmailVerificationController } from '../service/email_verification_controller';
 import { UserService } from '../service/user_service';
 import { memberName } from '../service/user_service_results';
-import { EmailVerificationControllerSettings } from './email_verification_controller_settings';
-import { FormTextButton, useMounted, useOffline, useSingleFlight } from './form_elements';
 
 /** The verification screen under its own scope, which makes its controller at once. */
 export function EmailVerificationPageWithProviders(): React.JSX.Element {

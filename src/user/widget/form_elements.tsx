@@ -8,17 +8,17 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { ConnectivityNotifier } from '../../common/service/connectivity_notifier';
+import { VisibleFractionContext } from '../../common/service/focus_gain_detector';
+import { StyledText } from '../../common/widget/default_text_style';
+import { minTouchTarget } from '../../common/widget/tap_target';
 import { white } from '../../utils/app_colors';
+import { useLookup } from '../../utils/scope';
 import {
   getHighContrastInputDecorationTheme,
   getSecondaryColoredOutlineButtonThemeData,
   useTheme,
 } from '../../utils/theme';
-import { ConnectivityNotifier } from '../../common/service/connectivity_notifier';
-import { VisibleFractionContext } from '../../common/service/focus_gain_detector';
-import { StyledText } from '../../common/widget/default_text_style';
-import { minTouchTarget } from '../../common/widget/tap_target';
-import { useLookup } from '../../utils/scope';
 
 /** Whether the calling element is still on screen; read after an await. */
 export function useMounted(): () => boolean {

@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
+import { NameChangeBottomSheet } from './name_change_bottom_sheet';
 import { makeFakeAccount } from '../../platform/auth/testing/fake_auth_client';
 import { MemoryPreferenceStore } from '../../platform/preferences/testing/memory_preference_store';
 import { renderScreen, settle } from '../../testing/render_screen';
 import { AccountPageController } from '../service/account_page_controller';
 import { FakeNameService } from '../service/fake_name_service';
-import { NameChangeBottomSheet } from './name_change_bottom_sheet';
 
 async function openSheet(currentName: string | null) {
   const account = makeFakeAccount({ displayName: currentName });

@@ -1,6 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
+import { useMounted, useSingleFlight } from './form_elements';
 import { FennickNavigator, showModalBottomSheet } from '../../common/service/fennick_navigator';
 import type { NavigatorContext } from '../../common/service/screen_table';
 import { StyledText } from '../../common/widget/default_text_style';
@@ -10,7 +11,6 @@ import { debugLog, describeError } from '../../utils/debug_log';
 import { ScopeProvider, useLookup, useRead, valueEntry } from '../../utils/scope';
 import { useTheme } from '../../utils/theme';
 import { AccountPageController } from '../service/account_page_controller';
-import { useMounted, useSingleFlight } from './form_elements';
 
 export const NAME_MAX_LENGTH = 64;
 

@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import { loadedSettings } from '../../preferences/widget/testing/settings_fixture';
-import { renderScreen, settle } from '../../testing/render_screen';
-import { deferred } from '../../utils/deferred';
-import { PasswordChangeResult } from '../service/user_service_results';
 import {
   PasswordChangeBottomSheet,
   type ChangePasswordCallback,
 } from './password_change_bottom_sheet';
+import { loadedSettings } from '../../preferences/widget/testing/settings_fixture';
+import { renderScreen, settle } from '../../testing/render_screen';
+import { deferred } from '../../utils/deferred';
+import { PasswordChangeResult } from '../service/user_service_results';
 
 async function openSheet(callback: ChangePasswordCallback, online = true) {
   const settings = await loadedSettings();

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { useMounted, useSingleFlight } from './form_elements';
 import { ConnectivityNotifier } from '../../common/service/connectivity_notifier';
 import { FennickNavigator, showModalBottomSheet } from '../../common/service/fennick_navigator';
 import type { NavigatorContext } from '../../common/service/screen_table';
@@ -20,7 +21,6 @@ import { debugLog, describeError } from '../../utils/debug_log';
 import { useLookup, useRead } from '../../utils/scope';
 import { useTheme } from '../../utils/theme';
 import { PasswordChangeResult } from '../service/user_service_results';
-import { useMounted, useSingleFlight } from './form_elements';
 
 export const PASSWORD_MAX_LENGTH = 200;
 export const PASSWORD_MIN_LENGTH = 6;

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { AuthError } from '../../platform/auth/types';
-import { makeFakeAccount } from '../../platform/auth/testing/fake_auth_client';
-import { renderScreen, settle } from '../../testing/render_screen';
 import { PasswordResetPage } from './password_reset_page';
+import { makeFakeAccount } from '../../platform/auth/testing/fake_auth_client';
+import { AuthError } from '../../platform/auth/types';
+import { renderScreen, settle } from '../../testing/render_screen';
 
 const known = makeFakeAccount({ email: 'known@example.com' });
 

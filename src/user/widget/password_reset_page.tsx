@@ -1,13 +1,6 @@
 import React, { useState } from 'react';
 import { Keyboard, View } from 'react-native';
 
-import { StyledText } from '../../common/widget/default_text_style';
-import { FennickSnackBarFactory, useSnackBarContext } from '../../common/widget/fennick_snackbar';
-import { useS } from '../../generated/l10n';
-import { useLookup, useRead } from '../../utils/scope';
-import { useTheme } from '../../utils/theme';
-import { UserService } from '../service/user_service';
-import { PasswordResetResult } from '../service/user_service_results';
 import { isWellFormedEmail } from './email_form_validation';
 import {
   FormSubmitButton,
@@ -17,6 +10,13 @@ import {
   useSingleFlight,
 } from './form_elements';
 import { UserFormPage } from './user_form_page';
+import { StyledText } from '../../common/widget/default_text_style';
+import { FennickSnackBarFactory, useSnackBarContext } from '../../common/widget/fennick_snackbar';
+import { useS } from '../../generated/l10n';
+import { useLookup, useRead } from '../../utils/scope';
+import { useTheme } from '../../utils/theme';
+import { UserService } from '../service/user_service';
+import { PasswordResetResult } from '../service/user_service_results';
 
 /** Requests a password reset mail; stays open after a success. */
 export function PasswordResetPage(): React.JSX.Element {

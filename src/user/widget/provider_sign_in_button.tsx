@@ -1,13 +1,13 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
+import { useUserFormTexts, type UserFormTexts } from './user_form_texts';
 import { AppImage } from '../../common/widget/app_image';
 import { StyledText } from '../../common/widget/default_text_style';
-import { white } from '../../utils/app_colors';
 import { ProviderId, type OAuthProviderId } from '../../platform/auth/types';
 import type { SocialSignIn } from '../../platform/social_sign_in/types';
+import { white } from '../../utils/app_colors';
 import { useTheme } from '../../utils/theme';
-import { useUserFormTexts, type UserFormTexts } from './user_form_texts';
 import './user_images';
 
 /** One way to sign in that a sign-in screen can offer, and whether this platform has it. */

@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 
-import type { AuthClient } from '../../platform/auth/types';
-import { AuthClientKey } from '../../scope_keys';
-import type { SocialSignIn } from '../../platform/social_sign_in/types';
-import { scopeKey, useLookup, type Lookup } from '../../utils/scope';
 import { OAuthSettings } from './oauth_settings';
+import type { AuthClient } from '../../platform/auth/types';
+import type { SocialSignIn } from '../../platform/social_sign_in/types';
+import { AuthClientKey } from '../../scope_keys';
+import { scopeKey, useLookup, type Lookup } from '../../utils/scope';
 
 /*
  * The sign-in screens work directly on the authentication client, and the sign-up screens also

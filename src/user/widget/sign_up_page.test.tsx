@@ -1,21 +1,21 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { AccountLinkNoticeView } from './account_link_notice_view';
+import { availableConfigurations } from './different_credential_sign_in_page';
+import { providerConfigurations } from './provider_sign_in_button';
+import { SignUpPage } from './sign_up_page';
+import { FakeAuthClient, makeFakeAccount } from '../../platform/auth/testing/fake_auth_client';
 import {
   oauthCredential,
   ProviderId,
   SignInMethod,
   type OAuthProviderId,
 } from '../../platform/auth/types';
-import { FakeAuthClient, makeFakeAccount } from '../../platform/auth/testing/fake_auth_client';
-import { SocialSignInOutcome } from '../../platform/social_sign_in/types';
 import { FakeSocialSignIn } from '../../platform/social_sign_in/testing/fake_social_sign_in';
+import { SocialSignInOutcome } from '../../platform/social_sign_in/types';
 import { renderScreen, settle } from '../../testing/render_screen';
 import { OAuthProvider } from '../service/user_data';
-import { AccountLinkNoticeView } from './account_link_notice_view';
-import { availableConfigurations } from './different_credential_sign_in_page';
-import { providerConfigurations } from './provider_sign_in_button';
-import { SignUpPage } from './sign_up_page';
 
 const facebookCredential = oauthCredential(ProviderId.FACEBOOK, { accessToken: 'fb-token' });
 

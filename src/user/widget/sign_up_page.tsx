@@ -2,6 +2,13 @@ import React, { useContext, useState } from 'react';
 import { PixelRatio, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { DifferentCredentialSignInPage } from './different_credential_sign_in_page';
+import { FormErrorText, useScreenOpener } from './form_elements';
+import { ProviderSignInButton, providerConfigurations } from './provider_sign_in_button';
+import { useAuthClient, useSocialSignIn } from './sign_in_services';
+import { SignUpHeaderBubbles } from './sign_up_header_bubbles';
+import { useProviderSignIn, type DifferentCredential } from './use_provider_sign_in';
+import { ByContinuingAcceptTermsLine } from './user_form_page';
 import { FennickNavigator } from '../../common/service/fennick_navigator';
 import { AppImage } from '../../common/widget/app_image';
 import { BubblePage } from '../../common/widget/bubble_background';
@@ -14,13 +21,6 @@ import { ProviderId, type OAuthProviderId } from '../../platform/auth/types';
 import { white } from '../../utils/app_colors';
 import { useLookup } from '../../utils/scope';
 import { useTheme } from '../../utils/theme';
-import { DifferentCredentialSignInPage } from './different_credential_sign_in_page';
-import { FormErrorText, useScreenOpener } from './form_elements';
-import { ProviderSignInButton, providerConfigurations } from './provider_sign_in_button';
-import { SignUpHeaderBubbles } from './sign_up_header_bubbles';
-import { useAuthClient, useSocialSignIn } from './sign_in_services';
-import { useProviderSignIn, type DifferentCredential } from './use_provider_sign_in';
-import { ByContinuingAcceptTermsLine } from './user_form_page';
 import './user_images';
 
 const headerBaseWidth = 344;

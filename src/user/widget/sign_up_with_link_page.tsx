@@ -1,18 +1,18 @@
 import React, { useState } from 'react';
 import { View } from 'react-native';
 
-import { FennickNavigator } from '../../common/service/fennick_navigator';
-import { FennickSnackBarFactory, useSnackBarContext } from '../../common/widget/fennick_snackbar';
-import { useS } from '../../generated/l10n';
-import { useLookup, useRead } from '../../utils/scope';
-import { UserService } from '../service/user_service';
-import { PasswordChangeResult } from '../service/user_service_results';
 import { EmailForm } from './email_form';
 import { passwordSetupFailureMessage } from './email_form_validation';
 import { useLoginStateListener } from './email_sign_in_pages';
 import { FormTextButton, useMounted } from './form_elements';
 import { useAuthClient } from './sign_in_services';
 import { UserFormPage } from './user_form_page';
+import { FennickNavigator } from '../../common/service/fennick_navigator';
+import { FennickSnackBarFactory, useSnackBarContext } from '../../common/widget/fennick_snackbar';
+import { useS } from '../../generated/l10n';
+import { useLookup, useRead } from '../../utils/scope';
+import { UserService } from '../service/user_service';
+import { PasswordChangeResult } from '../service/user_service_results';
 
 /**
  * Sets a password for a learner who came in by an e-mail link and has no other way to sign in.

@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 
+import { authFailureMessage } from './email_form_validation';
+import { useMounted, useOffline } from './form_elements';
+import { useUserFormTexts } from './user_form_texts';
 import { useS } from '../../generated/l10n';
 import { AuthError, AuthErrorCode, type OAuthProviderId } from '../../platform/auth/types';
 import { SocialSignInOutcome, type SocialSignIn } from '../../platform/social_sign_in/types';
 import { debugLog, describeError } from '../../utils/debug_log';
-import { authFailureMessage } from './email_form_validation';
-import { useMounted, useOffline } from './form_elements';
-import { useUserFormTexts } from './user_form_texts';
 
 type DifferentCredential = Extract<SocialSignInOutcome, { kind: 'differentCredential' }>;
 

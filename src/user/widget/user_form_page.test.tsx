@@ -3,9 +3,9 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { ByContinuingAcceptTermsLine, UserFormPage } from './user_form_page';
 import { setDeploymentSettingsForTests } from '../../deployment_settings';
 import { renderScreen } from '../../testing/render_screen';
-import { ByContinuingAcceptTermsLine, UserFormPage } from './user_form_page';
 
 jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(() => Promise.resolve()),

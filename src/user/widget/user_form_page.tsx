@@ -2,6 +2,7 @@ import React, { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { usePortraitLock } from './portrait_lock';
 import { FennickNavigator } from '../../common/service/fennick_navigator';
 import { UrlLauncherService } from '../../common/service/url_launcher_service';
 import { AppImage } from '../../common/widget/app_image';
@@ -20,7 +21,6 @@ import {
   ThemeProvider,
   useTheme,
 } from '../../utils/theme';
-import { usePortraitLock } from './portrait_lock';
 import './user_images';
 
 export interface UserFormPageProps {

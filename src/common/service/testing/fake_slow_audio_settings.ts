@@ -1,5 +1,5 @@
-import type { SlowAudioSettings } from '../audio_player_service';
 import { ChangeNotifier } from '../../../utils/change_notifier';
+import type { SlowAudioSettings } from '../audio_player_service';
 
 /** The slow-audio part of the settings, set by hand; unloaded until `load` runs. */
 export class FakeSlowAudioSettings extends ChangeNotifier implements SlowAudioSettings {

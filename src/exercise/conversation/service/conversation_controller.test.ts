@@ -1,13 +1,13 @@
-import { Language } from '../../../common/service/language';
-import { Answer, ConversationNode } from '../../../model/conversation';
-import { makeLesson } from '../../../model/testing/content_factories';
-import { LessonMediaDownloadState } from '../../service/lesson_media_download_service';
 import {
   bakeryAudio,
   bakeryConversation,
   conversationHarness,
   until,
 } from './testing/conversation_harness';
+import { Language } from '../../../common/service/language';
+import { Answer, ConversationNode } from '../../../model/conversation';
+import { makeLesson } from '../../../model/testing/content_factories';
+import { LessonMediaDownloadState } from '../../service/lesson_media_download_service';
 
 type Harness = Awaited<ReturnType<typeof conversationHarness>>;
 

@@ -1,3 +1,4 @@
+import type { ConversationProgress } from './conversation_progress';
 import { Analytics } from '../../../analytics/analytics';
 import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
 import type { AudioPlayerService } from '../../../common/service/audio_player_service';
@@ -45,7 +46,6 @@ import {
 } from '../../service/linear_exercise_controller_core';
 import { LinearExerciseControllerState } from '../../service/linear_exercise_controller_state';
 import { NodeHandlingResult, type VoiceCommandAction } from '../../service/node_handling_result';
-import type { ConversationProgress } from './conversation_progress';
 
 type ControllerSettings = Pick<
   AppOperationSettingsController,

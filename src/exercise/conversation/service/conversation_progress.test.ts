@@ -1,3 +1,4 @@
+import { conversationContentProblem, ConversationProgress } from './conversation_progress';
 import { Answer, Conversation, Correction } from '../../../model/conversation';
 import {
   makeAskBack,
@@ -8,7 +9,6 @@ import {
   makeReaction,
 } from '../../../model/testing/content_factories';
 import { ExerciseContentError } from '../../service/exercise_error';
-import { conversationContentProblem, ConversationProgress } from './conversation_progress';
 
 const recorder = { completeLinearExercise: async () => {} };
 

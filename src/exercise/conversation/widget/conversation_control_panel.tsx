@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { useMountedRef } from './use_mounted_ref';
 import { Analytics } from '../../../analytics/analytics';
 import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
 import { FennickNavigator } from '../../../common/service/fennick_navigator';
@@ -11,7 +12,6 @@ import { useS } from '../../../generated/l10n';
 import { useLookup, useRead } from '../../../utils/scope';
 import { useTheme } from '../../../utils/theme';
 import { useValueListenable } from '../../../utils/use_listenable';
-import { useMountedRef } from './use_mounted_ref';
 import { AudioControlButton, AudioControlButtonSize } from '../../widget/audio_control_button';
 import { AudioControlPanel } from '../../widget/audio_control_panel';
 import { ConversationController } from '../service/conversation_controller';

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { ConversationOnboardingPage } from './conversation_onboarding_page';
+import { ConversationPageWithProviders, ConversationVideoPlayersKey } from './conversation_page';
 import {
   LessonRepositoryKey,
   type LessonRepository,
@@ -42,8 +44,6 @@ import {
   bakeryAudio,
   bakeryConversation,
 } from '../service/testing/conversation_harness';
-import { ConversationOnboardingPage } from './conversation_onboarding_page';
-import { ConversationPageWithProviders, ConversationVideoPlayersKey } from './conversation_page';
 
 // The platform's video module has no implementation under Jest; these tests play no video.
 jest.mock('expo-video', () => ({ VideoView: () => null }));

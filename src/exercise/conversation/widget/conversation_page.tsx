@@ -1,6 +1,8 @@
 import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type FlatList } from 'react-native';
 
+import { ConversationControlPanel } from './conversation_control_panel';
+import { VideoPlayerBox } from './video_player_box';
 import { Analytics } from '../../../analytics/analytics';
 import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
 import { AppFlavor } from '../../../app_flavor';
@@ -72,8 +74,6 @@ import { SliverConnectivityHeader } from '../../widget/sliver_no_internet_header
 import { StoryContent } from '../../widget/story_content';
 import { ConversationController } from '../service/conversation_controller';
 import { conversationContentProblem, ConversationProgress } from '../service/conversation_progress';
-import { ConversationControlPanel } from './conversation_control_panel';
-import { VideoPlayerBox } from './video_player_box';
 
 /** Where the screen's video players come from; the platform's unless a test puts fakes here. */
 export const ConversationVideoPlayersKey = scopeKey<PlatformVideoPlayerFactory>(

@@ -1,8 +1,8 @@
 import React, { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Conversation } from '../../../model/conversation';
 import type { ConversationPageWithProvidersProps } from './conversation_page';
+import type { Conversation } from '../../../model/conversation';
 
 /*
  * The conversation screens, with the video player and the rest of the exercise, load when a

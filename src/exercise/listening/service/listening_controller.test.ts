@@ -1,3 +1,5 @@
+import type { ListeningController } from './listening_controller';
+import { ListeningProgress } from './listening_progress';
 import { Analytics, resetAnalyticsForTests } from '../../../analytics/analytics';
 import { RecordingAnalyticsProvider } from '../../../common/service/testing/recording_analytics_provider';
 import {
@@ -9,8 +11,6 @@ import {
 import { ExerciseContentError, ExerciseError } from '../../service/exercise_error';
 import { LinearExerciseControllerState } from '../../service/linear_exercise_controller_state';
 import { idle, listeningSetUp } from '../testing/listening_fixture';
-import type { ListeningController } from './listening_controller';
-import { ListeningProgress } from './listening_progress';
 
 type Harness = Awaited<ReturnType<typeof listeningSetUp>>;
 type Step =

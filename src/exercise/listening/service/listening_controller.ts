@@ -1,3 +1,4 @@
+import type { ListeningProgress } from './listening_progress';
 import { Analytics } from '../../../analytics/analytics';
 import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
 import { PlayCompletion } from '../../../common/service/media_player_service';
@@ -24,7 +25,6 @@ import {
 } from '../../service/linear_exercise_controller_core';
 import { LinearExerciseControllerState } from '../../service/linear_exercise_controller_state';
 import type { LinearExerciseProgressState } from '../../service/linear_exercise_progress_core';
-import type { ListeningProgress } from './listening_progress';
 
 /** What the controller reads and changes of the settings. */
 export type ListeningSettings = CoreSettings &

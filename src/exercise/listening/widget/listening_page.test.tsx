@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { ListeningPageWithProviders } from './listening_page';
 import { FakeLessonRepository } from '../../../common/repository/testing/fake_lesson_repository';
 import { Language } from '../../../common/service/language';
 import { SingleAudioPlayerFactory } from '../../../common/service/single_audio_player_factory';
@@ -29,7 +30,6 @@ import { FakeUsageDataService } from '../../../usage_data/service/testing/fake_u
 import { valueEntry } from '../../../utils/scope';
 import { TaskTypeAvailabilityService } from '../../service/task_type_availability_service';
 import { listeningLesson } from '../testing/listening_fixture';
-import { ListeningPageWithProviders } from './listening_page';
 
 const ACCOUNT = makeFakeAccount({ uid: 'learner', email: 'learner@example.com' });
 

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { AppState, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
+import { ListeningControlPanel } from './listening_control_panel';
 import { Analytics } from '../../../analytics/analytics';
 import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
 import { AppFlavor } from '../../../app_flavor';
@@ -45,7 +46,6 @@ import { SliverConversationFlow } from '../../widget/sliver_conversation_flow';
 import { StoryContent } from '../../widget/story_content';
 import { ListeningController } from '../service/listening_controller';
 import { ListeningProgress } from '../service/listening_progress';
-import { ListeningControlPanel } from './listening_control_panel';
 
 /** Room below the last entry, so that the control panel never covers it. */
 const bottomSpace = 160;

@@ -1,3 +1,9 @@
+import type { PronunciationProgress } from './pronunciation_progress';
+import type {
+  SentenceModel,
+  SentenceModelController,
+  SentenceModelControllerFactory,
+} from './sentence_model_controller';
 import { Analytics } from '../../../analytics/analytics';
 import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
 import type { AudioPlayerService } from '../../../common/service/audio_player_service';
@@ -28,12 +34,6 @@ import type { Disposable } from '../../../utils/disposable';
 import { unionCase, type UnionValue } from '../../../utils/record';
 import { ExerciseError } from '../../service/exercise_error';
 import { NodeHandlingResult } from '../../service/node_handling_result';
-import type { PronunciationProgress } from './pronunciation_progress';
-import type {
-  SentenceModel,
-  SentenceModelController,
-  SentenceModelControllerFactory,
-} from './sentence_model_controller';
 
 export type PronunciationControllerState = UnionValue &
   (

@@ -1,3 +1,4 @@
+import { PronunciationProgress, type PronunciationCompletions } from './pronunciation_progress';
 import { Correction } from '../../../model/conversation';
 import {
   makeLesson,
@@ -7,7 +8,6 @@ import {
 import { deferred } from '../../../utils/deferred';
 import { ExerciseContentError } from '../../service/exercise_error';
 import { pronunciationHarness, until } from '../testing/pronunciation_harness';
-import { PronunciationProgress, type PronunciationCompletions } from './pronunciation_progress';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

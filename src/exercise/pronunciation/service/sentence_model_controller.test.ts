@@ -1,8 +1,8 @@
+import { PronunciationUserAnswer, SentenceModelController } from './sentence_model_controller';
 import { PlayMetadata } from '../../../common/service/media_player_service';
 import { PronunciationNodeCompletion } from '../../../completion/completion';
 import { makePronunciationNode } from '../../../model/testing/content_factories';
 import { ValueNotifier } from '../../../utils/change_notifier';
-import { PronunciationUserAnswer, SentenceModelController } from './sentence_model_controller';
 
 const { NONE, CORRECT_ANSWER } = PronunciationNodeCompletion;
 const one = makePronunciationNode({ id: 1, sentence: 'One.' });

@@ -1,9 +1,9 @@
+import type { NodeCompletionMap } from './pronunciation_progress';
 import type { PlayMetadata } from '../../../common/service/media_player_service';
 import type { PronunciationNodeCompletion } from '../../../completion/completion';
 import { ChangeNotifier, type ValueListenable } from '../../../utils/change_notifier';
 import type { Disposable } from '../../../utils/disposable';
 import { unionCase, type UnionValue } from '../../../utils/record';
-import type { NodeCompletionMap } from './pronunciation_progress';
 
 export type PronunciationExecutionState = UnionValue &
   (

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
+import { PronunciationPageWithProviders } from './pronunciation_page';
 import { FakeLessonRepository } from '../../../common/repository/testing/fake_lesson_repository';
 import { DeviceVolumeController } from '../../../common/service/device_volume_controller';
 import { PermissionService } from '../../../common/service/permission_service';
@@ -34,7 +35,6 @@ import { valueEntry } from '../../../utils/scope';
 import { AutoPlayingAudioFactory } from '../../conversation/service/testing/conversation_harness';
 import { TaskTypeAvailabilityService } from '../../service/task_type_availability_service';
 import { threeSentenceLesson } from '../testing/pronunciation_harness';
-import { PronunciationPageWithProviders } from './pronunciation_page';
 
 const ACCOUNT = makeFakeAccount({ uid: 'learner', email: 'learner@example.com' });
 

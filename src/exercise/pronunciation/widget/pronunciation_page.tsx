@@ -1,6 +1,8 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { PronunciationControlPanel } from './pronunciation_control_panel';
+import { SentenceCard } from './sentence_card';
 import { Analytics } from '../../../analytics/analytics';
 import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
 import { AppFlavor } from '../../../app_flavor';
@@ -52,8 +54,6 @@ import { SliverConnectivityHeader } from '../../widget/sliver_no_internet_header
 import { PronunciationController } from '../service/pronunciation_controller';
 import { PronunciationProgress } from '../service/pronunciation_progress';
 import { SentenceModelControllerFactory } from '../service/sentence_model_controller';
-import { PronunciationControlPanel } from './pronunciation_control_panel';
-import { SentenceCard } from './sentence_card';
 
 /** Room below the last card, so that it can scroll clear of the control panel. */
 const bottomSpace = 160;

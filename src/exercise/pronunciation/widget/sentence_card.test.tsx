@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { SentenceCard } from './sentence_card';
 import { Analytics } from '../../../analytics/analytics';
 import { RecordingAnalytics } from '../../../testing/app_scope';
 import { AppColors } from '../../../utils/app_colors';
@@ -9,7 +10,6 @@ import { AppTextStyles } from '../../../utils/app_text_styles';
 import { ScopeProvider, valueEntry } from '../../../utils/scope';
 import { PronunciationController } from '../service/pronunciation_controller';
 import { elapse, pronunciationHarness, until } from '../testing/pronunciation_harness';
-import { SentenceCard } from './sentence_card';
 
 beforeEach(() => {
   jest.useFakeTimers();

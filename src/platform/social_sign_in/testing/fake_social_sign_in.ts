@@ -1,5 +1,5 @@
-import type { OAuthProviderId } from '../../auth/types';
 import type { FakeAuthClient } from '../../auth/testing/fake_auth_client';
+import type { OAuthProviderId } from '../../auth/types';
 import { SocialSignInOutcome, type SocialSignIn } from '../types';
 
 /**

@@ -3,9 +3,9 @@
  * a recognizer's final result to the start of the next recording, on fakes whose recordings end
  * at once, over a chain of questions that each take the answer "yes".
  */
+import { bakeryAudio, conversationHarness, until } from './conversation_harness';
 import { Answer, Conversation, ConversationNode } from '../../../../model/conversation';
 import { makeAskBack, makeDidYouMeanAnswer } from '../../../../model/testing/content_factories';
-import { bakeryAudio, conversationHarness, until } from './conversation_harness';
 
 const RUNS = 60;
 const WARM_UP = 5;
