@@ -1,53 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { AUTH_EMULATOR, PROJECT_ID, uniqueEmail } from './helpers/auth_emulator';
+import { uniqueEmail } from './helpers/auth_emulator';
+import { createVerifiedAccount, openFirstLesson, signIn } from './helpers/learner';
 
 const PASSWORD = 'conversation-secret';
-
-/** A verified e-mail account, made directly in the emulator. */
-async function createVerifiedAccount(email: string): Promise<void> {
-  const signUp = await fetch(
-    `${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-web-api-key`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-    },
-  );
-  if (!signUp.ok) throw new Error(`signUp answered ${signUp.status}: ${await signUp.text()}`);
-  const { localId } = (await signUp.json()) as { localId: string };
-  const update = await fetch(
-    `${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:update`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
-      body: JSON.stringify({ localId, emailVerified: true }),
-    },
-  );
-  if (!update.ok) throw new Error(`update answered ${update.status}: ${await update.text()}`);
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('log-in-link').click();
-  const form = page.getByTestId('email-form-signIn');
-  await form.getByTestId('email-field').fill(email);
-  await form.getByTestId('password-field').fill(PASSWORD);
-  await form.getByTestId('email-form-submit').click();
-}
-
-/** From home to the first lesson's exercises of the first topic. */
-async function openFirstLesson(page: Page): Promise<void> {
-  // After a language switch the home screen left below is still in the page, hidden.
-  const later = page.getByTestId('tutorial-dialog-later');
-  const card = page.getByTestId('topic-card').filter({ visible: true }).first();
-  await expect(later.or(card)).toBeVisible();
-  if (await later.isVisible()) await later.click();
-  await card.click();
-  await page.getByTestId('lesson-item').filter({ visible: true }).first().click();
-  await expect(page.getByTestId('task-type-picker')).toBeVisible();
-}
 
 /** The conversation button opens the exercise once the lesson's media are on the device. */
 async function openConversation(page: Page, expectOnboarding: boolean): Promise<void> {
@@ -89,8 +46,8 @@ test('a learner talks through the first English lesson by voice and goes on to t
 }, testInfo) => {
   test.setTimeout(300_000);
   const email = uniqueEmail('conversation');
-  await createVerifiedAccount(email);
-  await signIn(page, email);
+  await createVerifiedAccount(email, PASSWORD);
+  await signIn(page, email, PASSWORD);
   await openFirstLesson(page);
   await openConversation(page, true);
 
@@ -171,8 +128,8 @@ test('a learner talks through the first German lesson, and no ends the question 
     window.localStorage.setItem('preference.seen_onboarding_TaskType.CONVERSATION', 'true');
   });
   const email = uniqueEmail('gespraech');
-  await createVerifiedAccount(email);
-  await signIn(page, email);
+  await createVerifiedAccount(email, PASSWORD);
+  await signIn(page, email, PASSWORD);
   await expect(page.getByTestId('topic-card').first()).toBeVisible();
   await page.getByTestId('preferences-action').click();
   await page.getByTestId('language-tile').click();

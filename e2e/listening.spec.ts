@@ -1,52 +1,8 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
-import { AUTH_EMULATOR, PROJECT_ID, uniqueEmail } from './helpers/auth_emulator';
+import { uniqueEmail } from './helpers/auth_emulator';
+import { createVerifiedAccount, openFirstLesson, signIn } from './helpers/learner';
 
 const PASSWORD = 'listening-secret';
-
-/** A verified e-mail account, made directly in the emulator. */
-async function createVerifiedAccount(email: string): Promise<void> {
-  const signUp = await fetch(
-    `${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-web-api-key`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-    },
-  );
-  if (!signUp.ok) throw new Error(`signUp answered ${signUp.status}: ${await signUp.text()}`);
-  const { localId } = (await signUp.json()) as { localId: string };
-  const update = await fetch(
-    `${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:update`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
-      body: JSON.stringify({ localId, emailVerified: true }),
-    },
-  );
-  if (!update.ok) throw new Error(`update answered ${update.status}: ${await update.text()}`);
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('log-in-link').click();
-  const form = page.getByTestId('email-form-signIn');
-  await form.getByTestId('email-field').fill(email);
-  await form.getByTestId('password-field').fill(PASSWORD);
-  await form.getByTestId('email-form-submit').click();
-}
-
-/** From home to the first lesson's exercises of the first topic. */
-async function openFirstLesson(page: Page): Promise<void> {
-  const later = page.getByTestId('tutorial-dialog-later');
-  const card = page.getByTestId('topic-card').first();
-  await expect(later.or(card)).toBeVisible();
-  if (await later.isVisible()) await later.click();
-  await page.getByTestId('topic-card').first().click();
-  await page.getByTestId('lesson-item').first().click();
-  await expect(page.getByTestId('task-type-picker')).toBeVisible();
-}
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -55,8 +11,8 @@ test('a learner listens to a demo lesson to its end, and the completion stays af
 }, testInfo) => {
   test.setTimeout(180_000);
   const email = uniqueEmail('listening');
-  await createVerifiedAccount(email);
-  await signIn(page, email);
+  await createVerifiedAccount(email, PASSWORD);
+  await signIn(page, email, PASSWORD);
   await openFirstLesson(page);
 
   // The button opens the exercise once the lesson's recordings are downloaded.

@@ -1,53 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { AUTH_EMULATOR, PROJECT_ID, uniqueEmail } from './helpers/auth_emulator';
+import { uniqueEmail } from './helpers/auth_emulator';
+import { createVerifiedAccount, openFirstLesson, signIn } from './helpers/learner';
 import './helpers/scripted_speech';
 
 const PASSWORD = 'pronunciation-secret';
-
-/** A verified e-mail account, made directly in the emulator. */
-async function createVerifiedAccount(email: string): Promise<void> {
-  const signUp = await fetch(
-    `${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-web-api-key`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-    },
-  );
-  if (!signUp.ok) throw new Error(`signUp answered ${signUp.status}: ${await signUp.text()}`);
-  const { localId } = (await signUp.json()) as { localId: string };
-  const update = await fetch(
-    `${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:update`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
-      body: JSON.stringify({ localId, emailVerified: true }),
-    },
-  );
-  if (!update.ok) throw new Error(`update answered ${update.status}: ${await update.text()}`);
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('log-in-link').click();
-  const form = page.getByTestId('email-form-signIn');
-  await form.getByTestId('email-field').fill(email);
-  await form.getByTestId('password-field').fill(PASSWORD);
-  await form.getByTestId('email-form-submit').click();
-}
-
-/** From home to the first lesson's exercises of the first topic. */
-async function openFirstLesson(page: Page): Promise<void> {
-  const later = page.getByTestId('tutorial-dialog-later');
-  const card = page.getByTestId('topic-card').first();
-  await expect(later.or(card)).toBeVisible();
-  if (await later.isVisible()) await later.click();
-  await page.getByTestId('topic-card').first().click();
-  await page.getByTestId('lesson-item').first().click();
-  await expect(page.getByTestId('task-type-picker')).toBeVisible();
-}
 
 /** Once the recording has played and the recognizer listens, the learner says `text`. */
 async function say(page: Page, text: string): Promise<void> {
@@ -80,8 +38,8 @@ test('a learner repeats a demo lesson’s sentences to the end, and the completi
 }, testInfo) => {
   test.setTimeout(240_000);
   const email = uniqueEmail('pronunciation');
-  await createVerifiedAccount(email);
-  await signIn(page, email);
+  await createVerifiedAccount(email, PASSWORD);
+  await signIn(page, email, PASSWORD);
   await openFirstLesson(page);
 
   const button = page.getByTestId('task-type-PRONUNCIATION');

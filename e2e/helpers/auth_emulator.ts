@@ -80,7 +80,6 @@ export async function createAccount(email: string, password: string): Promise<vo
   if (!response.ok) throw new Error(`signUp answered ${response.status}: ${await response.text()}`);
 }
 
-/** Removes every account of the emulator project; only for a backend of one's own. */
 /** Marks the account of `email` verified, as its verification link would. */
 export async function markVerified(email: string): Promise<void> {
   const lookup = await fetch(
@@ -105,6 +104,7 @@ export async function markVerified(email: string): Promise<void> {
   if (!update.ok) throw new Error(`update answered ${update.status}: ${await update.text()}`);
 }
 
+/** Removes every account of the emulator project; only for a backend of one's own. */
 export async function deleteAllAccounts(): Promise<void> {
   await fetch(`${AUTH_EMULATOR}/emulator/v1/projects/${PROJECT_ID}/accounts`, { method: 'DELETE' });
 }
