@@ -49,6 +49,10 @@ async function acceptWithNewPassword(page: Page, link: string, email: string) {
 }
 
 test.describe('organisation invites', () => {
+  // The installed page clock can move the animation player's wasm clock backwards, which it
+  // logs as a panic; the animation is decoration and the scenario does not depend on it.
+  test.use({ allowedConsoleErrors: [/lottie_animation_view-/] });
+
   test('an invited learner opens the link, confirms the address, sets a password, is a student and learns', async ({
     page,
   }, testInfo) => {
