@@ -15,9 +15,14 @@ const LAZY_MODULES: readonly (readonly [string, RegExp])[] = [
   ['the video library', /\/node_modules\/expo-video\//],
   ['the animation player', /\/node_modules\/@lottiefiles\/dotlottie-react\//],
   ['the zip library', /\/node_modules\/fflate\//],
+  ['the Markdown library', /\/node_modules\/react-native-markdown-display\//],
+  ['the Markdown parser', /\/node_modules\/markdown-it\//],
   ['the conversation screen', /\/src\/exercise\/conversation\/widget\/conversation_page\.tsx$/],
   ['the pronunciation screen', /\/src\/exercise\/pronunciation\/widget\/pronunciation_page\.tsx$/],
   ['the listening screen', /\/src\/exercise\/listening\/widget\/listening_page\.tsx$/],
+  ['the sign-in screen', /\/src\/user\/widget\/email_sign_in_pages\.tsx$/],
+  ['the account screen', /\/src\/user\/widget\/account_page\.tsx$/],
+  ['the preferences screen', /\/src\/preferences\/widget\/preferences_page\.tsx$/],
 ];
 
 function sourcesOf(scriptFile: string): string[] {
@@ -91,5 +96,26 @@ test.describe('start-up of the web build', () => {
     );
     expect(faces.length).toBeGreaterThan(0);
     expect(faces.filter((face) => !face.loaded)).toEqual([]);
+  });
+
+  test("the page asks for the first screen's font files itself, each once", async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('sign-up-page')).toBeVisible();
+    const fonts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.woff2'))
+        .map((entry) => ({
+          face: new URL(entry.name).pathname.replace(/^.*\//, '').replace(/\..*$/, ''),
+          by: (entry as PerformanceResourceTiming).initiatorType,
+        })),
+    );
+    const startFaces = JSON.parse(
+      fs.readFileSync(path.join(__dirname, '..', 'src', 'utils', 'start_font_faces.json'), 'utf8'),
+    ) as string[];
+    for (const face of startFaces) {
+      // A preload whose address differs from the one the app loads would fetch the file twice.
+      expect(fonts.filter((font) => font.face === face)).toEqual([{ face, by: 'link' }]);
+    }
   });
 });

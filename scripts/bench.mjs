@@ -2,23 +2,25 @@
 // cold loads (a new browser context each, cache off, files served compressed as a real host
 // serves them), the time from navigation start until the first screen of the authentication wall
 // is on screen, with the CPU at full speed and slowed down four times (a mid-range phone), and
-// the bytes loaded before that screen showed; the size of the JavaScript bundle, raw, gzipped and
+// the bytes loaded before that screen showed, each against a bare Expo app with the same navigation
+// stack and two screens (scripts/fixtures/bare_app), loaded in turns with it; the size of the JavaScript bundle, raw, gzipped and
 // in brotli; the time to add one element to a dialogue list of 1,000 elements against one of
 // 10; and the conversation controller's own time from a recognizer's final result to the start of
 // the next recording. It prints figures and asserts nothing.
 //
-//   node scripts/bench.mjs [--runs <n>] [--baseline <dir>]...
+//   node scripts/bench.mjs [--runs <n>] [--baseline <dir>]... [--no-bare]
 //
 // n defaults to 12, at least 10. Each --baseline names another exported web build (for instance one
-// made from an earlier commit) whose loads are interleaved with this build's, so that both are
-// measured in the same run on the same machine load.
+// made from an earlier commit) whose loads are interleaved with this build's and the bare app's, so
+// that all are measured in the same run on the same machine load. --no-bare leaves the bare app
+// out.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
-import { exportWeb } from './export_web.mjs';
+import { exportBareApp, exportWeb } from './export_web.mjs';
 import {
   backendAnswers,
   buildContent,
@@ -37,6 +39,7 @@ const { startStaticServer } = require('./lib/static_server.js');
 const WALL_SELECTOR = '[data-testid="authentication-wall-screen"]';
 const LOAD_TIMEOUT_MS = 60_000;
 const OUTPUT_DIR = path.join(ROOT, '.bench', 'dist');
+const BARE_OUTPUT_DIR = path.join(ROOT, '.bench', 'bare-app');
 const CPU_RATES = [1, 4];
 
 // Runs in the page before its scripts: notes the first frame after the wall's screen appears.
@@ -167,6 +170,11 @@ async function main() {
     baselineDirs.forEach((dir, i) =>
       builds.push({ name: baselineDirs.length > 1 ? `baseline ${i + 1}` : 'baseline', dir }),
     );
+    if (!args.includes('--no-bare')) {
+      console.log('Exporting the bare Expo app into .bench/bare-app ...');
+      await exportBareApp({ outputDir: BARE_OUTPUT_DIR });
+      builds.push({ name: 'bare Expo app', dir: BARE_OUTPUT_DIR });
+    }
 
     if (!(await backendAnswers())) {
       await buildContent({ log: () => {} });

@@ -4,7 +4,16 @@
 //
 // --scripted-speech builds the end-to-end variant whose speech recognizer the tests drive.
 import { createHash } from 'node:crypto';
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  cpSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -17,6 +26,35 @@ const LOTTIE_WASM = path.join(
   ROOT,
   'node_modules/@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm',
 );
+
+const START_FONT_FACES = path.join(ROOT, 'src', 'utils', 'start_font_faces.json');
+
+function filesBelow(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesBelow(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
+  );
+}
+
+/**
+ * The page asks for the font files of the first screen's faces itself, so that they arrive while
+ * the scripts are still being read and run, instead of only once the app starts loading them.
+ */
+export function preloadStartFonts(outputDir) {
+  const faces = JSON.parse(readFileSync(START_FONT_FACES, 'utf8'));
+  const fonts = filesBelow(path.join(outputDir, 'assets')).filter((file) =>
+    file.endsWith('.woff2'),
+  );
+  const links = faces.map((face) => {
+    const file = fonts.find((candidate) => path.basename(candidate).startsWith(`${face}.`));
+    if (!file) throw new Error(`The web build has no font file for the face ${face}.`);
+    const href = `/${path.relative(outputDir, file).split(path.sep).join('/')}`;
+    return `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`;
+  });
+  const indexFile = path.join(outputDir, 'index.html');
+  const page = readFileSync(indexFile, 'utf8');
+  if (!page.includes('</head>')) throw new Error('The exported index.html has no </head>.');
+  writeFileSync(indexFile, page.replace('</head>', `${links.join('')}</head>`));
+}
 
 /** The settings a build was made with, or null when the folder holds no export of ours. */
 export function buildInfo(outputDir = DEFAULT_OUTPUT_DIR) {
@@ -74,6 +112,7 @@ export async function exportWeb({ scriptedSpeech = false, outputDir = DEFAULT_OU
     { env, replaceEnv: true },
   );
   if (code !== 0) throw Object.assign(new Error('expo export failed.'), { output });
+  preloadStartFonts(outputDir);
   // The animation player's WebAssembly module is not a bundler asset; served beside the app it
   // keeps the player from fetching it off the internet.
   copyFileSync(LOTTIE_WASM, path.join(outputDir, 'dotlottie-player.wasm'));
@@ -85,6 +124,32 @@ export async function exportWeb({ scriptedSpeech = false, outputDir = DEFAULT_OU
     }),
   );
   return { output, seconds: (Date.now() - started) / 1000 };
+}
+
+const BARE_APP = path.join(ROOT, 'scripts', 'fixtures', 'bare_app');
+
+/**
+ * Exports the bare Expo app of scripts/fixtures/bare_app (the same navigation stack, two screens)
+ * into `outputDir`: the yardstick the bench holds the app's start-up against. It is built from a
+ * copy beside `outputDir` that uses this project's installed packages.
+ */
+export async function exportBareApp({ outputDir }) {
+  const projectDir = path.join(path.dirname(outputDir), `project-${path.basename(outputDir)}`);
+  rmSync(projectDir, { recursive: true, force: true });
+  cpSync(BARE_APP, projectDir, { recursive: true });
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(projectDir, 'node_modules'), 'dir');
+  const { env } = exportEnvironment();
+  const cacheDir = path.join(ROOT, 'node_modules', '.cache', 'fennick-export', 'bare-app');
+  mkdirSync(cacheDir, { recursive: true });
+  const bareEnv = Object.fromEntries(
+    Object.entries(env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_')),
+  );
+  const { code, output } = await run(
+    bin('expo'),
+    ['export', '--platform', 'web', '--output-dir', outputDir],
+    { env: { ...bareEnv, TMPDIR: cacheDir }, replaceEnv: true, cwd: projectDir },
+  );
+  if (code !== 0) throw Object.assign(new Error('expo export of the bare app failed.'), { output });
 }
 
 async function main() {

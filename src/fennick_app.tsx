@@ -25,8 +25,17 @@ function uniqueKey(): string {
 
 // The app starts in English; the home screen later loads the learner's language.
 let englishLoad: Promise<unknown> | null = null;
-function loadStartTexts(): Promise<unknown> {
-  englishLoad ??= S.delegate.load(new Locale({ languageCode: 'en' }));
+let englishLoaded = false;
+
+/**
+ * Loads the texts the app starts with, once. Start-up calls it early, so that the app's first
+ * build finds them loaded and draws the first screen at once.
+ */
+export function loadStartTexts(): Promise<unknown> {
+  englishLoad ??= S.delegate.load(new Locale({ languageCode: 'en' })).then((texts) => {
+    englishLoaded = true;
+    return texts;
+  });
   return englishLoad;
 }
 
@@ -53,7 +62,7 @@ export function FennickApp() {
   const textStyles = useRead(AppTextStyles);
   const theme = useMemo(() => createTheme(colors, textStyles), [colors, textStyles]);
   const [key, setKey] = useState(uniqueKey);
-  const [textsReady, setTextsReady] = useState(false);
+  const [textsReady, setTextsReady] = useState(() => englishLoaded);
   const fontsReady = useAppFonts();
   // Several restarts within one frame are batched into one rebuild.
   const restart = useCallback(() => setKey(uniqueKey()), []);

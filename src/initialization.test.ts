@@ -155,4 +155,24 @@ describe('initializeBlockingServices', () => {
     ).rejects.toThrow('no cloud');
     expect(runner).not.toHaveBeenCalled();
   });
+
+  // The folders are made ready while the user service starts; a failure of either stops start-up.
+  it.each([
+    { failing: 'a folder', userFails: false, thrown: 'no folder' },
+    { failing: 'the user service and a folder', userFails: true, thrown: 'no user' },
+  ])('stops when $failing fails, with the earlier step’s error', async ({ userFails, thrown }) => {
+    const ready = deferred();
+    const { platform } = recordingPlatform(ready.promise);
+    platform.files.temporaryDirectory = async () => {
+      throw new Error('no folder');
+    };
+    const runner = jest.fn();
+    const started = initializeBlockingServices(options, flavor('PROD'), runner, platform, 'dsn');
+    // The folder fails first, while the user service still waits for its first user.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    if (userFails) ready.reject(new Error('no user'));
+    else ready.resolve();
+    await expect(started).rejects.toThrow(thrown);
+    expect(runner).not.toHaveBeenCalled();
+  });
 });

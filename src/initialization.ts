@@ -83,13 +83,20 @@ export async function initializeBlockingServices<U extends StartableUserService>
   const userService = platform.createUserService(authClient);
   const userServiceReady = userService.initialize();
   const appEventsClient = platform.createAppEventsClient();
+  // The app's folders are made ready while the user service waits for its first user change.
+  const folders = Promise.all([
+    platform.files.supportDirectory(),
+    platform.files.temporaryDirectory(),
+    platform.files.documentsDirectory(),
+  ]);
+  // Its failure is thrown by the await below; a failing user service is thrown first.
+  folders.catch(() => {});
   await userServiceReady;
 
-  const supportDirectory = await platform.files.supportDirectory();
-  const temporaryDirectory = await platform.files.temporaryDirectory();
+  const [supportDirectory, temporaryDirectory, documentsDirectory] = await folders;
   const deviceMetadata = new DeviceMetadata(supportDirectory, temporaryDirectory);
 
-  await platform.boxStore.init(await platform.files.documentsDirectory());
+  await platform.boxStore.init(documentsDirectory);
 
   const dependencies: PreInitializedDependencies<U> = {
     authClient,

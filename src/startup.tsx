@@ -6,6 +6,7 @@ import { Platform, View } from 'react-native';
 import { App } from './app';
 import type { AppFlavor } from './app_flavor';
 import { installErrorScreenBuilder } from './error_screen';
+import { loadStartTexts } from './fennick_app';
 import type { PreInitializedDependencies, StartupPlatform } from './initialization';
 import { audioAssets } from '../assets/audio_assets';
 import { handleBackgroundMessage } from './notification/service/background_message_entry';
@@ -25,6 +26,7 @@ import { storageClientFor } from './platform/storage';
 import type { AppUserService } from './root_provider';
 import { UserService } from './user/service/user_service';
 import { ValueNotifier } from './utils/change_notifier';
+import { startLoadingAppFonts } from './utils/fonts';
 import { LicenseRegistry } from './utils/license_registry';
 import { useValueListenable } from './utils/use_listenable';
 
@@ -50,6 +52,8 @@ async function readFontLicense(): Promise<string> {
 
 /** The start-up steps shared by every flavour; all of them run before the first await. */
 export function mainCommon(): void {
+  startLoadingAppFonts();
+  void loadStartTexts();
   LicenseRegistry.addLicense(async () => [
     { packages: ['google_fonts'], text: await readFontLicense() },
   ]);

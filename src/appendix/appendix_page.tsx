@@ -1,9 +1,9 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Markdown, { MarkdownIt } from 'react-native-markdown-display';
 
 import { getMDStyling } from './appendix_markdown_styling';
 import { BubblePage } from '../common/widget/bubble_background';
+import { LazyMarkdown } from '../common/widget/lazy_markdown';
 import {
   FloatingAppbarScrollView,
   LessonSettingsAppbarAction,
@@ -15,9 +15,6 @@ import { useS } from '../generated/l10n';
 import type { AppendixType } from '../model/appendix_type';
 import { AppTextStyles } from '../utils/app_text_styles';
 import { useRead } from '../utils/scope';
-
-/** Soft line breaks of the source stay line breaks. */
-const markdownParser = MarkdownIt({ breaks: true, typographer: false });
 
 /**
  * One of a lesson's appendices, the dictionary or the grammar help, as a scrolling text. For an
@@ -53,15 +50,15 @@ export function AppendixPage({
         }
       >
         <View style={styles.text} testID="appendix-text">
-          <Markdown
-            markdownit={markdownParser}
+          <LazyMarkdown
+            keepLineBreaks
             style={{
               ...sheet,
               bullet_list_icon: { ...sheet.bullet_list_icon, alignSelf: 'baseline' },
             }}
           >
             {markdownText}
-          </Markdown>
+          </LazyMarkdown>
         </View>
       </FloatingAppbarScrollView>
     </BubblePage>

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { debugLog, describeError } from './debug_log';
 import { fontFiles } from './font_files';
+import startFaces from './start_font_faces.json';
 import { fontLoader } from '../platform/fonts/font_loader';
 import type { FontLoader } from '../platform/fonts/types';
 
@@ -31,14 +32,10 @@ export type FontFaceName = keyof typeof appFontFaces;
 
 /**
  * The faces that the first screen draws (the sign-up screen's title, buttons and small print,
- * and its icons). The app shows once these are loaded; the others load after it.
+ * and its icons). The app shows once these are loaded; the others load after it. The web build's
+ * page asks for their files before its scripts have run (see scripts/export_web.mjs).
  */
-export const startFontFaces: readonly FontFaceName[] = [
-  'Mukta_600SemiBold',
-  'Mukta_700Bold',
-  'Rubik_400Regular',
-  'CustomIcons',
-];
+export const startFontFaces = startFaces as readonly FontFaceName[];
 
 /** The loaded face for a family and weight; weights without a face of their own take the nearest. */
 export function fontFace(family: FontFamily, weight: number): string {
@@ -89,6 +86,11 @@ export class AppFontLoading {
 }
 
 const appFontLoading = new AppFontLoading(fontLoader);
+
+/** Starts loading the fonts while the rest of start-up runs; the first screen waits for them. */
+export function startLoadingAppFonts(): void {
+  void appFontLoading.loadStartFaces();
+}
 
 /**
  * Loads the app's fonts. Returns true once the first screen's faces are ready (or have failed);

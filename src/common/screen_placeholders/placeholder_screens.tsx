@@ -5,23 +5,59 @@ import {
 import { PronunciationPageWithProviders } from '../../exercise/pronunciation/widget/lazy_pronunciation_page';
 import { HomePageWithProviders } from '../../home/widget/home_page';
 import { LessonPickerWithProviders } from '../../lesson_picker/widget/lesson_picker';
-import { AboutAppPage } from '../../preferences/widget/about_app_page';
-import { LanguageSelectBottomSheet } from '../../preferences/widget/language_select_bottom_sheet';
-import { LessonSettingsPage } from '../../preferences/widget/lesson_settings_page';
-import { PreferencesPage } from '../../preferences/widget/preferences_page';
 import { TaskTypePickerWithProviders } from '../../tasktype_picker/task_type_picker';
-import { AccountPageWithProviders } from '../../user/widget/account_page';
-import { DeleteAccountDialog } from '../../user/widget/delete_account_dialog';
-import { SignInWithEmailPage, SignUpWithEmailPage } from '../../user/widget/email_sign_in_pages';
-import { LogoutDialog } from '../../user/widget/logout_dialog';
-import { NameChangeBottomSheet } from '../../user/widget/name_change_bottom_sheet';
-import { PasswordChangeBottomSheet } from '../../user/widget/password_change_bottom_sheet';
-import { PasswordResetPage } from '../../user/widget/password_reset_page';
-import type { ScreenTable } from '../service/screen_table';
+import type { BottomSheet, ScreenTable } from '../service/screen_table';
 import { lazyScreen } from '../widget/lazy_screen';
 
-// The exercise screens, the pages with Markdown and their dialogs load when first opened, so that
-// the first screen's start-up loads none of them.
+/** A bottom sheet whose code loads when it is first shown. */
+function lazyBottomSheet<A extends unknown[]>(load: () => Promise<BottomSheet<A>>): BottomSheet<A> {
+  return { show: async (context, ...args) => (await load()).show(context, ...args) };
+}
+
+// Every screen that the first screen does not show (the exercise screens, the pages with
+// Markdown, the sign-up screens after the first one, the preferences and the account with their
+// dialogs and sheets) loads when first opened, so that the first screen's start-up loads none of
+// them.
+const AboutAppPage = lazyScreen(() =>
+  import('../../preferences/widget/about_app_page').then((m) => m.AboutAppPage),
+);
+const AccountPageWithProviders = lazyScreen(() =>
+  import('../../user/widget/account_page').then((m) => m.AccountPageWithProviders),
+);
+const DeleteAccountDialog = lazyScreen(
+  () => import('../../user/widget/delete_account_dialog').then((m) => m.DeleteAccountDialog),
+  { dialog: true },
+);
+const LanguageSelectBottomSheet = lazyBottomSheet(() =>
+  import('../../preferences/widget/language_select_bottom_sheet').then(
+    (m) => m.LanguageSelectBottomSheet,
+  ),
+);
+const LessonSettingsPage = lazyScreen(() =>
+  import('../../preferences/widget/lesson_settings_page').then((m) => m.LessonSettingsPage),
+);
+const LogoutDialog = lazyScreen(
+  () => import('../../user/widget/logout_dialog').then((m) => m.LogoutDialog),
+  { dialog: true },
+);
+const NameChangeBottomSheet = lazyBottomSheet(() =>
+  import('../../user/widget/name_change_bottom_sheet').then((m) => m.NameChangeBottomSheet),
+);
+const PasswordChangeBottomSheet = lazyBottomSheet(() =>
+  import('../../user/widget/password_change_bottom_sheet').then((m) => m.PasswordChangeBottomSheet),
+);
+const PasswordResetPage = lazyScreen(() =>
+  import('../../user/widget/password_reset_page').then((m) => m.PasswordResetPage),
+);
+const PreferencesPage = lazyScreen(() =>
+  import('../../preferences/widget/preferences_page').then((m) => m.PreferencesPage),
+);
+const SignInWithEmailPage = lazyScreen(() =>
+  import('../../user/widget/email_sign_in_pages').then((m) => m.SignInWithEmailPage),
+);
+const SignUpWithEmailPage = lazyScreen(() =>
+  import('../../user/widget/email_sign_in_pages').then((m) => m.SignUpWithEmailPage),
+);
 const AppendixPage = lazyScreen(() =>
   import('../../appendix/appendix_page').then((m) => m.AppendixPage),
 );

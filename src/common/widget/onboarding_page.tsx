@@ -8,13 +8,13 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import Markdown from 'react-native-markdown-display';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
 import { AppImage } from './app_image';
 import { StyledText } from './default_text_style';
 import { FennickButton } from './fennick_button';
+import { LazyMarkdown } from './lazy_markdown';
 import { useNavigationOr } from './use_app_navigation';
 import { useOptionalLookup } from './use_scoped';
 import { useWidgetTexts } from './widget_texts';
@@ -392,7 +392,7 @@ export function VoiceCommandHelpContent({
         />
       }
       content={
-        <Markdown
+        <LazyMarkdown
           style={{
             body: { ...base, textAlign: 'center' },
             paragraph: {
@@ -410,7 +410,7 @@ export function VoiceCommandHelpContent({
           }}
         >
           {texts.onboarding_voice_command_help}
-        </Markdown>
+        </LazyMarkdown>
       }
     />
   );

@@ -1,6 +1,6 @@
 import React from 'react';
-import Markdown from 'react-native-markdown-display';
 
+import { LazyMarkdown } from '../../common/widget/lazy_markdown';
 import { useTheme } from '../../utils/theme';
 
 /**
@@ -17,7 +17,7 @@ export function HelpMarkdown({
   const theme = useTheme();
   const body = theme.textTheme.bodyMedium.withColor(theme.colors.secondary);
   return (
-    <Markdown
+    <LazyMarkdown
       style={{
         body: { ...body.native, ...(centred ? { textAlign: 'center' as const } : {}) },
         paragraph: { marginTop: 0, marginBottom: 0 },
@@ -26,6 +26,6 @@ export function HelpMarkdown({
       }}
     >
       {children}
-    </Markdown>
+    </LazyMarkdown>
   );
 }

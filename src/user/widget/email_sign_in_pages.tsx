@@ -1,12 +1,12 @@
-import React, { useEffect } from 'react';
+import React from 'react';
 
 import { EmailForm } from './email_form';
 import { useScreenOpener } from './form_elements';
 import { useAuthClient } from './sign_in_services';
+import { useLoginStateListener } from './use_login_state_listener';
 import { UserFormPage } from './user_form_page';
 import { FennickNavigator } from '../../common/service/fennick_navigator';
-import { useLookup, useRead } from '../../utils/scope';
-import { UserService } from '../service/user_service';
+import { useLookup } from '../../utils/scope';
 
 /** Sign-in with e-mail and password, with the way to the password reset screen. */
 export function SignInWithEmailPage(): React.JSX.Element {
@@ -23,16 +23,6 @@ export function SignInWithEmailPage(): React.JSX.Element {
       form={<EmailForm auth={auth} mode="signIn" onForgotPassword={onResetPasswordClicked} />}
     />
   );
-}
-
-/** Calls `onChange` on every change of the login state while the calling screen is shown. */
-export function useLoginStateListener(onChange: () => void): void {
-  const userService = useRead(UserService);
-  useEffect(() => {
-    const loginState = userService.loginState;
-    loginState.addListener(onChange);
-    return () => loginState.removeListener(onChange);
-  });
 }
 
 /** Account creation with e-mail and password; closes itself once the login state moves. */

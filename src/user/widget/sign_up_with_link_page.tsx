@@ -3,9 +3,9 @@ import { View } from 'react-native';
 
 import { EmailForm } from './email_form';
 import { passwordSetupFailureMessage } from './email_form_validation';
-import { useLoginStateListener } from './email_sign_in_pages';
 import { FormTextButton, useMounted } from './form_elements';
 import { useAuthClient } from './sign_in_services';
+import { useLoginStateListener } from './use_login_state_listener';
 import { UserFormPage } from './user_form_page';
 import { FennickNavigator } from '../../common/service/fennick_navigator';
 import { FennickSnackBarFactory, useSnackBarContext } from '../../common/widget/fennick_snackbar';

@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import Markdown from 'react-native-markdown-display';
 
 import { FennickNavigator } from '../../../common/service/fennick_navigator';
 import { AppImage } from '../../../common/widget/app_image';
 import { StyledText } from '../../../common/widget/default_text_style';
 import { FennickButton } from '../../../common/widget/fennick_button';
+import { LazyMarkdown } from '../../../common/widget/lazy_markdown';
 import {
   OnboardingPage,
   OnboardingSubPage,
@@ -43,7 +43,7 @@ function HelpPage({
   return (
     <OnboardingSubPage
       image={<AppImage path={image} height={imageHeight} />}
-      content={<Markdown style={style}>{text}</Markdown>}
+      content={<LazyMarkdown style={style}>{text}</LazyMarkdown>}
     />
   );
 }
@@ -73,7 +73,7 @@ export function TutorialOnboardingContent({
       image={<AppImage path="assets/images/tutorial_image.png" />}
       content={
         <View style={styles.tutorial}>
-          <Markdown style={style}>{s.onboarding_tutorial_help}</Markdown>
+          <LazyMarkdown style={style}>{s.onboarding_tutorial_help}</LazyMarkdown>
           <FennickButton
             variant="secondaryGradient"
             onPressed={() => void startTutorial()}

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import Markdown from 'react-native-markdown-display';
 
 import { AppImage } from '../../../common/widget/app_image';
+import { LazyMarkdown } from '../../../common/widget/lazy_markdown';
 import { OnboardingPage, OnboardingSubPage } from '../../../common/widget/onboarding_page';
 import { useS } from '../../../generated/l10n';
 import { useTheme } from '../../../utils/theme';
@@ -16,7 +16,7 @@ function OnboardingMarkdown({ text }: { text: string }): React.JSX.Element {
   const fontSize = body.fontSize * textScale;
   const emphasis = body.copyWith({ fontSize, fontWeight: 700, color: theme.colors.primary }).native;
   return (
-    <Markdown
+    <LazyMarkdown
       style={{
         body: { ...body.copyWith({ fontSize }).native, textAlign: 'center' },
         paragraph: styles.paragraph,
@@ -25,7 +25,7 @@ function OnboardingMarkdown({ text }: { text: string }): React.JSX.Element {
       }}
     >
       {text}
-    </Markdown>
+    </LazyMarkdown>
   );
 }
 
