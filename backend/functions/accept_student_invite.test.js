@@ -3,6 +3,7 @@
 // of the real Auth emulator, against our document database, all on free ports of their own.
 const { afterAll, beforeAll, describe, expect, jest, test } = require('@jest/globals');
 const { spawn } = require('node:child_process');
+const fs = require('node:fs');
 const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
@@ -20,15 +21,44 @@ const DOCUMENTS = `projects/${PROJECT}/databases/(default)/documents`;
 let backend;
 let ports;
 
-async function freePort() {
-  return new Promise((resolve, reject) => {
+/** The lowest port the system hands out to outgoing connections (32768 unless configured). */
+function outgoingPortsStart() {
+  try {
+    const [low] = fs.readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').split(/\s+/);
+    return Number(low) || 32768;
+  } catch {
+    return 32768;
+  }
+}
+
+function tryListen(port) {
+  return new Promise((resolve) => {
     const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
+    probe.once('error', () => resolve(null));
+    probe.listen(port, '127.0.0.1', () => resolve(probe));
   });
+}
+
+/**
+ * Distinct free ports, below the range of outgoing connections: a port from within it that was
+ * free a moment ago can meanwhile be the local end of one of the emulators' own connections, and
+ * the emulator meant to listen on it then fails with "port taken". All probes stay open until
+ * every port is found, so no two names get the same port.
+ */
+async function freePorts(count) {
+  const end = outgoingPortsStart();
+  const start = 10000;
+  const probes = [];
+  let port = start + Math.floor(Math.random() * (end - start - 1000));
+  for (let tries = 0; probes.length < count && tries < 2000; tries++, port++) {
+    if (port >= end) port = start;
+    const probe = await tryListen(port);
+    if (probe) probes.push(probe);
+  }
+  const ports = probes.map((probe) => probe.address().port);
+  await Promise.all(probes.map((probe) => new Promise((resolve) => probe.close(resolve))));
+  if (ports.length < count) throw new Error('Not enough free ports for the test backend.');
+  return ports;
 }
 
 async function json(url, init = {}) {
@@ -167,8 +197,8 @@ function startBackendProcess() {
 }
 
 beforeAll(async () => {
-  ports = {};
-  for (const name of PORT_NAMES) ports[name] = await freePort();
+  const free = await freePorts(PORT_NAMES.length);
+  ports = Object.fromEntries(PORT_NAMES.map((name, i) => [name, free[i]]));
   backend = startBackendProcess();
   await backend.ready;
   await company('acme', 'Acme Academy', [
