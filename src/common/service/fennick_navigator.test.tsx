@@ -119,7 +119,7 @@ const bottomRoute = page('/');
 afterEach(() => resetAnalyticsForTests());
 
 describe('FennickNavigator operations', () => {
-  type Returns = 'route result' | 'dialog result' | 'nothing' | 'after the push';
+  type Returns = 'route result' | 'dialog result' | 'sheet result' | 'nothing' | 'after the push';
   const table: {
     operation: string;
     open: (n: FennickNavigator, c: Lookup) => unknown;
@@ -294,7 +294,7 @@ describe('FennickNavigator operations', () => {
       shows: 'PasswordChangeBottomSheet',
       view: ['PasswordChangeDialog', 'PasswordChangeDialog'],
       top: { name: null, kind: 'sheet', animated: true },
-      returns: 'nothing',
+      returns: 'sheet result',
     },
     {
       operation: 'showNameChangeBottomSheetDialog',
@@ -302,7 +302,7 @@ describe('FennickNavigator operations', () => {
       shows: 'NameChangeBottomSheet',
       view: ['NameChangeDialog', 'NameChangeDialog'],
       top: { name: null, kind: 'sheet', animated: true },
-      returns: 'nothing',
+      returns: 'sheet result',
     },
     {
       operation: 'showDeleteAccountDialog',
@@ -369,6 +369,7 @@ describe('FennickNavigator operations', () => {
           break;
         case 'route result':
         case 'dialog result':
+        case 'sheet result':
           expect(completion.settled()).toBe(false);
           await act(async () => navigator.pop(context));
           await waitFor(() => expect(completion.settled()).toBe(true));

@@ -394,18 +394,18 @@ export class FennickNavigator {
   showChangePasswordBottomSheet(
     context: NavigatorContext,
     onChangePassword: (...args: never[]) => unknown,
-  ): void {
+  ): Promise<void> {
     logScreenView(['PasswordChangeDialog', 'PasswordChangeDialog']);
-    void this.screens().PasswordChangeBottomSheet.show(context, onChangePassword);
+    return this.screens().PasswordChangeBottomSheet.show(context, onChangePassword);
   }
 
   showNameChangeBottomSheetDialog(
     context: NavigatorContext,
     currentName: string | null,
     controller: unknown,
-  ): void {
+  ): Promise<void> {
     logScreenView(['NameChangeDialog', 'NameChangeDialog']);
-    void this.screens().NameChangeBottomSheet.show(context, controller, currentName);
+    return this.screens().NameChangeBottomSheet.show(context, controller, currentName);
   }
 
   showDeleteAccountDialog(context: NavigatorContext): Promise<void> {

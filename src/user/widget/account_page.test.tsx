@@ -115,6 +115,28 @@ describe('AccountPage', () => {
   });
 });
 
+describe('AccountPage taps', () => {
+  // Each opens one sheet or dialog however fast the taps come, and opens again once it closed.
+  it.each([
+    ['edit-name', 'name-change-sheet'],
+    ['change-password-tile', 'password-change-sheet'],
+    ['log-out-tile', 'logout-dialog'],
+    ['delete-account-tile', 'delete-account-dialog'],
+  ])('a double tap on %s opens one %s', async (tile, shown) => {
+    await openAccount({ displayName: 'Ada' });
+    fireEvent.press(screen.getByTestId(tile));
+    // The second tap lands before the page below knows it is covered.
+    fireEvent.press(screen.getByTestId(tile, { includeHiddenElements: true }));
+    expect(await screen.findAllByTestId(shown)).toHaveLength(1);
+    await settle();
+    expect(screen.getAllByTestId(shown)).toHaveLength(1);
+    fireEvent.press(screen.getAllByTestId('modal-barrier').at(-1)!);
+    await waitFor(() => expect(screen.queryByTestId(shown)).toBeNull());
+    fireEvent.press(screen.getByTestId(tile));
+    expect(await screen.findAllByTestId(shown)).toHaveLength(1);
+  });
+});
+
 describe('AccountImageSliver', () => {
   it('shows the placeholder while the picture loads and when it fails', async () => {
     await openAccount({ photoUrl: 'https://pictures.example/ada.png' });

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { useSingleFlight } from './form_elements';
 import { FennickNavigator } from '../../common/service/fennick_navigator';
 import { AppImage } from '../../common/widget/app_image';
 import { ArrowListTile } from '../../common/widget/arrow_list_tile';
@@ -134,6 +135,8 @@ function NameSliver(): React.JSX.Element {
   const name = useValueListenable(controller.displayUserName);
   const userData = useUserData();
   const { width } = useWindowDimensions();
+  // A double tap opens one sheet; the pencil opens it again once it has closed.
+  const sheet = useSingleFlight();
   return (
     <View style={styles.nameRow}>
       <StyledText
@@ -148,7 +151,9 @@ function NameSliver(): React.JSX.Element {
         accessibilityLabel={s.name}
         hitSlop={12}
         onPress={() =>
-          navigator.showNameChangeBottomSheetDialog(lookup, userData.fullName, controller)
+          void sheet.run(() =>
+            navigator.showNameChangeBottomSheetDialog(lookup, userData.fullName, controller),
+          )
         }
       >
         <PencilIcon color={theme.colors.primary.css} />
@@ -198,6 +203,9 @@ function AccountOptionsSliver({ userData }: { userData: UserData | null }): Reac
   const lookup = useLookup();
   const navigator = useRead(FennickNavigator);
   const controller = useRead(AccountPageController);
+  // One sheet or dialog at a time: a double tap, or a second tile tapped before the first one's
+  // opened, opens nothing more; each tile opens again once its sheet or dialog has closed.
+  const opening = useSingleFlight();
   if (!userData) throw new Error('User data should not be null on the account page!');
   const tiles: React.ReactNode[] = [<EmailTile key="email" />];
   if (userData.connectedProviders.size === 0) {
@@ -207,10 +215,12 @@ function AccountOptionsSliver({ userData }: { userData: UserData | null }): Reac
         testID="change-password-tile"
         title={s.change_password}
         onTap={() =>
-          navigator.showChangePasswordBottomSheet(
-            lookup,
-            (oldPassword: string, newPassword: string) =>
-              controller.changePassword(oldPassword, newPassword),
+          void opening.run(() =>
+            navigator.showChangePasswordBottomSheet(
+              lookup,
+              (oldPassword: string, newPassword: string) =>
+                controller.changePassword(oldPassword, newPassword),
+            ),
           )
         }
       />,
@@ -221,13 +231,13 @@ function AccountOptionsSliver({ userData }: { userData: UserData | null }): Reac
       key="logout"
       testID="log-out-tile"
       title={s.log_out}
-      onTap={() => void navigator.showLogoutDialog(lookup)}
+      onTap={() => void opening.run(() => navigator.showLogoutDialog(lookup))}
     />,
     <ArrowListTile
       key="delete"
       testID="delete-account-tile"
       title={s.delete_account}
-      onTap={() => void navigator.showDeleteAccountDialog(lookup)}
+      onTap={() => void opening.run(() => navigator.showDeleteAccountDialog(lookup))}
     />,
   );
   return <TiledCard testID="account-options">{tiles}</TiledCard>;
