@@ -12,6 +12,7 @@ import React, {
   useState,
 } from 'react';
 
+import { appScreens } from './app_screens';
 import { FennickNavigator } from './fennick_navigator';
 import { FennickNavigatorHistory } from './fennick_navigator_history';
 import { VisibleFractionContext } from './focus_gain_detector';
@@ -26,7 +27,6 @@ import { ScreenErrorBoundary } from '../../error_screen';
 import { browserHistory } from '../../platform/browser_history/browser_history';
 import type { BrowserHistory } from '../../platform/browser_history/types';
 import { useLookup, useRead } from '../../utils/scope';
-import { placeholderScreens } from '../screen_placeholders/placeholder_screens';
 import { useSnackBarContext } from '../widget/fennick_snackbar';
 import { ModalRouteFrame } from '../widget/modal_route_frame';
 
@@ -38,7 +38,7 @@ const BottomContentContext = createContext<React.ReactNode>(null);
 export interface FennickNavigationContainerProps {
   /** What the bottom route "/" shows: the authentication wall's first screen. */
   children?: React.ReactNode;
-  /** The app's screens by class name; those left out are placeholders. */
+  /** Screens by class name that take the place of the app's own (`appScreens`), for tests. */
   screens?: Partial<ScreenTable>;
   /** The browser's history that back and forward move along; the platform's by default. */
   history?: BrowserHistory | null;
@@ -57,7 +57,7 @@ export function FennickNavigationContainer({
 }: FennickNavigationContainerProps): React.JSX.Element {
   const navigator = useRead(FennickNavigator);
   const lookup = useLookup();
-  const table: ScreenTable = { ...placeholderScreens, ...screens };
+  const table: ScreenTable = { ...appScreens, ...screens };
   const [stack] = useState(() => new NavigationStack(table));
   const snackBarContext = useSnackBarContext();
   useEffect(() => {

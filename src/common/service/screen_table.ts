@@ -17,8 +17,8 @@ export interface BottomSheet<A extends unknown[]> {
 }
 
 /**
- * Every screen, dialog and bottom sheet the navigator opens, by class name. The app hands its
- * table to the navigation container; screens that are not built yet are placeholders.
+ * Every screen, dialog and bottom sheet the navigator opens, by class name. The app's own table
+ * is `appScreens`; tests hand the navigation container stand-ins for some of them.
  */
 export interface ScreenTable {
   HomePageWithProviders: Screen;

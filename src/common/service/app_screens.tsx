@@ -1,3 +1,4 @@
+import type { BottomSheet, ScreenTable } from './screen_table';
 import {
   ConversationPageWithProviders,
   TutorialConversationPageWithProviders,
@@ -6,7 +7,6 @@ import { PronunciationPageWithProviders } from '../../exercise/pronunciation/wid
 import { HomePageWithProviders } from '../../home/widget/home_page';
 import { LessonPickerWithProviders } from '../../lesson_picker/widget/lesson_picker';
 import { TaskTypePickerWithProviders } from '../../tasktype_picker/task_type_picker';
-import type { BottomSheet, ScreenTable } from '../service/screen_table';
 import { lazyScreen } from '../widget/lazy_screen';
 
 /** A bottom sheet whose code loads when it is first shown. */
@@ -99,7 +99,7 @@ const TutorialDialog = lazyScreen(
 );
 
 /** Every screen of the app by class name, as the navigator opens them. */
-export const placeholderScreens: ScreenTable = {
+export const appScreens: ScreenTable = {
   HomePageWithProviders,
   LessonPickerWithProviders,
   TaskTypePickerWithProviders,
