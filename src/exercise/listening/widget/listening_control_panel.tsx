@@ -4,7 +4,6 @@ import Svg, { Path } from 'react-native-svg';
 
 import { Analytics } from '../../../analytics/analytics';
 import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
-import { AppImage } from '../../../common/widget/app_image';
 import { CustomIcon } from '../../../common/widget/custom_icon';
 import { StyledText } from '../../../common/widget/default_text_style';
 import { useS } from '../../../generated/l10n';
@@ -13,15 +12,10 @@ import { useTheme } from '../../../utils/theme';
 import { useValueListenable } from '../../../utils/use_listenable';
 import { AudioControlButton, AudioControlButtonSize } from '../../widget/audio_control_button';
 import { AudioControlPanel } from '../../widget/audio_control_panel';
+import { PanelSwitchIcons, stepPlayButtons } from '../../widget/step_play_buttons';
 import { ListeningController } from '../service/listening_controller';
 
-export const ListeningPanelIcons = Object.freeze({
-  repeatOne: 0xe802,
-  autoplayOn: 0xe80e,
-  autoplayOff: 0xe81e,
-  speechRateLow: 0xe805,
-  speechRateNormal: 0xe804,
-});
+export const ListeningPanelIcons = Object.freeze({ ...PanelSwitchIcons, repeatOne: 0xe802 });
 
 function logPanelEvent(event: AnalyticsEvent): void {
   void Analytics.logEvent(event, { properties: { SCOPE: AnalyticsScope.LISTENING_PANEL } });
@@ -88,12 +82,7 @@ export function ListeningControlPanel(): React.JSX.Element {
   const autoPlay = useValueListenable(controller.autoPlayEnabled);
   const slowedDown = useValueListenable(controller.isSlowedDown);
   const active = state.kind === 'active';
-  const { SMALL, LARGE } = AudioControlButtonSize;
-  const image = (path: string, style?: object) => (
-    <View style={style}>
-      <AppImage path={path} width={24} height={24} />
-    </View>
-  );
+  const { SMALL } = AudioControlButtonSize;
   return (
     <AudioControlPanel
       centerChildren={[
@@ -109,57 +98,29 @@ export function ListeningControlPanel(): React.JSX.Element {
             void controller.restart();
           }}
         />,
-        <AudioControlButton
-          key="previous"
-          testID="listening-previous"
-          content={image('assets/images/audio_control_previous.png')}
-          size={LARGE}
-          enabled
-          tooltip={texts.tooltip_previous}
-          onPressed={() => {
+        ...stepPlayButtons({
+          testIDPrefix: 'listening',
+          texts,
+          active,
+          paused: isPaused,
+          previousEnabled: true,
+          onPrevious: () => {
             logPanelEvent(AnalyticsEvent.PREVIOUS);
             void controller.previous();
-          }}
-        />,
-        isPaused ? (
-          <AudioControlButton
-            key="play"
-            testID="listening-play"
-            content={image('assets/images/audio_control_play.png')}
-            size={LARGE}
-            enabled={active}
-            tooltip={texts.tooltip_play}
-            onPressed={() => {
-              logPanelEvent(AnalyticsEvent.RESUME);
-              void controller.resume();
-            }}
-          />
-        ) : (
-          <AudioControlButton
-            key="pause"
-            testID="listening-pause"
-            content={image('assets/images/audio_control_pause.png')}
-            size={LARGE}
-            enabled={active}
-            tooltip={texts.tooltip_pause}
-            onPressed={() => {
-              logPanelEvent(AnalyticsEvent.PAUSE);
-              void controller.pause();
-            }}
-          />
-        ),
-        <AudioControlButton
-          key="next"
-          testID="listening-next"
-          content={image('assets/images/audio_control_previous.png', styles.turned)}
-          size={LARGE}
-          enabled={active}
-          tooltip={texts.tooltip_next}
-          onPressed={() => {
+          },
+          onPlay: () => {
+            logPanelEvent(AnalyticsEvent.RESUME);
+            void controller.resume();
+          },
+          onPause: () => {
+            logPanelEvent(AnalyticsEvent.PAUSE);
+            void controller.pause();
+          },
+          onNext: () => {
             logPanelEvent(AnalyticsEvent.SKIP);
             void controller.skip();
-          }}
-        />,
+          },
+        }),
         <AudioControlButton
           key="repeat"
           testID="listening-repeat"
@@ -206,7 +167,6 @@ export function ListeningControlPanel(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  turned: { transform: [{ rotate: '180deg' }] },
   switchSlot: { alignItems: 'center' },
   switch: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   tooltip: {

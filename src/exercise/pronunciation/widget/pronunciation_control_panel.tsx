@@ -1,24 +1,16 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { Analytics } from '../../../analytics/analytics';
 import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
-import { AppImage } from '../../../common/widget/app_image';
 import { CustomIcon } from '../../../common/widget/custom_icon';
 import { useS } from '../../../generated/l10n';
 import { useRead } from '../../../utils/scope';
 import { useTheme } from '../../../utils/theme';
 import { useValueListenable } from '../../../utils/use_listenable';
-import { AudioControlButton, AudioControlButtonSize } from '../../widget/audio_control_button';
 import { AudioControlPanel } from '../../widget/audio_control_panel';
+import { PanelSwitchIcons, stepPlayButtons } from '../../widget/step_play_buttons';
 import { PronunciationController } from '../service/pronunciation_controller';
-
-export const PronunciationPanelIcons = Object.freeze({
-  autoplayOn: 0xe80e,
-  autoplayOff: 0xe81e,
-  speechRateLow: 0xe805,
-  speechRateNormal: 0xe804,
-});
 
 function logPanelEvent(event: AnalyticsEvent): void {
   void Analytics.logEvent(event, { properties: { SCOPE: AnalyticsScope.PRONUNCIATION_PANEL } });
@@ -34,12 +26,6 @@ export function PronunciationControlPanel(): React.JSX.Element {
   const autoPlay = useValueListenable(controller.autoPlay);
   const slowedDown = useValueListenable(controller.isSlowedDown);
   const active = state.kind === 'active';
-  const { LARGE } = AudioControlButtonSize;
-  const image = (path: string, style?: object) => (
-    <View style={style}>
-      <AppImage path={path} width={24} height={24} />
-    </View>
-  );
   const cornerSwitch = (
     testID: string,
     codePoint: number,
@@ -59,63 +45,33 @@ export function PronunciationControlPanel(): React.JSX.Element {
   );
   return (
     <AudioControlPanel
-      centerChildren={[
-        <AudioControlButton
-          key="previous"
-          testID="pronunciation-previous"
-          content={image('assets/images/audio_control_previous.png')}
-          size={LARGE}
-          enabled={active}
-          tooltip={texts.tooltip_previous}
-          onPressed={() => {
-            logPanelEvent(AnalyticsEvent.PREVIOUS);
-            void controller.previous();
-          }}
-        />,
-        paused ? (
-          <AudioControlButton
-            key="play"
-            testID="pronunciation-play"
-            content={image('assets/images/audio_control_play.png')}
-            size={LARGE}
-            enabled={active}
-            tooltip={texts.tooltip_play}
-            onPressed={() => {
-              logPanelEvent(AnalyticsEvent.PLAY);
-              void controller.play();
-            }}
-          />
-        ) : (
-          <AudioControlButton
-            key="pause"
-            testID="pronunciation-pause"
-            content={image('assets/images/audio_control_pause.png')}
-            size={LARGE}
-            enabled={active}
-            tooltip={texts.tooltip_pause}
-            onPressed={() => {
-              logPanelEvent(AnalyticsEvent.PAUSE);
-              void controller.pause();
-            }}
-          />
-        ),
-        <AudioControlButton
-          key="next"
-          testID="pronunciation-next"
-          content={image('assets/images/audio_control_previous.png', styles.turned)}
-          size={LARGE}
-          enabled={active}
-          tooltip={texts.tooltip_next}
-          onPressed={() => {
-            logPanelEvent(AnalyticsEvent.NEXT);
-            void controller.next();
-          }}
-        />,
-      ]}
+      centerChildren={stepPlayButtons({
+        testIDPrefix: 'pronunciation',
+        texts,
+        active,
+        paused,
+        previousEnabled: active,
+        onPrevious: () => {
+          logPanelEvent(AnalyticsEvent.PREVIOUS);
+          void controller.previous();
+        },
+        onPlay: () => {
+          logPanelEvent(AnalyticsEvent.PLAY);
+          void controller.play();
+        },
+        onPause: () => {
+          logPanelEvent(AnalyticsEvent.PAUSE);
+          void controller.pause();
+        },
+        onNext: () => {
+          logPanelEvent(AnalyticsEvent.NEXT);
+          void controller.next();
+        },
+      })}
       leftChildren={[
         cornerSwitch(
           'pronunciation-autoplay',
-          autoPlay ? PronunciationPanelIcons.autoplayOn : PronunciationPanelIcons.autoplayOff,
+          autoPlay ? PanelSwitchIcons.autoplayOn : PanelSwitchIcons.autoplayOff,
           autoPlay ? texts.tooltip_autoplay_on : texts.tooltip_autoplay_off,
           () => controller.toggleAutoPlay(),
         ),
@@ -123,9 +79,7 @@ export function PronunciationControlPanel(): React.JSX.Element {
       rightChildren={[
         cornerSwitch(
           'pronunciation-speech-rate',
-          slowedDown
-            ? PronunciationPanelIcons.speechRateLow
-            : PronunciationPanelIcons.speechRateNormal,
+          slowedDown ? PanelSwitchIcons.speechRateLow : PanelSwitchIcons.speechRateNormal,
           slowedDown ? texts.tooltip_playback_speed_low : texts.tooltip_playback_speed_high,
           () => void (slowedDown ? controller.speedUp() : controller.slowDown()),
         ),
@@ -135,6 +89,5 @@ export function PronunciationControlPanel(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  turned: { transform: [{ rotate: '180deg' }] },
   switch: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });
