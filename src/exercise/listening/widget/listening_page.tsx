@@ -22,7 +22,6 @@ import { useS } from '../../../generated/l10n';
 import type { Lesson } from '../../../model/lesson';
 import { AppOperationSettingsController } from '../../../preferences/service/app_operation_settings_controller';
 import { UsageDataServiceKey } from '../../../scope_keys';
-import { debugLog, describeError } from '../../../utils/debug_log';
 import {
   lazyEntry,
   ScopeProvider,
@@ -30,15 +29,18 @@ import {
   useRead,
   type ScopeEntry,
 } from '../../../utils/scope';
-import { useTheme } from '../../../utils/theme';
 import { useListenable, useValueListenable } from '../../../utils/use_listenable';
 import { ConversationFlow } from '../../service/conversation_flow';
 import { ConversationFlowService } from '../../service/conversation_flow_service';
-import { ExerciseError, exerciseErrorOf } from '../../service/exercise_error';
 import type { LinearExerciseControllerState } from '../../service/linear_exercise_controller_state';
 import { AutomaticPostFrameCallbackRunner } from '../../widget/automatic_post_frame_callback_runner';
 import type { ConversationRow } from '../../widget/conversation_list_model';
-import { ExerciseErrorPageContent } from '../../widget/error_content';
+import {
+  ExerciseContentErrorPage,
+  ExerciseErrorPageContent,
+  exerciseControllerOrError,
+  useExercisePageStyles,
+} from '../../widget/error_content';
 import { FinishedItem } from '../../widget/finished_button';
 import { LinearExerciseStartButton } from '../../widget/linear_exercise_start_button';
 import { OnboardingAppbarButton } from '../../widget/onboarding_appbar_action';
@@ -115,47 +117,24 @@ export function ListeningPage({
   conversationImagePath: string;
 }): React.JSX.Element {
   const lookup = useLookup();
-  let controller: ListeningController;
-  try {
-    controller = lookup.get(ListeningController);
-  } catch (error) {
-    const exerciseError = exerciseErrorOf(error);
-    if (exerciseError === null) throw error;
-    return <ListeningContentError error={exerciseError} cause={error} />;
+  const texts = useS();
+  const opened = exerciseControllerOrError(lookup, ListeningController);
+  if ('error' in opened) {
+    return (
+      <ExerciseContentErrorPage
+        title={texts.task_type_listening_name}
+        testID="listening-page"
+        logLine="Listening exercise not opened"
+        error={opened.error}
+        cause={opened.cause}
+      />
+    );
   }
   return (
-    <ListeningPageBody controller={controller} conversationImagePath={conversationImagePath} />
-  );
-}
-
-function ListeningContentError({
-  error,
-  cause,
-}: {
-  error: ExerciseError;
-  cause: unknown;
-}): React.JSX.Element {
-  const texts = useS();
-  const styles = usePageStyles();
-  useEffect(() => {
-    debugLog(`Listening exercise not opened: ${describeError(cause)}`);
-  }, [cause]);
-  return (
-    <ScrollView style={styles.page} testID="listening-page">
-      <SliverFennickAppbar.fromTitle title={texts.task_type_listening_name} />
-      <ExerciseErrorPageContent error={error} />
-    </ScrollView>
-  );
-}
-
-function usePageStyles() {
-  const theme = useTheme();
-  return useMemo(
-    () =>
-      StyleSheet.create({
-        page: { flex: 1, backgroundColor: theme.backgroundColor.css },
-      }),
-    [theme],
+    <ListeningPageBody
+      controller={opened.controller}
+      conversationImagePath={conversationImagePath}
+    />
   );
 }
 
@@ -172,7 +151,7 @@ function ListeningPageBody({
   const progress = useRead(ListeningProgress);
   const languageService = useRead(LanguageService);
   useListenable(languageService);
-  const pageStyles = usePageStyles();
+  const pageStyles = useExercisePageStyles();
   const state = useValueListenable(controller.controllerState);
   const listRef = useRef<FlatList<ConversationRow>>(null);
 

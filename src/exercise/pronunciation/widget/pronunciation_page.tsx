@@ -31,7 +31,7 @@ import { useS } from '../../../generated/l10n';
 import type { Lesson } from '../../../model/lesson';
 import { AppOperationSettingsController } from '../../../preferences/service/app_operation_settings_controller';
 import { UsageDataServiceKey } from '../../../scope_keys';
-import { debugLog, describeError } from '../../../utils/debug_log';
+import { debugLog } from '../../../utils/debug_log';
 import {
   lazyEntry,
   ScopeProvider,
@@ -39,15 +39,20 @@ import {
   useRead,
   type ScopeEntry,
 } from '../../../utils/scope';
-import { useTheme } from '../../../utils/theme';
 import { useValueListenable } from '../../../utils/use_listenable';
-import { exerciseErrorOf, type ExerciseError } from '../../service/exercise_error';
+import type { ExerciseError } from '../../service/exercise_error';
 import { AutomaticPostFrameCallbackRunner } from '../../widget/automatic_post_frame_callback_runner';
 import {
   CountdownMicrophone,
   CountdownMicrophoneController,
 } from '../../widget/countdown_microphone';
-import { errorNeedsSettings, ExerciseErrorPageContent } from '../../widget/error_content';
+import {
+  errorNeedsSettings,
+  ExerciseContentErrorPage,
+  ExerciseErrorPageContent,
+  exerciseControllerOrError,
+  useExercisePageStyles,
+} from '../../widget/error_content';
 import { GoToSettingsButton } from '../../widget/go_to_settings_button';
 import { OnboardingAppbarButton } from '../../widget/onboarding_appbar_action';
 import { SliverConnectivityHeader } from '../../widget/sliver_no_internet_header';
@@ -119,44 +124,21 @@ export function PronunciationPageWithProviders({ lesson }: { lesson: Lesson }): 
 
 function PronunciationPageRoot(): React.JSX.Element {
   const lookup = useLookup();
-  const showIds = useRead(AppFlavor).showIds;
-  let controller: PronunciationController;
-  try {
-    controller = lookup.get(PronunciationController);
-  } catch (error) {
-    const exerciseError = exerciseErrorOf(error);
-    if (exerciseError === null) throw error;
-    return <PronunciationContentError error={exerciseError} cause={error} />;
-  }
-  return <PronunciationPage controller={controller} showIds={showIds} />;
-}
-
-function PronunciationContentError({
-  error,
-  cause,
-}: {
-  error: ExerciseError;
-  cause: unknown;
-}): React.JSX.Element {
   const texts = useS();
-  const styles = usePageStyles();
-  useEffect(() => {
-    debugLog(`Pronunciation exercise not opened: ${describeError(cause)}`);
-  }, [cause]);
-  return (
-    <ScrollView style={styles.page} testID="pronunciation-page">
-      <SliverFennickAppbar.fromTitle title={texts.pronunciation_page_title} />
-      <ExerciseErrorPageContent error={error} />
-    </ScrollView>
-  );
-}
-
-function usePageStyles() {
-  const theme = useTheme();
-  return useMemo(
-    () => StyleSheet.create({ page: { flex: 1, backgroundColor: theme.backgroundColor.css } }),
-    [theme],
-  );
+  const showIds = useRead(AppFlavor).showIds;
+  const opened = exerciseControllerOrError(lookup, PronunciationController);
+  if ('error' in opened) {
+    return (
+      <ExerciseContentErrorPage
+        title={texts.pronunciation_page_title}
+        testID="pronunciation-page"
+        logLine="Pronunciation exercise not opened"
+        error={opened.error}
+        cause={opened.cause}
+      />
+    );
+  }
+  return <PronunciationPage controller={opened.controller} showIds={showIds} />;
 }
 
 /** The sentence cards under the app bar, with the panel and the microphone at the bottom. */
@@ -173,7 +155,7 @@ export function PronunciationPage({
   const permissions = useRead(PermissionService);
   const snackBars = useSnackBarContext();
   const snackBarFactory = useRead(FennickSnackBarFactory);
-  const pageStyles = usePageStyles();
+  const pageStyles = useExercisePageStyles();
   const state = useValueListenable(controller.state);
   const recordingState = useValueListenable(controller.recordingState);
   const [microphone] = useState(() => new CountdownMicrophoneController());
