@@ -63,11 +63,7 @@ export function AudioControlButton({
   return (
     <View style={styles.slot}>
       {showTooltip ? (
-        <View style={styles.tooltip} pointerEvents="none">
-          <StyledText testID="audio-control-tooltip" style={styles.tooltipText}>
-            {tooltip}
-          </StyledText>
-        </View>
+        <ControlTooltip text={tooltip} width={140} testID="audio-control-tooltip" />
       ) : null}
       <Pressable
         testID={testID}
@@ -82,6 +78,25 @@ export function AudioControlButton({
       >
         {content}
       </Pressable>
+    </View>
+  );
+}
+
+/** The grey label over a control-panel button, naming what it does. */
+export function ControlTooltip({
+  text,
+  width,
+  testID,
+}: {
+  text: string;
+  width: number;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <View style={styles.tooltip} pointerEvents="none">
+      <StyledText testID={testID} style={[styles.tooltipText, { width }]}>
+        {text}
+      </StyledText>
     </View>
   );
 }
@@ -108,5 +123,5 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     zIndex: 1,
   },
-  tooltipText: { color: '#ffffff', fontSize: 12, width: 140, textAlign: 'center' },
+  tooltipText: { color: '#ffffff', fontSize: 12, textAlign: 'center' },
 });

@@ -5,12 +5,15 @@ import Svg, { Path } from 'react-native-svg';
 import { Analytics } from '../../../analytics/analytics';
 import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
 import { CustomIcon } from '../../../common/widget/custom_icon';
-import { StyledText } from '../../../common/widget/default_text_style';
 import { useS } from '../../../generated/l10n';
 import { useRead } from '../../../utils/scope';
 import { useTheme } from '../../../utils/theme';
 import { useValueListenable } from '../../../utils/use_listenable';
-import { AudioControlButton, AudioControlButtonSize } from '../../widget/audio_control_button';
+import {
+  AudioControlButton,
+  AudioControlButtonSize,
+  ControlTooltip,
+} from '../../widget/audio_control_button';
 import { AudioControlPanel } from '../../widget/audio_control_panel';
 import { PanelSwitchIcons, stepPlayButtons } from '../../widget/step_play_buttons';
 import { ListeningController } from '../service/listening_controller';
@@ -50,11 +53,7 @@ function PanelSwitch({
   const [hovered, setHovered] = useState(false);
   return (
     <View style={styles.switchSlot}>
-      {hovered ? (
-        <View style={styles.tooltip} pointerEvents="none">
-          <StyledText style={styles.tooltipText}>{tooltip}</StyledText>
-        </View>
-      ) : null}
+      {hovered ? <ControlTooltip text={tooltip} width={120} /> : null}
       <Pressable
         testID={testID}
         accessibilityRole="button"
@@ -169,15 +168,4 @@ export function ListeningControlPanel(): React.JSX.Element {
 const styles = StyleSheet.create({
   switchSlot: { alignItems: 'center' },
   switch: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  tooltip: {
-    position: 'absolute',
-    bottom: '100%',
-    marginBottom: 6,
-    backgroundColor: 'rgba(97, 97, 97, 0.9)',
-    borderRadius: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    zIndex: 1,
-  },
-  tooltipText: { color: '#ffffff', fontSize: 12, width: 120, textAlign: 'center' },
 });

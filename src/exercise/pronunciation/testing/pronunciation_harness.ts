@@ -170,7 +170,7 @@ export async function pronunciationHarness(options: PronunciationHarnessOptions 
   });
   await until(() => controller.state.value.kind !== 'uninitialized');
 
-  const listening = () => platform.activeListenId !== null;
+  const listening = platform.listening;
   /** The stored status of every sentence, "1:CORRECT_ANSWER 2:NONE ...". */
   const statuses = async () =>
     [...(await completions.getPronunciationNodeCompletionMapForLesson(lesson))]
@@ -213,22 +213,6 @@ export async function pronunciationHarness(options: PronunciationHarnessOptions 
     cards,
     played,
     listening,
-    /** Waits for the learner's listen, then the learner says `text`. */
-    say: async (text: string) => {
-      await until(listening);
-      const id = platform.activeListenId ?? platform.listenId;
-      platform.emitResult(text, true, id);
-      platform.emitStatus('done', id);
-    },
-    /** Waits for the learner's listen, which then ends without words. */
-    silence: async () => {
-      await until(listening);
-      platform.emitStatus('done', platform.activeListenId ?? platform.listenId);
-    },
-    /** Waits for the learner's listen, which then fails with the platform's `errorMsg`. */
-    fail: async (errorMsg: string) => {
-      await until(listening);
-      platform.emitError(errorMsg, platform.activeListenId ?? platform.listenId);
-    },
+    ...platform.learnerVoice((condition) => until(condition)),
   };
 }

@@ -95,6 +95,36 @@ export class FakePlatformSpeechRecognizer implements PlatformSpeechRecognizer {
     this.activeListenId = null;
   }
 
+  /** Whether a listen is in progress. */
+  readonly listening = (): boolean => this.activeListenId !== null;
+
+  /**
+   * A learner answering by hand: each action waits, through `waitFor`, until a listen is in
+   * progress, then ends that listen.
+   */
+  learnerVoice(waitFor: (condition: () => boolean) => Promise<void>) {
+    const current = () => this.activeListenId ?? this.listenId;
+    return {
+      /** Waits for the learner's listen, then the learner says `text`. */
+      say: async (text: string) => {
+        await waitFor(this.listening);
+        const id = current();
+        this.emitResult(text, true, id);
+        this.emitStatus('done', id);
+      },
+      /** Waits for the learner's listen, which then ends without words. */
+      silence: async () => {
+        await waitFor(this.listening);
+        this.emitStatus('done', current());
+      },
+      /** Waits for the learner's listen, which then fails with the platform's `errorMsg`. */
+      fail: async (errorMsg: string) => {
+        await waitFor(this.listening);
+        this.emitError(errorMsg, current());
+      },
+    };
+  }
+
   /** A result of the latest listen (or of `listenId`); a final one also sets the last words. */
   emitResult(recognizedWords: string, finalResult = false, listenId = this.latestListenId): void {
     this.lastRecognizedWords = recognizedWords;

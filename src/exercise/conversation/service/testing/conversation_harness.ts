@@ -277,7 +277,7 @@ export async function conversationHarness(options: HarnessOptions = {}) {
           ? `hint ${element.text}`
           : element.text,
     );
-  const listening = () => platform.activeListenId !== null;
+  const listening = platform.listening;
 
   return {
     controller,
@@ -296,22 +296,6 @@ export async function conversationHarness(options: HarnessOptions = {}) {
     tracker,
     bubbles,
     listening,
-    /** Waits for the learner's listen, then the learner says `text`. */
-    say: async (text: string) => {
-      await until(listening);
-      const id = platform.activeListenId ?? platform.listenId;
-      platform.emitResult(text, true, id);
-      platform.emitStatus('done', id);
-    },
-    /** Waits for the learner's listen, which then ends without words. */
-    silence: async () => {
-      await until(listening);
-      platform.emitStatus('done', platform.activeListenId ?? platform.listenId);
-    },
-    /** Waits for the learner's listen, which then fails with the platform's `errorMsg`. */
-    fail: async (errorMsg: string) => {
-      await until(listening);
-      platform.emitError(errorMsg, platform.activeListenId ?? platform.listenId);
-    },
+    ...platform.learnerVoice((condition) => until(condition)),
   };
 }
