@@ -1,9 +1,15 @@
+import { configure } from '@testing-library/react-native';
+
 // Keep test output readable: diagnostics are captured per test where a test cares about them.
 import { setLocalNotificationClient } from './src/platform/notifications/local_notification_client';
 import { FakeLocalNotificationClient } from './src/platform/notifications/testing/fake_local_notification_client';
 import { setPushMessagingClient } from './src/platform/push/push_messaging_client';
 import { FakePushMessagingClient } from './src/platform/push/testing/fake_push_messaging_client';
 import { captureDebugLog } from './src/utils/debug_log';
+
+// Screens fade and slide with real timers; on a busy machine (CI runs the suites in parallel)
+// a 200 ms fade can take longer than the one second waitFor and findBy wait by default.
+configure({ asyncUtilTimeout: 10_000 });
 
 let capture: ReturnType<typeof captureDebugLog> | undefined;
 

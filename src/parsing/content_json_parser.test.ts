@@ -670,7 +670,7 @@ describe('a long conversation', () => {
     return performance.now() - start;
   }
 
-  it('loads and walks 2,000 nodes in about ten times the time of 200, not a hundred', async () => {
+  it('loads and walks 2,000 nodes in well under a hundred times the time of 200', async () => {
     const small = chainLesson(200);
     const large = chainLesson(2_000);
     // Warm up, so the first measurement does not carry the compilation.
@@ -685,8 +685,9 @@ describe('a long conversation', () => {
     };
     const smallTime = await best(small);
     const largeTime = await best(large);
-    // Linear work alone takes ten times as long, and a busy machine adds pauses that grow with
-    // the heap; work that compares every node with every other takes about a hundred times.
-    expect(largeTime).toBeLessThan(Math.max(smallTime, 1) * 15);
+    // Linear work alone takes ten times as long, and a busy machine (the suites run in parallel)
+    // adds pauses that grow with the heap, seen up to fifteen times; work that compares every
+    // node with every other takes about a hundred times.
+    expect(largeTime).toBeLessThan(Math.max(smallTime, 1) * 40);
   });
 });

@@ -181,7 +181,7 @@ describe('ConversationPage', () => {
     // The answer given, and the open microphone of the next question.
     expect(screen.getAllByTestId('bubble-userText')).toHaveLength(2);
     await page.say('nothing');
-    expect(await screen.findByTestId('finished-item', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByTestId('finished-item')).toBeTruthy();
     // Redraws in the completed state log nothing more.
     fireEvent.press(screen.getByTestId('panel-audio-hints'));
     expect(await screen.findByLabelText('Audio hints off')).toBeTruthy();
@@ -252,7 +252,7 @@ describe('ConversationPage', () => {
 
   it('opens the onboarding by itself on first use, without a close cross', async () => {
     await showPage({ seenOnboarding: false });
-    expect(await screen.findByTestId('onboarding-page', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByTestId('onboarding-page')).toBeTruthy();
     expect(screen.queryByTestId('onboarding-close')).toBeNull();
   });
 });
