@@ -657,27 +657,24 @@ export class ConversationController implements Disposable {
     skipInitialCountdown: boolean,
     isCurrent: () => boolean,
   ): Promise<NodeHandlingResult> {
-    if (!node.equals(this.progress.currentNode)) return NodeHandlingResult.targetChanged();
-    if (showInitialNode) {
-      this.flow.onPlayNodeText(node.text, node.id);
-      if ((await this.play(node)) === PlayCompletion.CANCELLED) {
-        return NodeHandlingResult.cancelled();
-      }
-      if (this.isAudioHintEnabled.value) {
-        this.flow.onShowAudioHints(
-          node.examples.map(
-            (example) =>
-              new AudioHint({
-                id: example.id,
-                text: example.text,
-                onPressed: () => this.onHintPressed(example.audioFilePath),
-              }),
-          ),
-        );
-      }
-    }
-    if (!isCurrent()) return NodeHandlingResult.cancelled();
-    const completion = await this.awaitUserSpeech(!skipInitialCountdown);
+    const turn = await this.presentAndListen(
+      node,
+      () =>
+        node.examples.map(
+          (example) =>
+            new AudioHint({
+              id: example.id,
+              text: example.text,
+              onPressed: () => this.onHintPressed(example.audioFilePath),
+            }),
+        ),
+      showInitialNode,
+      skipInitialCountdown,
+      isCurrent,
+    );
+    if ('ended' in turn) return turn.ended;
+    const completion = turn.heard;
+    const nodeId = this.progress.currentNode.id;
     switch (completion.kind) {
       case 'canceled':
         this.flow.onCancelSpeechRecording();
@@ -686,21 +683,51 @@ export class ConversationController implements Disposable {
         this.flow.onCancelSpeechRecording();
         return NodeHandlingResult.error(completion.reason);
       case 'noAnswer':
-        this.flow.onEndSpeechRecording(false, false, this.progress.currentNode.id, '');
+        this.flow.onEndSpeechRecording(false, false, nodeId, '');
         return NodeHandlingResult.noAnswer();
       case 'success': {
         const text = completion.recognizedText;
-        const command = this.voiceControlService.getActionForCommand(text);
-        if (command) {
-          this.flow.onEndSpeechRecording(true, false, this.progress.currentNode.id, text);
-          return NodeHandlingResult.voiceCommandRequested(command as VoiceCommandAction);
-        }
+        const command = this.commandSpoken(text, nodeId);
+        if (command) return command;
         const corrected = this.progress.getCorrectedAnswerForCurrentExercise(text);
         const matched = this.progress.answerCurrentQuestion(corrected, this.flexibleAllowed.value);
-        this.flow.onEndSpeechRecording(false, matched, this.progress.currentNode.id, corrected);
+        this.flow.onEndSpeechRecording(false, matched, nodeId, corrected);
         return matched ? NodeHandlingResult.answeredCorrectly() : NodeHandlingResult.wrongAnswer();
       }
     }
+  }
+
+  /**
+   * One turn up to the learner's speech: a node shown anew is played and offers its hints, then
+   * the recognizer listens. `ended` when the turn is over before anything was heard.
+   */
+  private async presentAndListen(
+    node: ConversationQuestionNode | ConversationDidYouMeanNode,
+    hints: () => AudioHint[],
+    showInitialNode: boolean,
+    skipInitialCountdown: boolean,
+    isCurrent: () => boolean,
+  ): Promise<{ ended: NodeHandlingResult } | { heard: SpeechRecognitionCompletion }> {
+    if (!node.equals(this.progress.currentNode)) {
+      return { ended: NodeHandlingResult.targetChanged() };
+    }
+    if (showInitialNode) {
+      this.flow.onPlayNodeText(node.text, node.id);
+      if ((await this.play(node)) === PlayCompletion.CANCELLED) {
+        return { ended: NodeHandlingResult.cancelled() };
+      }
+      if (this.isAudioHintEnabled.value) this.flow.onShowAudioHints(hints());
+    }
+    if (!isCurrent()) return { ended: NodeHandlingResult.cancelled() };
+    return { heard: await this.awaitUserSpeech(!skipInitialCountdown) };
+  }
+
+  /** A voice command in what the learner said ends the recording as a command. */
+  private commandSpoken(text: string, nodeId: number): NodeHandlingResult | undefined {
+    const command = this.voiceControlService.getActionForCommand(text);
+    if (!command) return undefined;
+    this.flow.onEndSpeechRecording(true, false, nodeId, text);
+    return NodeHandlingResult.voiceCommandRequested(command as VoiceCommandAction);
   }
 
   private async handleQuestionResult(
@@ -764,27 +791,23 @@ export class ConversationController implements Disposable {
     skipInitialCountdown: boolean,
     isCurrent: () => boolean,
   ): Promise<NodeHandlingResult> {
-    if (!node.equals(this.progress.currentNode)) return NodeHandlingResult.targetChanged();
-    if (showInitialNode) {
-      this.flow.onPlayNodeText(node.text, node.id);
-      if ((await this.play(node)) === PlayCompletion.CANCELLED) {
-        return NodeHandlingResult.cancelled();
-      }
-      if (this.isAudioHintEnabled.value) {
-        this.flow.onShowAudioHints(
-          this.progress.getDidYouMeanAnswers().map(
-            (answer) =>
-              new AudioHint({
-                id: node.id,
-                text: answer.text,
-                onPressed: () => this.onHintPressed(answer.filePath),
-              }),
-          ),
-        );
-      }
-    }
-    if (!isCurrent()) return NodeHandlingResult.cancelled();
-    const completion = await this.awaitUserSpeech(!skipInitialCountdown);
+    const turn = await this.presentAndListen(
+      node,
+      () =>
+        this.progress.getDidYouMeanAnswers().map(
+          (answer) =>
+            new AudioHint({
+              id: node.id,
+              text: answer.text,
+              onPressed: () => this.onHintPressed(answer.filePath),
+            }),
+        ),
+      showInitialNode,
+      skipInitialCountdown,
+      isCurrent,
+    );
+    if ('ended' in turn) return turn.ended;
+    const completion = turn.heard;
     const nodeId = this.progress.currentNode.id;
     switch (completion.kind) {
       case 'canceled':
@@ -801,11 +824,8 @@ export class ConversationController implements Disposable {
         return NodeHandlingResult.noAnswer();
       case 'success': {
         const text = completion.recognizedText;
-        const command = this.voiceControlService.getActionForCommand(text);
-        if (command) {
-          this.flow.onEndSpeechRecording(true, false, nodeId, text);
-          return NodeHandlingResult.voiceCommandRequested(command as VoiceCommandAction);
-        }
+        const command = this.commandSpoken(text, nodeId);
+        if (command) return command;
         const reply = this.progress.parseDidYouMeanAnswer(text);
         this.flow.onEndSpeechRecording(false, reply !== undefined, nodeId, text);
         if (reply === undefined) {
