@@ -659,15 +659,7 @@ export class ConversationController implements Disposable {
   ): Promise<NodeHandlingResult> {
     const turn = await this.presentAndListen(
       node,
-      () =>
-        node.examples.map(
-          (example) =>
-            new AudioHint({
-              id: example.id,
-              text: example.text,
-              onPressed: () => this.onHintPressed(example.audioFilePath),
-            }),
-        ),
+      () => node.examples.map((e) => this.audioHint(e.id, e.text, e.audioFilePath)),
       showInitialNode,
       skipInitialCountdown,
       isCurrent,
@@ -794,14 +786,9 @@ export class ConversationController implements Disposable {
     const turn = await this.presentAndListen(
       node,
       () =>
-        this.progress.getDidYouMeanAnswers().map(
-          (answer) =>
-            new AudioHint({
-              id: node.id,
-              text: answer.text,
-              onPressed: () => this.onHintPressed(answer.filePath),
-            }),
-        ),
+        this.progress
+          .getDidYouMeanAnswers()
+          .map((answer) => this.audioHint(node.id, answer.text, answer.filePath)),
       showInitialNode,
       skipInitialCountdown,
       isCurrent,
@@ -837,6 +824,10 @@ export class ConversationController implements Disposable {
         return NodeHandlingResult.answeredCorrectly();
       }
     }
+  }
+
+  private audioHint(id: number, text: string, audioFilePath: string): AudioHint {
+    return new AudioHint({ id, text, onPressed: () => this.onHintPressed(audioFilePath) });
   }
 
   private onHintPressed(audioFilePath: string): Promise<void> {
