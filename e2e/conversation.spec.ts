@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { uniqueEmail } from './helpers/auth_emulator';
 import { createVerifiedAccount, openFirstLesson, signIn } from './helpers/learner';
+import { listening, say } from './helpers/scripted_speech';
 
 const PASSWORD = 'conversation-secret';
 
@@ -25,15 +26,6 @@ const speechLocale = (page: Page) =>
       (window as unknown as { scriptedSpeech?: { locale: string | null } }).scriptedSpeech
         ?.locale ?? null,
   );
-
-const listening = (page: Page) => page.evaluate(() => window.scriptedSpeech?.listening ?? false);
-
-/** Once the partner has spoken and the microphone is open, the learner says `text`. */
-async function say(page: Page, text: string): Promise<void> {
-  await expect.poll(() => listening(page), { timeout: 45_000 }).toBe(true);
-  await page.evaluate((words) => window.scriptedSpeech!.say(words), text);
-  await expect.poll(() => listening(page)).toBe(false);
-}
 
 /** A partner bubble of the dialogue list with this text. */
 const partner = (page: Page, text: string) =>

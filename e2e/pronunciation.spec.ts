@@ -3,22 +3,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { uniqueEmail } from './helpers/auth_emulator';
 import { createVerifiedAccount, openFirstLesson, signIn } from './helpers/learner';
-import './helpers/scripted_speech';
+import { say } from './helpers/scripted_speech';
 
 const PASSWORD = 'pronunciation-secret';
-
-/** Once the recording has played and the recognizer listens, the learner says `text`. */
-async function say(page: Page, text: string): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => window.scriptedSpeech?.listening ?? false), {
-      timeout: 30_000,
-    })
-    .toBe(true);
-  await page.evaluate((words) => window.scriptedSpeech!.say(words), text);
-  await expect
-    .poll(() => page.evaluate(() => window.scriptedSpeech?.listening ?? false))
-    .toBe(false);
-}
 
 /** The card's colour, as the browser draws it. */
 function cardColor(page: Page, id: number): Promise<string> {

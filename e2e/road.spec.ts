@@ -8,6 +8,7 @@ import {
   uniqueEmail,
   waitForOobCode,
 } from './helpers/auth_emulator';
+import { say } from './helpers/scripted_speech';
 
 const PASSWORD = 'road-secret';
 
@@ -28,15 +29,6 @@ async function cardImageSources(page: Page): Promise<string[]> {
     .evaluateAll((nodes) =>
       nodes.map((node) => node.querySelector('img')?.getAttribute('src') ?? ''),
     );
-}
-
-const listening = (page: Page) => page.evaluate(() => window.scriptedSpeech?.listening ?? false);
-
-/** Once the partner has spoken and the microphone is open, the learner says `text`. */
-async function say(page: Page, text: string): Promise<void> {
-  await expect.poll(() => listening(page), { timeout: 45_000 }).toBe(true);
-  await page.evaluate((words) => window.scriptedSpeech!.say(words), text);
-  await expect.poll(() => listening(page)).toBe(false);
 }
 
 /** A partner bubble of the dialogue list with this text. */
