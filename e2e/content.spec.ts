@@ -1,33 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { AUTH_EMULATOR, PROJECT_ID, uniqueEmail } from './helpers/auth_emulator';
+import { uniqueEmail } from './helpers/auth_emulator';
+import { createVerifiedAccount, signIn } from './helpers/learner';
 
 const PASSWORD = 'content-secret';
 const ENGLISH_TOPICS = ['At the café', 'Finding your way', 'At the hotel'];
-
-/** A verified e-mail account, made directly in the emulator. */
-async function createVerifiedAccount(email: string): Promise<void> {
-  const signUp = await fetch(
-    `${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-web-api-key`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-    },
-  );
-  if (!signUp.ok) throw new Error(`signUp answered ${signUp.status}: ${await signUp.text()}`);
-  const { localId } = (await signUp.json()) as { localId: string };
-  const update = await fetch(
-    `${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:update`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
-      body: JSON.stringify({ localId, emailVerified: true }),
-    },
-  );
-  if (!update.ok) throw new Error(`update answered ${update.status}: ${await update.text()}`);
-}
 
 /** What the page asks of the local storage server: "metadata <object>" or "download <object>". */
 function watchStorage(page: Page): string[] {
@@ -60,15 +38,10 @@ test('after sign-in the topics of the app language are downloaded, unpacked and 
   page,
 }, testInfo) => {
   const email = uniqueEmail('content');
-  await createVerifiedAccount(email);
+  await createVerifiedAccount(email, PASSWORD);
   const storage = watchStorage(page);
 
-  await page.goto('/');
-  await page.getByTestId('log-in-link').click();
-  const form = page.getByTestId('email-form-signIn');
-  await form.getByTestId('email-field').fill(email);
-  await form.getByTestId('password-field').fill(PASSWORD);
-  await form.getByTestId('email-form-submit').click();
+  await signIn(page, email, PASSWORD);
 
   await expect(page.getByTestId('home-page')).toBeVisible();
   const topics = page.getByTestId('home-page');

@@ -8,6 +8,7 @@ import {
   uniqueEmail,
   waitForOobCode,
 } from './helpers/auth_emulator';
+import { signIn as signInByEmail } from './helpers/learner';
 import { say } from './helpers/scripted_speech';
 
 const PASSWORD = 'road-secret';
@@ -36,12 +37,7 @@ const partner = (page: Page, text: string) =>
   page.getByTestId('conversation-list').getByText(text, { exact: false });
 
 async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('log-in-link').click();
-  const form = page.getByTestId('email-form-signIn');
-  await form.getByTestId('email-field').fill(email);
-  await form.getByTestId('password-field').fill(PASSWORD);
-  await form.getByTestId('email-form-submit').click();
+  await signInByEmail(page, email, PASSWORD);
   await expect(home(page)).toBeVisible();
 }
 
