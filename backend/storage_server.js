@@ -6,6 +6,9 @@ const fs = require('node:fs');
 const fsp = require('node:fs/promises');
 const http = require('node:http');
 const path = require('node:path');
+const { pipeline } = require('node:stream');
+
+const { admitCaller } = require('./local_callers');
 
 const CONTENT_TYPES = {
   '.zip': 'application/zip',
@@ -124,8 +127,10 @@ function createStorageHandler({ bucketDir }) {
   }
 
   return async function handle(req, res) {
-    setCorsHeaders(req, res);
     try {
+      if (!admitCaller(req, res, 'GET, HEAD, OPTIONS')) {
+        throw new RequestError(403, 'Only the app may call this server.');
+      }
       if (req.method === 'OPTIONS') {
         res.writeHead(204);
         res.end();
@@ -203,9 +208,8 @@ function sendMedia(req, res, file, stat, name) {
     res.end();
     return;
   }
-  fs.createReadStream(file, { start, end })
-    .on('error', () => res.destroy())
-    .pipe(res);
+  // A client that goes away mid-download must not leave the file open.
+  pipeline(fs.createReadStream(file, { start, end }), res, () => {});
 }
 
 function sendError(res, status, message) {
@@ -215,27 +219,6 @@ function sendError(res, status, message) {
   }
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
   res.end(JSON.stringify({ error: { code: status, message } }));
-}
-
-/** The web build calls from another port, so every answer carries the CORS headers. */
-function setCorsHeaders(req, res) {
-  const origin = req.headers.origin;
-  res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
-  if (origin) res.setHeader('Vary', 'Origin');
-  res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, OPTIONS');
-  res.setHeader(
-    'Access-Control-Allow-Headers',
-    req.headers['access-control-request-headers'] ??
-      'Authorization, Range, X-Firebase-Storage-Version, X-Firebase-GMPID, X-Firebase-AppCheck',
-  );
-  res.setHeader(
-    'Access-Control-Expose-Headers',
-    'Content-Length, Content-Range, Content-Type, Content-Disposition, ETag',
-  );
-  res.setHeader('Access-Control-Max-Age', '3600');
-  if (req.headers['access-control-request-private-network'] === 'true') {
-    res.setHeader('Access-Control-Allow-Private-Network', 'true');
-  }
 }
 
 function contentTypeOf(name) {

@@ -151,25 +151,78 @@ describe('raw protocol', () => {
     }
   });
 
-  test('answers the preflight of a cross-origin call from the web build', async () => {
+  test.each([
+    ['the web app', 'http://localhost:8081'],
+    ['the end-to-end build', 'http://localhost:8082'],
+    ['the end-to-end build by address', 'http://127.0.0.1:8082'],
+  ])('answers the preflight of a cross-origin call from %s', async (_, origin) => {
     const res = await request(objectUrl(ZIP_PATH), {
       method: 'OPTIONS',
       headers: {
-        Origin: 'http://localhost:8081',
+        Origin: origin,
         'Access-Control-Request-Method': 'GET',
-        'Access-Control-Request-Headers': 'authorization,x-firebase-storage-version',
+        'Access-Control-Request-Headers': 'authorization,x-firebase-storage-version,x-other',
+        'Access-Control-Request-Private-Network': 'true',
       },
     });
     expect(res.status).toBe(204);
-    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:8081');
-    expect(res.headers['access-control-allow-headers']).toContain('x-firebase-storage-version');
+    expect(res.headers['access-control-allow-origin']).toBe(origin);
+    expect(res.headers['access-control-allow-headers']).toBe(
+      'authorization, x-firebase-storage-version',
+    );
     expect(res.headers['access-control-allow-methods']).toContain('GET');
+    // The app's pages are on loopback themselves; no page elsewhere is let into this network.
+    expect(res.headers['access-control-allow-private-network']).toBeUndefined();
+  });
+
+  test.each([
+    ['another site', { Origin: 'https://pages.example' }],
+    ['another loopback port', { Origin: 'http://localhost:3000' }],
+    ['an opaque origin', { Origin: 'null' }],
+    ['a site name resolved to loopback', { Host: 'pages.example:9199' }],
+  ])('refuses %s', async (_, headers) => {
+    for (const method of ['OPTIONS', 'GET']) {
+      const res = await request(objectUrl(ZIP_PATH, '?alt=media'), { method, headers });
+      expect(res.status).toBe(403);
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+      expect(res.body.includes(ZIP_BYTES.subarray(0, 100))).toBe(false);
+    }
   });
 
   test('refuses writes', async () => {
     const res = await request(objectUrl(ZIP_PATH), { method: 'DELETE' });
     expect(res.status).toBe(405);
     expect(fs.existsSync(path.join(bucketDir, ZIP_PATH))).toBe(true);
+  });
+});
+
+describe('aborted downloads', () => {
+  const openFiles = () => fs.readdirSync('/proc/self/fd').length;
+
+  test('leave no file open once their clients are gone', async () => {
+    const name = 'appcontent/large.bin';
+    fs.writeFileSync(path.join(bucketDir, name), Buffer.alloc(4 * 1024 * 1024, 7));
+    const before = openFiles();
+    // Each client reads the first chunk and goes away, as a closed app does mid-download.
+    await Promise.all(
+      Array.from(
+        { length: 200 },
+        () =>
+          new Promise((resolve, reject) => {
+            const req = http.get(
+              { host: '127.0.0.1', port: server.port, path: objectUrl(name, '?alt=media') },
+              (res) => res.once('data', () => resolve(req.destroy())),
+            );
+            req.on('error', (error) => (req.destroyed ? undefined : reject(error)));
+          }),
+      ),
+    );
+    let open = openFiles();
+    for (let i = 0; i < 100 && open > before + 5; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      open = openFiles();
+    }
+    expect(open).toBeLessThanOrEqual(before + 5);
   });
 });
 
