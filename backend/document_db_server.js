@@ -1,10 +1,13 @@
 // The local document database: the part of the database REST protocol (v1) that the app's
-// REST client and the admin SDK's REST transport send, kept in memory. It answers
-//   documents:runQuery   field, composite and unary filters, collection groups, orderBy, limit,
-//                        offset, select
-//   documents:commit     atomic; update masks, preconditions, field transforms, one server time
+// client (`firebase/firestore/lite`) and the invite function's admin SDK (over REST) send, kept
+// in memory and checked as the production database checks it. It answers
+//   documents:runQuery   one collection or collection group, equality and IN filters joined by
+//                        AND, in document order, limit and offset
+//   documents:commit     atomic; update masks, preconditions, verify writes, server time and
+//                        increment transforms, one commit time
 //   documents:batchGet, a single document GET, beginTransaction and rollback
-// and 501 to everything else (cursors, aggregations, listings, reads at a past time), so that a
+// and 501 to everything else (other filters and orders, cursors, projections, deletes,
+// aggregations, listings, reads at a past time, bytes, references and geo points), so that a
 // feature it lacks fails loudly instead of giving a wrong answer. It checks no credentials and
 // applies no security rules: it serves tests and the local build, on loopback only.
 //
@@ -13,11 +16,20 @@ const { Buffer } = require('node:buffer');
 const crypto = require('node:crypto');
 const http = require('node:http');
 
+const { admitCaller } = require('./local_callers');
+
+// The production limits.
 const MAX_BODY_BYTES = 10 * 1024 * 1024;
+const MAX_DOCUMENT_BYTES = 1024 * 1024;
+const MAX_DEPTH = 20;
+const MAX_ID_BYTES = 1500;
+const TRANSACTION_IDLE_MS = 60_000;
+const TRANSACTION_LIFETIME_MS = 270_000;
 
 const HTTP_STATUS = {
   INVALID_ARGUMENT: 400,
   FAILED_PRECONDITION: 400,
+  PERMISSION_DENIED: 403,
   NOT_FOUND: 404,
   ALREADY_EXISTS: 409,
   ABORTED: 409,
@@ -36,43 +48,41 @@ class RpcError extends Error {
 const unimplemented = (what) => new RpcError('UNIMPLEMENTED', `${what} is not supported here.`);
 const invalid = (message) => new RpcError('INVALID_ARGUMENT', message);
 
+const KINDS = {
+  array: Array.isArray,
+  object: (v) => !!v && typeof v === 'object' && !Array.isArray(v),
+};
+
+/** A part of the request, checked to be of its kind; an absent one is empty. */
+function part(value, kind, what) {
+  if (value === undefined) return kind === 'array' ? [] : {};
+  if (!KINDS[kind](value)) throw invalid(`Invalid ${what}: ${JSON.stringify(value)}.`);
+  return value;
+}
+
+/** The keys of a part beyond those this server understands are features it lacks. */
+function refuseOthers(rest, what) {
+  const others = Object.keys(rest);
+  if (others.length > 0) throw unimplemented(`${what} with ${others.join(', ')}`);
+}
+
 // Enumerations arrive by name (the app's client) or by number (the admin SDK asks for numbers).
-const FIELD_OPS = [
-  'OPERATOR_UNSPECIFIED',
-  'LESS_THAN',
-  'LESS_THAN_OR_EQUAL',
-  'GREATER_THAN',
-  'GREATER_THAN_OR_EQUAL',
-  'EQUAL',
-  'NOT_EQUAL',
-  'ARRAY_CONTAINS',
-  'IN',
-  'ARRAY_CONTAINS_ANY',
-  'NOT_IN',
-];
-const COMPOSITE_OPS = ['OPERATOR_UNSPECIFIED', 'AND', 'OR'];
-const UNARY_OPS = [
-  'OPERATOR_UNSPECIFIED',
-  undefined,
-  'IS_NAN',
-  'IS_NULL',
-  'IS_NOT_NAN',
-  'IS_NOT_NULL',
-];
-const DIRECTIONS = ['DIRECTION_UNSPECIFIED', 'ASCENDING', 'DESCENDING'];
-const SERVER_VALUES = ['SERVER_VALUE_UNSPECIFIED', 'REQUEST_TIME'];
+const FIELD_OPS = { EQUAL: 5, IN: 8 };
+const COMPOSITE_OPS = { AND: 1 };
+const SERVER_VALUES = { REQUEST_TIME: 1 };
 
 function enumName(value, names, what) {
-  const name = typeof value === 'number' ? names[value] : value;
-  if (typeof name !== 'string' || !names.includes(name) || name.endsWith('UNSPECIFIED')) {
-    throw invalid(`Invalid ${what}: ${JSON.stringify(value)}.`);
-  }
+  const name = Object.keys(names).find((n) => n === value || names[n] === value);
+  if (!name) throw unimplemented(`The ${what} ${JSON.stringify(value)}`);
   return name;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Time: nanoseconds since the epoch as BigInt, strictly increasing from one commit to the next.
 
+const NANOS = 1_000_000_000n;
+const MIN_SECONDS = -62_135_596_800n; // 0001-01-01T00:00:00Z
+const MAX_SECONDS = 253_402_300_799n; // 9999-12-31T23:59:59Z
 let lastTime = 0n;
 
 function nextServerTime() {
@@ -82,60 +92,104 @@ function nextServerTime() {
   return now;
 }
 
+/** RFC 3339 in UTC; the fraction counts forward from the second before, also before 1970. */
 function formatTime(nanos) {
-  const iso = new Date(Number(nanos / 1_000_000n)).toISOString();
-  const fraction = (nanos % 1_000_000_000n).toString().padStart(9, '0');
-  return `${iso.slice(0, 19)}.${fraction}Z`;
+  let seconds = nanos / NANOS;
+  let fraction = nanos % NANOS;
+  if (fraction < 0n) {
+    seconds -= 1n;
+    fraction += NANOS;
+  }
+  const iso = new Date(Number(seconds) * 1000).toISOString();
+  return `${iso.slice(0, 19)}.${fraction.toString().padStart(9, '0')}Z`;
 }
 
 const RFC3339 = /^(\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d)(?:\.(\d{1,9}))?(Z|[+-]\d\d:\d\d)$/i;
 
 function parseTime(value) {
-  if (value && typeof value === 'object') {
-    const seconds = BigInt(String(value.seconds ?? 0));
-    return seconds * 1_000_000_000n + BigInt(value.nanos ?? 0);
+  let seconds;
+  let nanos;
+  if (KINDS.object(value)) {
+    seconds = int64(value.seconds ?? 0, 'timestamp seconds');
+    nanos = int64(value.nanos ?? 0, 'timestamp nanos');
+  } else {
+    const match = typeof value === 'string' ? RFC3339.exec(value) : null;
+    const millis = match ? Date.parse(`${match[1]}${match[3]}`) : NaN;
+    if (Number.isNaN(millis)) throw invalid(`Invalid timestamp: ${JSON.stringify(value)}.`);
+    seconds = BigInt(millis / 1000);
+    nanos = BigInt((match[2] ?? '').padEnd(9, '0'));
   }
-  const match = typeof value === 'string' ? RFC3339.exec(value) : null;
-  const millis = match ? Date.parse(`${match[1]}${match[3]}`) : NaN;
-  if (Number.isNaN(millis)) throw invalid(`Invalid timestamp: ${JSON.stringify(value)}.`);
-  return BigInt(millis) * 1_000_000n + BigInt((match[2] ?? '').padEnd(9, '0'));
+  if (nanos < 0n || nanos >= NANOS || seconds < MIN_SECONDS || seconds > MAX_SECONDS) {
+    throw invalid(`Invalid timestamp: ${JSON.stringify(value)}.`);
+  }
+  return seconds * NANOS + nanos;
 }
 
 // ---------------------------------------------------------------------------------------------
-// Values, normalised on the way in so that comparing and printing them is simple.
+// Values, checked and normalised on the way in so that comparing and printing them is simple.
+// Maps have no prototype, so that fields named like built-ins ("constructor", "__proto__") are
+// fields like any other.
 
-function normalizeValue(value) {
-  if (!value || typeof value !== 'object') throw invalid('A value must be an object.');
-  if ('nullValue' in value) return { nullValue: null };
-  if ('booleanValue' in value) return { booleanValue: value.booleanValue === true };
-  if ('integerValue' in value) {
-    try {
-      return { integerValue: BigInt(String(value.integerValue)).toString() };
-    } catch {
-      throw invalid(`Invalid integer: ${JSON.stringify(value.integerValue)}.`);
-    }
+const INT64_MAX = 2n ** 63n - 1n;
+const INT64_MIN = -(2n ** 63n);
+
+function int64(value, what) {
+  const text = Number.isSafeInteger(value) ? String(value) : value;
+  const n = typeof text === 'string' && /^-?\d{1,19}$/.test(text) ? BigInt(text) : null;
+  if (n === null || n > INT64_MAX || n < INT64_MIN) {
+    throw invalid(`Invalid ${what}: ${JSON.stringify(value)}.`);
   }
-  if ('doubleValue' in value) return { doubleValue: Number(value.doubleValue) };
-  if ('timestampValue' in value) {
-    return { timestampValue: formatTime(parseTime(value.timestampValue)) };
-  }
-  if ('stringValue' in value) return { stringValue: String(value.stringValue) };
-  if ('bytesValue' in value) return { bytesValue: String(value.bytesValue) };
-  if ('referenceValue' in value) return { referenceValue: String(value.referenceValue) };
-  if ('geoPointValue' in value) {
-    const { latitude = 0, longitude = 0 } = value.geoPointValue ?? {};
-    return { geoPointValue: { latitude: Number(latitude), longitude: Number(longitude) } };
-  }
-  if ('arrayValue' in value) {
-    return { arrayValue: { values: (value.arrayValue?.values ?? []).map(normalizeValue) } };
-  }
-  if ('mapValue' in value) return { mapValue: { fields: normalizeFields(value.mapValue?.fields) } };
-  throw unimplemented(`The value ${JSON.stringify(value)}`);
+  return n;
 }
 
-function normalizeFields(fields) {
-  const result = {};
-  for (const [key, value] of Object.entries(fields ?? {})) result[key] = normalizeValue(value);
+const DOUBLE_TEXT = /^(NaN|-?Infinity|-?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?)$/i;
+
+function double(value) {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && DOUBLE_TEXT.test(value)) return Number(value);
+  throw invalid(`Invalid double: ${JSON.stringify(value)}.`);
+}
+
+/** `depth` counts the levels of the field path; an element of an array is one level more. */
+function normalizeValue(value, depth = 1, inArray = false) {
+  if (!KINDS.object(value)) throw invalid('A value must be an object.');
+  if (depth > MAX_DEPTH) throw invalid(`A value may be nested at most ${MAX_DEPTH} deep.`);
+  const [kind, ...others] = Object.keys(value);
+  if (kind === undefined || others.length > 0) throw invalid('A value must be of one kind.');
+  const given = value[kind];
+  switch (kind) {
+    case 'nullValue':
+      return { nullValue: null };
+    case 'booleanValue':
+      if (typeof given !== 'boolean') throw invalid(`Invalid boolean: ${JSON.stringify(given)}.`);
+      return { booleanValue: given };
+    case 'integerValue':
+      return { integerValue: int64(given, 'integer').toString() };
+    case 'doubleValue':
+      return { doubleValue: double(given) };
+    case 'timestampValue':
+      return { timestampValue: formatTime(parseTime(given)) };
+    case 'stringValue':
+      if (typeof given !== 'string') throw invalid(`Invalid string: ${JSON.stringify(given)}.`);
+      return { stringValue: given };
+    case 'arrayValue': {
+      if (inArray) throw invalid('An array cannot hold an array.');
+      const values = part(part(given, 'object', 'array').values, 'array', 'array values');
+      return { arrayValue: { values: values.map((v) => normalizeValue(v, depth + 1, true)) } };
+    }
+    case 'mapValue':
+      return { mapValue: { fields: normalizeFields(part(given, 'object', 'map').fields, depth) } };
+    default:
+      throw unimplemented(`A value of kind ${kind}`);
+  }
+}
+
+/** Also copies stored fields: they are valid input. */
+function normalizeFields(fields, depth = 0) {
+  const result = Object.create(null);
+  for (const [key, value] of Object.entries(part(fields, 'object', 'fields'))) {
+    result[key] = normalizeValue(value, depth + 1);
+  }
   return result;
 }
 
@@ -145,39 +199,34 @@ function encodeValue(value) {
     const d = value.doubleValue;
     return { doubleValue: Number.isNaN(d) ? 'NaN' : d > 0 ? 'Infinity' : '-Infinity' };
   }
-  if ('arrayValue' in value)
+  if ('arrayValue' in value) {
     return { arrayValue: { values: value.arrayValue.values.map(encodeValue) } };
+  }
   if ('mapValue' in value) return { mapValue: { fields: encodeFields(value.mapValue.fields) } };
   return value;
 }
 
 function encodeFields(fields) {
-  const result = {};
+  const result = Object.create(null);
   for (const [key, value] of Object.entries(fields)) result[key] = encodeValue(value);
   return result;
 }
 
-const TYPE_ORDER = [
-  'nullValue',
-  'booleanValue',
-  'number',
-  'timestampValue',
-  'stringValue',
-  'bytesValue',
-  'referenceValue',
-  'geoPointValue',
-  'arrayValue',
-  'mapValue',
-];
-
-function typeRank(value) {
-  if ('integerValue' in value || 'doubleValue' in value) return TYPE_ORDER.indexOf('number');
-  return TYPE_ORDER.indexOf(Object.keys(value)[0]);
+/** The stored size of a document, counted as production counts it. */
+function documentSize(path, fields) {
+  const textSize = (text) => Buffer.byteLength(text) + 1;
+  const valueSize = (value) => {
+    if ('stringValue' in value) return textSize(value.stringValue);
+    if ('arrayValue' in value) return value.arrayValue.values.reduce((n, v) => n + valueSize(v), 0);
+    if ('mapValue' in value) return fieldsSize(value.mapValue.fields);
+    return 'nullValue' in value || 'booleanValue' in value ? 1 : 8;
+  };
+  const fieldsSize = (map) =>
+    Object.entries(map).reduce((n, [key, v]) => n + textSize(key) + valueSize(v), 0);
+  return path.split('/').reduce((n, s) => n + textSize(s), 16) + fieldsSize(fields) + 32;
 }
 
 const isNumber = (value) => 'integerValue' in value || 'doubleValue' in value;
-const isNaNValue = (value) => 'doubleValue' in value && Number.isNaN(value.doubleValue);
-const sign = (n) => (n < 0 ? -1 : n > 0 ? 1 : 0);
 
 function compareNumbers(a, b) {
   if ('integerValue' in a && 'integerValue' in b) {
@@ -187,83 +236,17 @@ function compareNumbers(a, b) {
   }
   const x = Number(a.integerValue ?? a.doubleValue);
   const y = Number(b.integerValue ?? b.doubleValue);
-  if (Number.isNaN(x)) return Number.isNaN(y) ? 0 : -1;
-  if (Number.isNaN(y)) return 1;
-  return sign(x - y);
+  return x < y ? -1 : x > y ? 1 : x === y ? 0 : NaN;
 }
 
-const compareBytes = (a, b) => Buffer.compare(a, b);
-const compareStrings = (a, b) => compareBytes(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'));
-
-/** The database's total order of values: by type first, then within the type. */
-function compareValues(a, b) {
-  const rank = typeRank(a) - typeRank(b);
-  if (rank !== 0) return sign(rank);
-  if ('nullValue' in a) return 0;
-  if ('booleanValue' in a) return Number(a.booleanValue) - Number(b.booleanValue);
-  if (isNumber(a)) return compareNumbers(a, b);
-  if ('timestampValue' in a) {
-    const x = parseTime(a.timestampValue);
-    const y = parseTime(b.timestampValue);
-    return x < y ? -1 : x > y ? 1 : 0;
-  }
-  if ('stringValue' in a) return compareStrings(a.stringValue, b.stringValue);
-  if ('bytesValue' in a) {
-    return compareBytes(Buffer.from(a.bytesValue, 'base64'), Buffer.from(b.bytesValue, 'base64'));
-  }
-  if ('referenceValue' in a) {
-    const x = a.referenceValue.split('/');
-    const y = b.referenceValue.split('/');
-    for (let i = 0; i < Math.min(x.length, y.length); i++) {
-      const c = compareStrings(x[i], y[i]);
-      if (c !== 0) return c;
-    }
-    return sign(x.length - y.length);
-  }
-  if ('geoPointValue' in a) {
-    return (
-      sign(a.geoPointValue.latitude - b.geoPointValue.latitude) ||
-      sign(a.geoPointValue.longitude - b.geoPointValue.longitude)
-    );
-  }
-  if ('arrayValue' in a) {
-    const x = a.arrayValue.values;
-    const y = b.arrayValue.values;
-    for (let i = 0; i < Math.min(x.length, y.length); i++) {
-      const c = compareValues(x[i], y[i]);
-      if (c !== 0) return c;
-    }
-    return sign(x.length - y.length);
-  }
-  const x = Object.keys(a.mapValue.fields).sort(compareStrings);
-  const y = Object.keys(b.mapValue.fields).sort(compareStrings);
-  for (let i = 0; i < Math.min(x.length, y.length); i++) {
-    const c =
-      compareStrings(x[i], y[i]) || compareValues(a.mapValue.fields[x[i]], b.mapValue.fields[y[i]]);
-    if (c !== 0) return c;
-  }
-  return sign(x.length - y.length);
-}
-
-/** Equality as filters see it: 1 equals 1.0, NaN equals nothing. */
+/** Equality as filters see it, for the kinds they may name: 1 equals 1.0, NaN equals nothing. */
 function valuesEqual(a, b) {
-  if (isNaNValue(a) || isNaNValue(b)) return false;
-  if (typeRank(a) !== typeRank(b)) return false;
-  if ('arrayValue' in a) {
-    const x = a.arrayValue.values;
-    const y = b.arrayValue.values;
-    return x.length === y.length && x.every((v, i) => valuesEqual(v, y[i]));
-  }
-  if ('mapValue' in a) {
-    const x = Object.keys(a.mapValue.fields);
-    const y = b.mapValue.fields;
-    return (
-      x.length === Object.keys(y).length &&
-      x.every((key) => key in y && valuesEqual(a.mapValue.fields[key], y[key]))
-    );
-  }
-  return compareValues(a, b) === 0;
+  if (isNumber(a) && isNumber(b)) return compareNumbers(a, b) === 0;
+  const [kind] = Object.keys(a);
+  return kind in b && a[kind] === b[kind];
 }
+
+const compareStrings = (a, b) => Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'));
 
 // ---------------------------------------------------------------------------------------------
 // Field paths: dotted segments; a segment in back quotes may hold any character, with \` and \\.
@@ -310,27 +293,37 @@ function getField(fields, segments) {
 function setField(fields, segments, value) {
   let map = fields;
   for (const segment of segments.slice(0, -1)) {
-    if (!map[segment] || !('mapValue' in map[segment])) map[segment] = { mapValue: { fields: {} } };
+    if (!map[segment] || !('mapValue' in map[segment])) {
+      map[segment] = { mapValue: { fields: Object.create(null) } };
+    }
     map = map[segment].mapValue.fields;
   }
   map[segments[segments.length - 1]] = value;
 }
 
 function deleteField(fields, segments) {
-  let map = fields;
-  for (const segment of segments.slice(0, -1)) {
-    if (!map[segment] || !('mapValue' in map[segment])) return;
-    map = map[segment].mapValue.fields;
-  }
-  delete map[segments[segments.length - 1]];
+  const parent = getField(fields, segments.slice(0, -1));
+  if (parent && 'mapValue' in parent) delete parent.mapValue.fields[segments.at(-1)];
 }
-
-const clone = (fields) => structuredClone(fields);
 
 // ---------------------------------------------------------------------------------------------
 // Names: "projects/p/databases/d/documents/a/b/c/d".
 
 const DATABASE = /^projects\/[^/]+\/databases\/[^/]+$/;
+
+/** Collection and document ids as production allows them. */
+function checkId(id, name) {
+  if (
+    id === '' ||
+    id === '.' ||
+    id === '..' ||
+    /^__.*__$/s.test(id) ||
+    id.includes('\0') ||
+    Buffer.byteLength(id) > MAX_ID_BYTES
+  ) {
+    throw invalid(`Invalid id ${JSON.stringify(id.slice(0, 100))} in ${name.slice(0, 200)}.`);
+  }
+}
 
 function splitName(name, database) {
   const prefix = `${database}/documents`;
@@ -339,7 +332,7 @@ function splitName(name, database) {
   }
   const rest = name.slice(prefix.length + 1);
   const segments = rest === '' ? [] : rest.split('/');
-  if (segments.some((s) => s === '')) throw invalid(`Invalid name ${name}.`);
+  for (const segment of segments) checkId(segment, name);
   return segments;
 }
 
@@ -355,11 +348,13 @@ function documentPath(name, database) {
 // The store.
 
 class DocumentDatabase {
-  constructor() {
+  constructor({ transactionIdleMs = TRANSACTION_IDLE_MS } = {}) {
     /** database name -> Map(document path -> { fields, createTime, updateTime }) */
     this.databases = new Map();
-    /** transaction id -> { database, readOnly, reads: Map(path -> updateTime or null) } */
+    /** transaction id -> { id, database, readOnly, reads: Map(path -> updateTime or null) } */
     this.transactions = new Map();
+    this.transactionIdleMs = transactionIdleMs;
+    this.nextSweep = 0;
   }
 
   documents(database) {
@@ -378,31 +373,42 @@ class DocumentDatabase {
     }
   }
 
+  /** A transaction nobody uses for a while expires, as in production, and is forgotten. */
   beginTransaction(database, options) {
+    const { readOnly, readWrite, ...rest } = part(options, 'object', 'transaction options');
+    refuseOthers(rest, 'A transaction');
+    if (part(readOnly, 'object', 'readOnly').readTime)
+      throw unimplemented('Reading at a past time');
+    part(readWrite, 'object', 'readWrite');
+    const now = Date.now();
+    if (now >= this.nextSweep) {
+      this.nextSweep = now + Math.min(1000, this.transactionIdleMs);
+      for (const [id, t] of this.transactions) if (t.expires <= now) this.transactions.delete(id);
+    }
     const id = crypto.randomBytes(16).toString('base64');
-    this.transactions.set(id, { database, readOnly: !!options?.readOnly, reads: new Map() });
-    return id;
+    const ends = now + Math.max(TRANSACTION_LIFETIME_MS, this.transactionIdleMs);
+    const transaction = { id, database, readOnly: !!readOnly, reads: new Map(), ends };
+    transaction.expires = Math.min(ends, now + this.transactionIdleMs);
+    this.transactions.set(id, transaction);
+    return transaction;
   }
 
   transaction(database, id) {
     const transaction = this.transactions.get(id);
-    if (!transaction || transaction.database !== database) {
+    const now = Date.now();
+    if (!transaction || transaction.database !== database || transaction.expires <= now) {
+      this.transactions.delete(id);
       throw invalid('The transaction is invalid or has expired.');
     }
+    transaction.expires = Math.min(transaction.ends, now + this.transactionIdleMs);
     return transaction;
   }
 
   /** Resolves the transaction a read runs in: none, a given one, or a new one. */
   readTransaction(database, body) {
     if (body.readTime) throw unimplemented('Reading at a past time');
-    if (body.transaction)
-      return { id: body.transaction, ...this.transaction(database, body.transaction) };
-    if (body.newTransaction) {
-      const options = body.newTransaction;
-      if (options.readOnly?.readTime) throw unimplemented('Reading at a past time');
-      const id = this.beginTransaction(database, options);
-      return { id, isNew: true, ...this.transactions.get(id) };
-    }
+    if (body.transaction) return this.transaction(database, body.transaction);
+    if (body.newTransaction) return this.beginTransaction(database, body.newTransaction);
     return null;
   }
 
@@ -420,9 +426,13 @@ class DocumentDatabase {
   /** Applies all writes or none, at one server time. */
   commit(database, body) {
     const documents = this.documents(database);
+    const writes = part(body.writes, 'array', 'writes');
     if (body.transaction) {
       const transaction = this.transaction(database, body.transaction);
       this.transactions.delete(body.transaction);
+      if (transaction.readOnly && writes.length > 0) {
+        throw invalid('A read-only transaction cannot write.');
+      }
       for (const [path, readVersion] of transaction.reads) {
         const current = documents.get(path);
         if ((current ? current.updateTime : null) !== readVersion) {
@@ -433,109 +443,90 @@ class DocumentDatabase {
     const commitTime = nextServerTime();
     const staged = new Map();
     const current = (path) => (staged.has(path) ? staged.get(path) : documents.get(path));
-    const writeResults = [];
-    for (const write of body.writes ?? []) {
-      writeResults.push(this.applyWrite(database, write, current, staged, commitTime));
-    }
-    for (const [path, document] of staged) {
-      if (document) documents.set(path, document);
-      else documents.delete(path);
-    }
+    const writeResults = writes.map((write) =>
+      this.applyWrite(database, part(write, 'object', 'write'), current, staged, commitTime),
+    );
+    for (const [path, document] of staged) documents.set(path, document);
     return { writeResults, commitTime: formatTime(commitTime) };
   }
 
   applyWrite(database, write, current, staged, commitTime) {
-    if (write.verify) throw unimplemented('A verify write');
-    const name = write.update?.name ?? write.delete ?? write.transform?.document;
+    const { update, updateMask, updateTransforms, currentDocument, verify, ...rest } = write;
+    refuseOthers(rest, 'A write');
+    const name = verify ?? part(update, 'object', 'update').name;
     const path = documentPath(name, database);
     const existing = current(path);
-    const precondition = write.currentDocument;
-    if (precondition?.exists === true && !existing) {
+    const precondition = part(currentDocument, 'object', 'precondition');
+    if (precondition.exists === true && !existing) {
       throw new RpcError('NOT_FOUND', `No document to update: ${name}`);
     }
-    if (precondition?.exists === false && existing) {
+    if (precondition.exists === false && existing) {
       throw new RpcError('ALREADY_EXISTS', `Document already exists: ${name}`);
     }
-    if (precondition?.updateTime !== undefined) {
-      if (!existing || existing.updateTime !== parseTime(precondition.updateTime)) {
-        throw new RpcError('FAILED_PRECONDITION', `The document ${name} has changed.`);
+    const updateTime = precondition.updateTime && parseTime(precondition.updateTime);
+    if (updateTime !== undefined && existing?.updateTime !== updateTime) {
+      throw new RpcError('FAILED_PRECONDITION', `The document ${name} has changed.`);
+    }
+    const result = { updateTime: formatTime(commitTime) };
+    if (verify !== undefined) {
+      if (update !== undefined || updateTransforms !== undefined) {
+        throw invalid('A verify write changes nothing.');
+      }
+      return result;
+    }
+    const given = normalizeFields(update.fields);
+    let fields = given;
+    if (updateMask !== undefined) {
+      fields = normalizeFields(existing?.fields);
+      for (const fieldPath of part(
+        part(updateMask, 'object', 'mask').fieldPaths,
+        'array',
+        'mask',
+      )) {
+        const segments = parseFieldPath(fieldPath);
+        const value = getField(given, segments);
+        if (value === undefined) deleteField(fields, segments);
+        else setField(fields, segments, value);
       }
     }
-    if (write.delete) {
-      staged.set(path, null);
-      return { updateTime: formatTime(commitTime) };
+    const transforms = part(updateTransforms, 'array', 'transforms');
+    const transformResults = transforms.map((t) => applyTransform(fields, t, commitTime));
+    const size = documentSize(path, fields);
+    if (size > MAX_DOCUMENT_BYTES) {
+      throw invalid(`The document ${name} would be ${size} bytes, over ${MAX_DOCUMENT_BYTES}.`);
     }
-    let fields;
-    if (write.update) {
-      const given = normalizeFields(write.update.fields);
-      if (write.updateMask) {
-        fields = existing ? clone(existing.fields) : {};
-        for (const fieldPath of write.updateMask.fieldPaths ?? []) {
-          const segments = parseFieldPath(fieldPath);
-          const value = getField(given, segments);
-          if (value === undefined) deleteField(fields, segments);
-          else setField(fields, segments, clone(value));
-        }
-      } else {
-        fields = given;
-      }
-    } else {
-      fields = existing ? clone(existing.fields) : {};
-    }
-    const transforms = write.updateTransforms ?? write.transform?.fieldTransforms ?? [];
-    const transformResults = transforms.map((transform) =>
-      applyTransform(fields, transform, commitTime),
-    );
     staged.set(path, {
       fields,
       createTime: existing ? existing.createTime : commitTime,
       updateTime: commitTime,
     });
-    const result = { updateTime: formatTime(commitTime) };
     if (transformResults.length > 0) result.transformResults = transformResults.map(encodeValue);
     return result;
   }
 }
 
 function applyTransform(fields, transform, commitTime) {
-  const segments = parseFieldPath(transform.fieldPath);
-  const previous = getField(fields, segments);
+  const { fieldPath, setToServerValue, increment, ...rest } = part(
+    transform,
+    'object',
+    'transform',
+  );
+  refuseOthers(rest, 'A transform');
+  const segments = parseFieldPath(fieldPath);
   let next;
-  if (transform.setToServerValue !== undefined) {
-    enumName(transform.setToServerValue, SERVER_VALUES, 'server value');
+  if (setToServerValue !== undefined) {
+    enumName(setToServerValue, SERVER_VALUES, 'server value');
     next = { timestampValue: formatTime(commitTime) };
-  } else if (transform.increment !== undefined) {
-    next = addNumbers(previous, normalizeValue(transform.increment));
-  } else if (transform.maximum !== undefined || transform.minimum !== undefined) {
-    const operand = normalizeValue(transform.maximum ?? transform.minimum);
-    if (!isNumber(operand)) throw invalid('maximum and minimum take a number.');
-    const wantMax = transform.maximum !== undefined;
-    if (!previous || !isNumber(previous)) next = operand;
-    else {
-      const c = compareNumbers(previous, operand);
-      next = (wantMax ? c >= 0 : c <= 0) ? previous : operand;
-    }
-  } else if (transform.appendMissingElements !== undefined) {
-    const values = previous && 'arrayValue' in previous ? [...previous.arrayValue.values] : [];
-    for (const element of (transform.appendMissingElements.values ?? []).map(normalizeValue)) {
-      if (!values.some((v) => valuesEqual(v, element))) values.push(element);
-    }
-    next = { arrayValue: { values } };
-  } else if (transform.removeAllFromArray !== undefined) {
-    const removed = (transform.removeAllFromArray.values ?? []).map(normalizeValue);
-    const values = previous && 'arrayValue' in previous ? previous.arrayValue.values : [];
-    next = {
-      arrayValue: { values: values.filter((v) => !removed.some((r) => valuesEqual(v, r))) },
-    };
+  } else if (increment !== undefined) {
+    next = addNumbers(getField(fields, segments), normalizeValue(increment));
   } else {
-    throw unimplemented(`The transform ${JSON.stringify(transform)}`);
+    throw invalid(`A transform of ${fieldPath} that does nothing.`);
   }
+  if (segments.length > MAX_DEPTH)
+    throw invalid(`A value may be nested at most ${MAX_DEPTH} deep.`);
   setField(fields, segments, next);
   return next;
 }
-
-const INT64_MAX = 2n ** 63n - 1n;
-const INT64_MIN = -(2n ** 63n);
 
 /** An increment of a missing or non-numeric field sets it to the increment. */
 function addNumbers(previous, operand) {
@@ -557,183 +548,101 @@ function addNumbers(previous, operand) {
 // ---------------------------------------------------------------------------------------------
 // Queries.
 
-function fieldOf(document, fieldPath, name) {
-  if (fieldPath === '__name__') return { referenceValue: name };
-  return getField(document.fields, parseFieldPath(fieldPath));
+/** A filter's operand: a value of a kind that equality compares directly. */
+function operandOf(value) {
+  const operand = normalizeValue(value);
+  if ('arrayValue' in operand || 'mapValue' in operand)
+    throw unimplemented('Comparing a list or map');
+  return operand;
 }
 
 function compileFilter(filter) {
-  if (filter.compositeFilter) {
-    const op = enumName(filter.compositeFilter.op, COMPOSITE_OPS, 'composite operator');
-    const parts = (filter.compositeFilter.filters ?? []).map(compileFilter);
-    return op === 'AND'
-      ? (doc, name) => parts.every((part) => part(doc, name))
-      : (doc, name) => parts.some((part) => part(doc, name));
+  const { compositeFilter, fieldFilter, ...rest } = part(filter, 'object', 'filter');
+  refuseOthers(rest, 'A filter');
+  if (compositeFilter) {
+    const { op, filters } = part(compositeFilter, 'object', 'composite filter');
+    enumName(op, COMPOSITE_OPS, 'composite operator');
+    const parts = part(filters, 'array', 'filters').map(compileFilter);
+    return (document) => parts.every((p) => p(document));
   }
-  if (filter.fieldFilter) {
-    const { field, value } = filter.fieldFilter;
-    const op = enumName(filter.fieldFilter.op, FIELD_OPS, 'field operator');
-    const operand = normalizeValue(value);
-    const needsArray = op === 'IN' || op === 'NOT_IN' || op === 'ARRAY_CONTAINS_ANY';
-    if (needsArray && !('arrayValue' in operand)) throw invalid(`${op} takes an array.`);
-    const list = needsArray ? operand.arrayValue.values : [];
-    const fieldPath = field?.fieldPath;
-    parseFieldPath(fieldPath);
-    return (doc, name) => {
-      const actual = fieldOf(doc, fieldPath, name);
-      if (actual === undefined) return false;
-      switch (op) {
-        case 'EQUAL':
-          return valuesEqual(actual, operand);
-        case 'NOT_EQUAL':
-          return !('nullValue' in actual) && !valuesEqual(actual, operand);
-        case 'LESS_THAN':
-        case 'LESS_THAN_OR_EQUAL':
-        case 'GREATER_THAN':
-        case 'GREATER_THAN_OR_EQUAL': {
-          if (typeRank(actual) !== typeRank(operand) || isNaNValue(actual) || isNaNValue(operand)) {
-            return false;
-          }
-          const c = compareValues(actual, operand);
-          if (op === 'LESS_THAN') return c < 0;
-          if (op === 'LESS_THAN_OR_EQUAL') return c <= 0;
-          if (op === 'GREATER_THAN') return c > 0;
-          return c >= 0;
-        }
-        case 'ARRAY_CONTAINS':
-          return (
-            'arrayValue' in actual && actual.arrayValue.values.some((v) => valuesEqual(v, operand))
-          );
-        case 'ARRAY_CONTAINS_ANY':
-          return (
-            'arrayValue' in actual &&
-            actual.arrayValue.values.some((v) => list.some((w) => valuesEqual(v, w)))
-          );
-        case 'IN':
-          return list.some((w) => valuesEqual(actual, w));
-        case 'NOT_IN':
-          return !('nullValue' in actual) && !list.some((w) => valuesEqual(actual, w));
-        default:
-          throw invalid(`Invalid field operator ${op}.`);
-      }
-    };
+  const { field, op, value } = part(fieldFilter, 'object', 'field filter');
+  const segments = parseFieldPath(part(field, 'object', 'field').fieldPath);
+  let matches;
+  if (enumName(op, FIELD_OPS, 'field operator') === 'IN') {
+    const list = normalizeValue(value).arrayValue?.values;
+    if (!list) throw invalid('IN takes an array.');
+    const operands = list.map(operandOf);
+    matches = (actual) => operands.some((operand) => valuesEqual(actual, operand));
+  } else {
+    const operand = operandOf(value);
+    matches = (actual) => valuesEqual(actual, operand);
   }
-  if (filter.unaryFilter) {
-    const op = enumName(filter.unaryFilter.op, UNARY_OPS, 'unary operator');
-    const fieldPath = filter.unaryFilter.field?.fieldPath;
-    parseFieldPath(fieldPath);
-    return (doc, name) => {
-      const actual = fieldOf(doc, fieldPath, name);
-      if (actual === undefined) return false;
-      switch (op) {
-        case 'IS_NULL':
-          return 'nullValue' in actual;
-        case 'IS_NOT_NULL':
-          return !('nullValue' in actual);
-        case 'IS_NAN':
-          return isNaNValue(actual);
-        default:
-          return !isNaNValue(actual) && !('nullValue' in actual);
-      }
-    };
-  }
-  throw unimplemented(`The filter ${JSON.stringify(filter)}`);
+  return (document) => {
+    const actual = getField(document.fields, segments);
+    return actual !== undefined && matches(actual);
+  };
 }
 
-const INEQUALITIES = new Set([
-  'LESS_THAN',
-  'LESS_THAN_OR_EQUAL',
-  'GREATER_THAN',
-  'GREATER_THAN_OR_EQUAL',
-  'NOT_EQUAL',
-  'NOT_IN',
-]);
-
-function inequalityFields(filter, into = []) {
-  if (filter?.compositeFilter) {
-    for (const part of filter.compositeFilter.filters ?? []) inequalityFields(part, into);
-  } else if (filter?.fieldFilter) {
-    const op = enumName(filter.fieldFilter.op, FIELD_OPS, 'field operator');
-    const path = filter.fieldFilter.field.fieldPath;
-    if (INEQUALITIES.has(op) && !into.includes(path)) into.push(path);
-  }
-  return into;
+function nonNegative(value, what) {
+  const n = Number(KINDS.object(value) ? value.value : value);
+  if (!Number.isSafeInteger(n) || n < 0)
+    throw invalid(`Invalid ${what}: ${JSON.stringify(value)}.`);
+  return n;
 }
 
-function limitOf(limit) {
-  if (limit === undefined || limit === null) return Infinity;
-  const n = typeof limit === 'object' ? limit.value : limit;
-  if (!Number.isInteger(Number(n)) || Number(n) < 0) throw invalid('Invalid limit.');
-  return Number(n);
+/** Documents in production's order of their names: path segment by path segment. */
+function compareNames(a, b) {
+  const x = a.split('/');
+  const y = b.split('/');
+  for (let i = 0; i < Math.min(x.length, y.length); i++) {
+    const c = compareStrings(x[i], y[i]);
+    if (c !== 0) return c;
+  }
+  return x.length - y.length;
 }
 
 function runQuery(db, database, parentName, query, transaction) {
-  if (query.startAt || query.endAt) throw unimplemented('A query cursor');
-  if (query.findNearest) throw unimplemented('A nearest-neighbour query');
-  if (!Array.isArray(query.from) || query.from.length !== 1 || !query.from[0].collectionId) {
-    throw unimplemented('A query over other than one named collection');
-  }
-  const { collectionId, allDescendants } = query.from[0];
-  const parent = splitName(parentName, database);
-  if (parent.length % 2 !== 0) throw invalid(`${parentName} is not a document or the root.`);
-  const filter = query.where ? compileFilter(query.where) : () => true;
-
-  const orders = (query.orderBy ?? []).map((order) => ({
-    fieldPath: order.field.fieldPath,
-    descending:
-      order.direction !== undefined &&
-      enumName(order.direction, DIRECTIONS, 'direction') === 'DESCENDING',
-  }));
-  for (const fieldPath of inequalityFields(query.where).sort(compareStrings)) {
-    if (!orders.some((order) => order.fieldPath === fieldPath)) {
-      orders.push({ fieldPath, descending: false });
+  const { from, where, orderBy, limit, offset, ...rest } = part(query, 'object', 'query');
+  refuseOthers(rest, 'A query');
+  const [source, ...others] = part(from, 'array', 'from');
+  const { collectionId, allDescendants } = part(source, 'object', 'from');
+  if (others.length > 0) throw unimplemented('A query over more than one collection');
+  if (typeof collectionId !== 'string') throw invalid('A query names its collection.');
+  checkId(collectionId, parentName);
+  // The order of the names is the only one; the app's client names it.
+  for (const order of part(orderBy, 'array', 'orderBy')) {
+    const { field, direction = 'ASCENDING' } = part(order, 'object', 'order');
+    const fieldPath = part(field, 'object', 'order field').fieldPath;
+    parseFieldPath(fieldPath);
+    if (fieldPath !== '__name__' || (direction !== 'ASCENDING' && direction !== 1)) {
+      throw unimplemented(`Ordering by ${fieldPath} ${direction}`);
     }
   }
-  if (!orders.some((order) => order.fieldPath === '__name__')) {
-    orders.push({ fieldPath: '__name__', descending: orders.at(-1)?.descending ?? false });
-  }
-
+  const parent = splitName(parentName, database);
+  if (parent.length % 2 !== 0) throw invalid(`${parentName} is not a document or the root.`);
+  const filter = where === undefined ? () => true : compileFilter(where);
   const matches = [];
   for (const [path, document] of db.documents(database)) {
     const segments = path.split('/');
     if (segments[segments.length - 2] !== collectionId) continue;
-    const inParent = parent.every((segment, i) => segments[i] === segment);
-    if (!inParent) continue;
+    if (!parent.every((segment, i) => segments[i] === segment)) continue;
     if (!allDescendants && segments.length !== parent.length + 2) continue;
-    const name = `${database}/documents/${path}`;
-    if (!filter(document, name)) continue;
-    const keys = orders.map((order) => fieldOf(document, order.fieldPath, name));
-    if (keys.some((key) => key === undefined)) continue;
-    matches.push({ path, name, document, keys });
+    if (filter(document)) matches.push(path);
   }
-  matches.sort((a, b) => {
-    for (let i = 0; i < orders.length; i++) {
-      const c = compareValues(a.keys[i], b.keys[i]);
-      if (c !== 0) return orders[i].descending ? -c : c;
-    }
-    return 0;
+  matches.sort(compareNames);
+  const start = offset === undefined ? 0 : nonNegative(offset, 'offset');
+  const count = limit === undefined || limit === null ? Infinity : nonNegative(limit, 'limit');
+  return matches.slice(start, start + count).map((path) => {
+    const document = db.documents(database).get(path);
+    db.noteRead(transaction, path, document);
+    return documentJson(`${database}/documents/${path}`, document);
   });
-  const offset = Number(query.offset ?? 0);
-  const selected = matches.slice(offset, offset + limitOf(query.limit));
-  for (const match of selected) db.noteRead(transaction, match.path, match.document);
-  const mask = query.select ? (query.select.fields ?? []).map((f) => f.fieldPath) : undefined;
-  return selected.map((match) => documentJson(match.name, match.document, mask));
 }
 
-function documentJson(name, document, maskPaths) {
-  let fields = document.fields;
-  if (maskPaths) {
-    fields = {};
-    for (const fieldPath of maskPaths) {
-      if (fieldPath === '__name__') continue;
-      const segments = parseFieldPath(fieldPath);
-      const value = getField(document.fields, segments);
-      if (value !== undefined) setField(fields, segments, value);
-    }
-  }
+function documentJson(name, document) {
   return {
     name,
-    fields: encodeFields(fields),
+    fields: encodeFields(document.fields),
     createTime: formatTime(document.createTime),
     updateTime: formatTime(document.updateTime),
   };
@@ -742,65 +651,47 @@ function documentJson(name, document, maskPaths) {
 // ---------------------------------------------------------------------------------------------
 // HTTP.
 
-function sendJson(res, status, body) {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+function sendJson(res, status, body, headers = {}) {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
   res.end(JSON.stringify(body));
 }
 
 function sendError(res, error) {
   const status = error instanceof RpcError ? error.status : 'INTERNAL';
   const code = HTTP_STATUS[status] ?? 500;
+  if (!(error instanceof RpcError)) console.error('document database: ', error);
   if (res.headersSent) {
     res.destroy();
     return;
   }
-  sendJson(res, code, { error: { code, message: error.message, status } });
-}
-
-const ALLOWED_HEADER =
-  /^(content-type|authorization|x-goog-[a-z0-9-]+|x-firebase-[a-z0-9-]+|google-cloud-resource-prefix|x-user-agent)$/;
-
-/** The web build calls from another origin; its preflights may ask for the client's headers. */
-function setCorsHeaders(req, res) {
-  const origin = req.headers.origin;
-  res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
-  if (origin) res.setHeader('Vary', 'Origin');
-  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
-  const requested = (req.headers['access-control-request-headers'] ?? '')
-    .split(',')
-    .map((h) => h.trim().toLowerCase())
-    .filter((h) => ALLOWED_HEADER.test(h));
-  res.setHeader(
-    'Access-Control-Allow-Headers',
-    requested.length > 0 ? requested.join(', ') : 'content-type, authorization',
-  );
-  res.setHeader('Access-Control-Max-Age', '3600');
-  if (req.headers['access-control-request-private-network'] === 'true') {
-    res.setHeader('Access-Control-Allow-Private-Network', 'true');
-  }
+  // A body cut short is not read on; the connection then cannot carry another request.
+  const headers = status === 'PAYLOAD_TOO_LARGE' ? { Connection: 'close' } : {};
+  sendJson(res, code, { error: { code, message: error.message, status } }, headers);
 }
 
 function readBody(req) {
   return new Promise((resolve, reject) => {
     const chunks = [];
     let size = 0;
-    req.on('data', (chunk) => {
+    const onData = (chunk) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new RpcError('PAYLOAD_TOO_LARGE', 'The request is too large.'));
-        req.destroy();
+      if (size <= MAX_BODY_BYTES) {
+        chunks.push(chunk);
         return;
       }
-      chunks.push(chunk);
-    });
+      // The rest is let through unread, so that the client gets to read the refusal.
+      req.off('data', onData);
+      req.resume();
+      reject(new RpcError('PAYLOAD_TOO_LARGE', `The request is over ${MAX_BODY_BYTES} bytes.`));
+    };
+    req.on('data', onData);
     req.on('end', () => {
       const text = Buffer.concat(chunks).toString('utf8');
       if (text.trim() === '') return resolve({});
       try {
         const body = JSON.parse(text);
-        if (!body || typeof body !== 'object' || Array.isArray(body)) {
-          reject(invalid('The request body must be a JSON object.'));
-        } else resolve(body);
+        if (KINDS.object(body)) resolve(body);
+        else reject(invalid('The request body must be a JSON object.'));
       } catch {
         reject(invalid('The request body is not JSON.'));
       }
@@ -823,8 +714,10 @@ const RESET = /^\/emulator\/v1\/(projects\/[^/]+\/databases\/[^/]+)\/documents$/
 
 function createDocumentDbHandler(db = new DocumentDatabase()) {
   const handler = async (req, res) => {
-    setCorsHeaders(req, res);
     try {
+      if (!admitCaller(req, res, 'GET, POST, DELETE, OPTIONS')) {
+        throw new RpcError('PERMISSION_DENIED', 'Only the app may call this server.');
+      }
       if (req.method === 'OPTIONS') {
         res.writeHead(204);
         res.end();
@@ -879,23 +772,23 @@ function handleRpc(db, database, parentPath, method, body) {
         documents.length > 0
           ? documents.map((document) => ({ document, readTime }))
           : [{ readTime }];
-      if (transaction?.isNew) answers[0].transaction = transaction.id;
+      if (body.newTransaction) answers[0].transaction = transaction.id;
       return answers;
     }
     case 'batchGet': {
+      if (body.mask) throw unimplemented('A field mask');
       const transaction = db.readTransaction(database, body);
-      const mask = body.mask?.fieldPaths;
       const documents = db.documents(database);
       const readTime = formatTime(nextServerTime());
-      const answers = (body.documents ?? []).map((name) => {
+      const answers = part(body.documents, 'array', 'documents').map((name) => {
         const path = documentPath(name, database);
         const document = documents.get(path);
         db.noteRead(transaction, path, document);
         return document
-          ? { found: documentJson(name, document, mask), readTime }
+          ? { found: documentJson(name, document), readTime }
           : { missing: name, readTime };
       });
-      if (transaction?.isNew) {
+      if (body.newTransaction) {
         if (answers.length === 0) answers.push({ readTime });
         answers[0].transaction = transaction.id;
       }
@@ -904,8 +797,7 @@ function handleRpc(db, database, parentPath, method, body) {
     case 'commit':
       return db.commit(database, body);
     case 'beginTransaction':
-      if (body.options?.readOnly?.readTime) throw unimplemented('Reading at a past time');
-      return { transaction: db.beginTransaction(database, body.options) };
+      return { transaction: db.beginTransaction(database, body.options).id };
     case 'rollback':
       db.rollback(database, body.transaction);
       return {};
@@ -919,19 +811,16 @@ function getDocument(db, database, rest, searchParams) {
   const name = `${database}/documents/${path}`;
   if (path.split('/').length % 2 !== 0) throw unimplemented('Listing a collection');
   documentPath(name, database);
-  if (searchParams.has('readTime')) throw unimplemented('Reading at a past time');
-  const transactionId = searchParams.get('transaction');
-  const transaction = transactionId ? db.transaction(database, transactionId) : null;
+  const asked = ['readTime', 'transaction', 'mask.fieldPaths'].filter((k) => searchParams.has(k));
+  if (asked.length > 0) throw unimplemented(`A read with ${asked.join(', ')}`);
   const document = db.documents(database).get(path);
-  db.noteRead(transaction, path, document);
   if (!document) throw new RpcError('NOT_FOUND', `Document "${name}" not found.`);
-  const mask = searchParams.getAll('mask.fieldPaths');
-  return documentJson(name, document, mask.length > 0 ? mask : undefined);
+  return documentJson(name, document);
 }
 
 /** Starts the server; resolves once it listens. Port 0 picks a free port. */
-function startDocumentDbServer({ host = '127.0.0.1', port = 8080 } = {}) {
-  const handler = createDocumentDbHandler();
+function startDocumentDbServer({ host = '127.0.0.1', port = 8080, transactionIdleMs } = {}) {
+  const handler = createDocumentDbHandler(new DocumentDatabase({ transactionIdleMs }));
   const server = http.createServer(handler);
   return new Promise((resolve, reject) => {
     server.once('error', reject);
