@@ -45,6 +45,11 @@ class RpcError extends Error {
   }
 }
 
+/** A part of a request in a message: short, and never a walk through a deeply nested one. */
+const shown = (value) =>
+  value && typeof value === 'object'
+    ? 'a list or object'
+    : String(JSON.stringify(value)).slice(0, 100);
 const unimplemented = (what) => new RpcError('UNIMPLEMENTED', `${what} is not supported here.`);
 const invalid = (message) => new RpcError('INVALID_ARGUMENT', message);
 
@@ -56,7 +61,7 @@ const KINDS = {
 /** A part of the request, checked to be of its kind; an absent one is empty. */
 function part(value, kind, what) {
   if (value === undefined) return kind === 'array' ? [] : {};
-  if (!KINDS[kind](value)) throw invalid(`Invalid ${what}: ${JSON.stringify(value)}.`);
+  if (!KINDS[kind](value)) throw invalid(`Invalid ${what}: ${shown(value)}.`);
   return value;
 }
 
@@ -73,7 +78,7 @@ const SERVER_VALUES = { REQUEST_TIME: 1 };
 
 function enumName(value, names, what) {
   const name = Object.keys(names).find((n) => n === value || names[n] === value);
-  if (!name) throw unimplemented(`The ${what} ${JSON.stringify(value)}`);
+  if (!name) throw unimplemented(`The ${what} ${shown(value)}`);
   return name;
 }
 
@@ -115,12 +120,12 @@ function parseTime(value) {
   } else {
     const match = typeof value === 'string' ? RFC3339.exec(value) : null;
     const millis = match ? Date.parse(`${match[1]}${match[3]}`) : NaN;
-    if (Number.isNaN(millis)) throw invalid(`Invalid timestamp: ${JSON.stringify(value)}.`);
+    if (Number.isNaN(millis)) throw invalid(`Invalid timestamp: ${shown(value)}.`);
     seconds = BigInt(millis / 1000);
     nanos = BigInt((match[2] ?? '').padEnd(9, '0'));
   }
   if (nanos < 0n || nanos >= NANOS || seconds < MIN_SECONDS || seconds > MAX_SECONDS) {
-    throw invalid(`Invalid timestamp: ${JSON.stringify(value)}.`);
+    throw invalid(`Invalid timestamp: ${shown(value)}.`);
   }
   return seconds * NANOS + nanos;
 }
@@ -137,7 +142,7 @@ function int64(value, what) {
   const text = Number.isSafeInteger(value) ? String(value) : value;
   const n = typeof text === 'string' && /^-?\d{1,19}$/.test(text) ? BigInt(text) : null;
   if (n === null || n > INT64_MAX || n < INT64_MIN) {
-    throw invalid(`Invalid ${what}: ${JSON.stringify(value)}.`);
+    throw invalid(`Invalid ${what}: ${shown(value)}.`);
   }
   return n;
 }
@@ -147,7 +152,7 @@ const DOUBLE_TEXT = /^(NaN|-?Infinity|-?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?)$/i;
 function double(value) {
   if (typeof value === 'number') return value;
   if (typeof value === 'string' && DOUBLE_TEXT.test(value)) return Number(value);
-  throw invalid(`Invalid double: ${JSON.stringify(value)}.`);
+  throw invalid(`Invalid double: ${shown(value)}.`);
 }
 
 /** `depth` counts the levels of the field path; an element of an array is one level more. */
@@ -161,7 +166,7 @@ function normalizeValue(value, depth = 1, inArray = false) {
     case 'nullValue':
       return { nullValue: null };
     case 'booleanValue':
-      if (typeof given !== 'boolean') throw invalid(`Invalid boolean: ${JSON.stringify(given)}.`);
+      if (typeof given !== 'boolean') throw invalid(`Invalid boolean: ${shown(given)}.`);
       return { booleanValue: given };
     case 'integerValue':
       return { integerValue: int64(given, 'integer').toString() };
@@ -170,7 +175,7 @@ function normalizeValue(value, depth = 1, inArray = false) {
     case 'timestampValue':
       return { timestampValue: formatTime(parseTime(given)) };
     case 'stringValue':
-      if (typeof given !== 'string') throw invalid(`Invalid string: ${JSON.stringify(given)}.`);
+      if (typeof given !== 'string') throw invalid(`Invalid string: ${shown(given)}.`);
       return { stringValue: given };
     case 'arrayValue': {
       if (inArray) throw invalid('An array cannot hold an array.');
@@ -328,7 +333,7 @@ function checkId(id, name) {
 function splitName(name, database) {
   const prefix = `${database}/documents`;
   if (typeof name !== 'string' || !(name === prefix || name.startsWith(`${prefix}/`))) {
-    throw invalid(`Document name ${JSON.stringify(name)} is not in ${database}.`);
+    throw invalid(`Document name ${shown(name)} is not in ${database}.`);
   }
   const rest = name.slice(prefix.length + 1);
   const segments = rest === '' ? [] : rest.split('/');
@@ -374,6 +379,12 @@ class DocumentDatabase {
   }
 
   /** A transaction nobody uses for a while expires, as in production, and is forgotten. */
+  sweep(now) {
+    if (now < this.nextSweep) return;
+    this.nextSweep = now + Math.min(1000, this.transactionIdleMs);
+    for (const [id, t] of this.transactions) if (t.expires <= now) this.transactions.delete(id);
+  }
+
   beginTransaction(database, options) {
     const { readOnly, readWrite, ...rest } = part(options, 'object', 'transaction options');
     refuseOthers(rest, 'A transaction');
@@ -381,10 +392,7 @@ class DocumentDatabase {
       throw unimplemented('Reading at a past time');
     part(readWrite, 'object', 'readWrite');
     const now = Date.now();
-    if (now >= this.nextSweep) {
-      this.nextSweep = now + Math.min(1000, this.transactionIdleMs);
-      for (const [id, t] of this.transactions) if (t.expires <= now) this.transactions.delete(id);
-    }
+    this.sweep(now);
     const id = crypto.randomBytes(16).toString('base64');
     const ends = now + Math.max(TRANSACTION_LIFETIME_MS, this.transactionIdleMs);
     const transaction = { id, database, readOnly: !!readOnly, reads: new Map(), ends };
@@ -394,8 +402,9 @@ class DocumentDatabase {
   }
 
   transaction(database, id) {
-    const transaction = this.transactions.get(id);
     const now = Date.now();
+    this.sweep(now);
+    const transaction = this.transactions.get(id);
     if (!transaction || transaction.database !== database || transaction.expires <= now) {
       this.transactions.delete(id);
       throw invalid('The transaction is invalid or has expired.');
@@ -585,8 +594,7 @@ function compileFilter(filter) {
 
 function nonNegative(value, what) {
   const n = Number(KINDS.object(value) ? value.value : value);
-  if (!Number.isSafeInteger(n) || n < 0)
-    throw invalid(`Invalid ${what}: ${JSON.stringify(value)}.`);
+  if (!Number.isSafeInteger(n) || n < 0) throw invalid(`Invalid ${what}: ${shown(value)}.`);
   return n;
 }
 
@@ -615,7 +623,7 @@ function runQuery(db, database, parentName, query, transaction) {
     const fieldPath = part(field, 'object', 'order field').fieldPath;
     parseFieldPath(fieldPath);
     if (fieldPath !== '__name__' || (direction !== 'ASCENDING' && direction !== 1)) {
-      throw unimplemented(`Ordering by ${fieldPath} ${direction}`);
+      throw unimplemented(`Ordering by ${fieldPath} ${shown(direction)}`);
     }
   }
   const parent = splitName(parentName, database);

@@ -358,6 +358,19 @@ describe('limits as in production', () => {
     expect(query.docs.map((d) => d.id)).toEqual(['deep']);
   });
 
+  test('thousands of levels anywhere else in a request are a 400 too', async () => {
+    const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+    const bodies = [
+      `{"writes":${deep}}`,
+      `{"writes":[{"update":{"name":"${name('c/d')}","fields":{"v":{"integerValue":${deep}}}}}]}`,
+      `{"structuredQuery":{"from":[{"collectionId":"c"}],"orderBy":[{"field":{"fieldPath":"a"},"direction":${deep}}]}}`,
+    ];
+    for (const [i, text] of bodies.entries()) {
+      const method = i < 2 ? 'commit' : 'runQuery';
+      expect([400, 501]).toContain((await raw(`/v1/${DOCUMENTS}:${method}`, { text })).status);
+    }
+  });
+
   test('a document over 1 MiB is refused, also when an update makes it so', async () => {
     const ref = lite.doc(db, 'c/big');
     await lite.setDoc(ref, { text: 'x'.repeat(1_000_000) });
@@ -660,6 +673,15 @@ describe('callers', () => {
       req.on('error', reject);
       req.end(body === undefined ? undefined : JSON.stringify(body));
     });
+
+  test.each(['127.0.0.1:8080', 'localhost', '10.0.2.2:8080'])(
+    'a client without an origin that names this machine as %s is answered',
+    async (host) => {
+      await admin.doc('c/doc').set({ a: 'x' });
+      const result = await viaHttp(`/v1/${DOCUMENTS}/c/doc`, { headers: { Host: host } });
+      expect(result.status).toBe(200);
+    },
+  );
 
   test.each([
     ['another site', { Origin: 'https://pages.example' }],

@@ -1,13 +1,14 @@
 // Who may call the local servers. They serve the app on this machine alone: a request must be
 // addressed to loopback by name (a page whose own name was made to resolve to loopback is not let
-// in), and a browser may call only from the app's own pages, the web app of `npm start` and the
-// end-to-end build. Tools and SDKs outside a browser send no origin and are let in.
+// in; 10.0.2.2 is how the Android emulator names this machine's loopback), and a browser may call
+// only from the app's own pages, the web app of `npm start` and the end-to-end build. Tools, SDKs
+// and the native app send no origin and are let in.
 const WEB_PORTS = [8081, Number(process.env.E2E_PORT ?? 8082)];
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
 const APP_ORIGINS = new Set(
   LOOPBACK_NAMES.flatMap((name) => WEB_PORTS.map((port) => `http://${name}:${port}`)),
 );
-const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i;
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\]|10\.0\.2\.2)(:\d+)?$/i;
 const ALLOWED_HEADER =
   /^(content-type|authorization|range|x-goog-[a-z0-9-]+|x-firebase-[a-z0-9-]+|google-cloud-resource-prefix|x-user-agent)$/;
 
