@@ -68,7 +68,7 @@ function part(value, kind, what) {
 /** The keys of a part beyond those this server understands are features it lacks. */
 function refuseOthers(rest, what) {
   const others = Object.keys(rest);
-  if (others.length > 0) throw unimplemented(`${what} with ${others.join(', ')}`);
+  if (others.length > 0) throw unimplemented(`${what} with ${others.join(', ').slice(0, 200)}`);
 }
 
 // Enumerations arrive by name (the app's client) or by number (the admin SDK asks for numbers).
@@ -579,7 +579,7 @@ function compileFilter(filter) {
   let matches;
   if (enumName(op, FIELD_OPS, 'field operator') === 'IN') {
     const list = normalizeValue(value).arrayValue?.values;
-    if (!list) throw invalid('IN takes an array.');
+    if (!list?.length || list.length > 30) throw invalid('IN takes a list of 1 to 30 values.');
     const operands = list.map(operandOf);
     matches = (actual) => operands.some((operand) => valuesEqual(actual, operand));
   } else {

@@ -630,6 +630,13 @@ describe('bad requests', () => {
         },
       }),
     ],
+    [
+      'IN of an empty list',
+      'runQuery',
+      query({
+        where: { fieldFilter: { field: { fieldPath: 'a' }, op: 'IN', value: { arrayValue: {} } } },
+      }),
+    ],
     ['a source that is no object', 'runQuery', { structuredQuery: { from: [null] } }],
     ['a negative offset', 'runQuery', query({ offset: -1 })],
     ['an offset that is no number', 'runQuery', query({ offset: 'x' })],
