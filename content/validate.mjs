@@ -564,8 +564,8 @@ export function validateConversationFile(file, audioDir, code, { base = process.
 }
 
 // node content/validate.mjs <conversation.json> <audio folder> <language code>: checks one
-// conversation file.
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+// conversation file. (A test runner that loads this module gives it no file address.)
+if (import.meta.url && process.argv[1] === fileURLToPath(import.meta.url)) {
   const [file, audioDir, code] = process.argv.slice(2);
   const errors = validateConversationFile(resolve(file), resolve(audioDir), code);
   for (const e of errors) console.error(e);
