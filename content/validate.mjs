@@ -58,24 +58,36 @@ export function ruleShapeProblem(rule) {
   return null;
 }
 
-/** The parts of a pattern between its top-level `|`. */
-function topLevel(pattern) {
-  const parts = [];
+/**
+ * Calls `visit(ch, i, depth)` for each character of a pattern that is no escape and not inside
+ * a character class, with the group depth before it; stops when `visit` returns true.
+ */
+function scanPattern(pattern, visit) {
   let depth = 0;
   let inClass = false;
-  let from = 0;
   for (let i = 0; i < pattern.length; i++) {
     const ch = pattern[i];
     if (ch === '\\') i++;
     else if (inClass) inClass = ch !== ']';
     else if (ch === '[') inClass = true;
-    else if (ch === '(') depth++;
-    else if (ch === ')') depth--;
-    else if (ch === '|' && depth === 0) {
+    else {
+      if (visit(ch, i, depth)) return;
+      if (ch === '(') depth++;
+      else if (ch === ')') depth--;
+    }
+  }
+}
+
+/** The parts of a pattern between its top-level `|`. */
+function topLevel(pattern) {
+  const parts = [];
+  let from = 0;
+  scanPattern(pattern, (ch, i, depth) => {
+    if (ch === '|' && depth === 0) {
       parts.push(pattern.slice(from, i));
       from = i + 1;
     }
-  }
+  });
   parts.push(pattern.slice(from));
   return parts;
 }
@@ -88,20 +100,14 @@ function leadingAlternatives(pattern) {
     // A last letter made optional (`gerne?`) or repeated is no plain word end.
     return word && !/^[?*+{]/.test(pattern.slice(word.length)) ? [word.trimEnd()] : [];
   }
-  let depth = 0;
-  let inClass = false;
-  for (let i = 0; i < pattern.length; i++) {
-    const ch = pattern[i];
-    if (ch === '\\') i++;
-    else if (inClass) inClass = ch !== ']';
-    else if (ch === '[') inClass = true;
-    else if (ch === '(') depth++;
-    else if (ch === ')' && --depth === 0) {
-      const inner = pattern.slice(pattern.startsWith('(?:') ? 3 : 1, i);
-      return topLevel(inner).filter((alternative) => plain.test(alternative));
-    }
-  }
-  return [];
+  let alternatives = [];
+  scanPattern(pattern, (ch, i, depth) => {
+    if (ch !== ')' || depth !== 1) return false;
+    const inner = pattern.slice(pattern.startsWith('(?:') ? 3 : 1, i);
+    alternatives = topLevel(inner).filter((alternative) => plain.test(alternative));
+    return true;
+  });
+  return alternatives;
 }
 
 function applyCorrections(text, corrections) {

@@ -8,7 +8,11 @@
 import { ConversationProgress } from './conversation/service/conversation_progress';
 import { PronunciationProgress } from './pronunciation/service/pronunciation_progress';
 import { Language } from '../common/service/language';
-import { VoiceCommands, VoiceControlServiceFactory } from '../common/service/voice_control';
+import {
+  VoiceCommands,
+  VoiceControlServiceFactory,
+  type VoiceCommand,
+} from '../common/service/voice_control';
 import type { Lesson } from '../model/lesson';
 import { demoLanguages, loadDemoLessons } from '../parsing/testing/demo_content';
 
@@ -460,7 +464,9 @@ function progressAt(lesson: Lesson, nodeId: number): ConversationProgress {
 
 function isCommand(language: Language, text: string): boolean {
   const list = VoiceCommands.conversation(language);
-  const actions = Object.fromEntries(list.map(({ command }) => [command, () => undefined]));
+  const actions = Object.fromEntries(
+    list.map(({ command }) => [command, () => undefined]),
+  ) as Record<VoiceCommand, () => undefined>;
   const service = new VoiceControlServiceFactory().getVoiceControlService(
     VoiceCommands.table(list, actions),
   );
