@@ -17,8 +17,16 @@ const isText = (v) => typeof v === 'string';
 const APOSTROPHES = /[\u2018\u2019\u201A\u201B\u02BC\u02B9\u2032\u0060\u00B4]/g;
 const QUOTES = /[\u201C\u201D\u201E\u201F\u00AB\u00BB\u2033\u2039\u203A]/g;
 const HYPHENS = /[\u2010\u2011]/g;
-const PUNCTUATION =
-  /(?<![\p{L}\p{N}])['-]|['-](?![\p{L}\p{N}])|(?<!\p{N})[.,:]|[.,:](?!\p{N})|[^\P{P}'.,:-]/gu;
+const PUNCTUATION = /[.,:;!?\u2026"()[\]{}\u00A1\u00BF\u2012-\u2015/*\u2022\u00B7'-]/g;
+const isDigit = (ch) => ch !== undefined && ch >= '0' && ch <= '9';
+const isWordCharacter = (ch) =>
+  ch !== undefined && (isDigit(ch) || ch.toLowerCase() !== ch.toUpperCase());
+
+function keeps(mark, before, after) {
+  if (mark === "'" || mark === '-') return isWordCharacter(before) && isWordCharacter(after);
+  if (mark === '.' || mark === ',' || mark === ':') return isDigit(before) && isDigit(after);
+  return false;
+}
 
 /** A model answer or sentence in the form the app matches it, as a recognizer would give it. */
 export function spokenForm(text) {
@@ -27,7 +35,9 @@ export function spokenForm(text) {
     .replace(APOSTROPHES, "'")
     .replace(QUOTES, '"')
     .replace(HYPHENS, '-')
-    .replace(PUNCTUATION, ' ')
+    .replace(PUNCTUATION, (mark, offset, all) =>
+      keeps(mark, all[offset - 1], all[offset + 1]) ? mark : ' ',
+    )
     .replace(/\s+/g, ' ')
     .trim();
 }

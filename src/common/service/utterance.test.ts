@@ -22,6 +22,7 @@ describe('normalizeUtterance', () => {
     ['Tee - oder Kaffee – egal', 'Tee oder Kaffee egal'],
     ['Yes,please', 'Yes please'],
     ['(one) [two]', 'one two'],
+    ['¿Qué? ¡Sí! — vale', 'Qué Sí vale'],
     // Points, commas and colons between digits are part of the number.
     ['Um 10:30, bitte.', 'Um 10:30 bitte'],
     ['Es kostet 2,50.', 'Es kostet 2,50'],
