@@ -11,8 +11,11 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { runInThisContext } from 'node:vm';
 
+import { COMMANDS, ruleShapeProblem, spokenForm } from './validate.mjs';
 import { startStorageServer } from '../backend/storage_server';
 import { Language } from '../src/common/service/language';
+import { normalizeUtterance } from '../src/common/service/utterance';
+import { VoiceCommands } from '../src/common/service/voice_control';
 import { AssetJsonFileReader } from '../src/parsing/asset_json_file_reader';
 import { ComingSoonJsonParser } from '../src/parsing/coming_soon_json_parser';
 import { ContentJsonParser } from '../src/parsing/content_json_parser';
@@ -383,6 +386,27 @@ describe('the content check', () => {
       'en/lessons/data/01/pronunciation_02.json: nodes[2].answer: does not accept',
     ],
     [
+      'a rule with \\w, which takes only the letters a to z',
+      editJson('en/lessons/data/03/conversation_01.json', (c) => {
+        c.nodes[2].answers[0].text = '(my name is|i am) \\w+';
+      }),
+      'en/lessons/data/03/conversation_01.json: nodes[2].answers[0].text: \\w takes only',
+    ],
+    [
+      'a start alternative that also takes the beginning of a longer word',
+      editJson('en/lessons/data/01/conversation_01.json', (c) => {
+        c.nodes[7].answers[0].text = "^(no|nope|that's all)";
+      }),
+      'en/lessons/data/01/conversation_01.json: nodes[7].answers[0].text: "no" at its start also takes a longer word',
+    ],
+    [
+      'a did-you-mean rule whose word end does not hold after an umlaut',
+      editJson('de/lessons/data/01/conversation_02.json', (c) => {
+        c.negativeDidYouMeanAnswer.rule = '^(nein|nö)\\b';
+      }),
+      'de/lessons/data/01/conversation_02.json: negativeDidYouMeanAnswer.rule: "nö" at its start',
+    ],
+    [
       'topic ids out of order',
       editJson('de/topics/topics.json', (t) => {
         t.topics[1].id = 5;
@@ -417,5 +441,51 @@ describe('the content check', () => {
     expect(result.stderr).toContain(message);
     expect(fs.existsSync(out)).toBe(false);
     fs.rmSync(src, { recursive: true, force: true });
+  });
+});
+
+describe('the content check judges as the app does', () => {
+  it('holds the voice commands of the app, in both orders the exercises try them', () => {
+    for (const language of Language.values) {
+      const app = VoiceCommands.conversation(language).map(({ pattern }) => pattern);
+      expect(COMMANDS[language.code as 'en' | 'de']).toEqual(app);
+      expect(
+        VoiceCommands.pronunciation(language)
+          .map(({ pattern }) => pattern)
+          .sort(),
+      ).toEqual([...app].sort());
+    }
+  });
+
+  it.each([
+    'Ich ha\u0308tte gern, bitte.',
+    'That’s all… “really”!',
+    'E-Mail um 10:30 – ok?',
+    "  the students' 'books'  ",
+  ])('puts %j into the form the app matches', (text) => {
+    expect(spokenForm(text)).toBe(normalizeUtterance(text));
+  });
+
+  it.each([
+    ['^(no|nope)\\b', null],
+    ['^(nein|nee)( |$)|nichts mehr', null],
+    ['^(ich hätte gern|kann ich) .+', null],
+    ['^ich hätte gerne? einen cappuccino$', null],
+    ['(^| )ja( |$)|croissant', null],
+    ['(cappuccino|latte)', null],
+    ['^\\S+( \\S+)?$', null],
+    ['\\\\w is a literal', null],
+    ['^(no|nope)', '"no"'],
+    ['^(yes|yeah)|last year', '"yes"'],
+    ['first time|^nope', '"nope"'],
+    ['^(?:ok|okay)', '"ok"'],
+    ['^(nö)\\b', '"nö"'],
+    ['^yes', '"yes"'],
+    ['(my name is) \\w+', '\\w'],
+    ['^\\W$', '\\w'],
+  ])('the rule %j: %s', (rule, problem) => {
+    const found = ruleShapeProblem(rule);
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toContain(problem);
   });
 });

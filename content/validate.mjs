@@ -11,12 +11,113 @@ const pad = (n) => String(n).padStart(2, '0');
 const isInt = (v) => typeof v === 'number' && Number.isInteger(v);
 const isText = (v) => typeof v === 'string';
 
-/** The recognizer gives words without punctuation; model answers are compared in that form. */
+// The learner's words as the app's rules see them (normalizeUtterance in
+// src/common/service/utterance.ts; a test keeps the two the same): Unicode NFC, ASCII apostrophes
+// and quotes, the recognizer's punctuation removed, one blank between words.
+const APOSTROPHES = /[\u2018\u2019\u201A\u201B\u02BC\u02B9\u2032\u0060\u00B4]/g;
+const QUOTES = /[\u201C\u201D\u201E\u201F\u00AB\u00BB\u2033\u2039\u203A]/g;
+const HYPHENS = /[\u2010\u2011]/g;
+const PUNCTUATION = /[.,:;!?\u2026"()[\]{}\u00A1\u00BF\u2012-\u2015/*\u2022\u00B7'-]/g;
+const isDigit = (ch) => ch !== undefined && ch >= '0' && ch <= '9';
+const isWordCharacter = (ch) =>
+  ch !== undefined && (isDigit(ch) || ch.toLowerCase() !== ch.toUpperCase());
+
+function keeps(mark, before, after) {
+  if (mark === "'" || mark === '-') return isWordCharacter(before) && isWordCharacter(after);
+  if (mark === '.' || mark === ',' || mark === ':') return isDigit(before) && isDigit(after);
+  return false;
+}
+
+/** A model answer or sentence in the form the app matches it, as a recognizer would give it. */
 export function spokenForm(text) {
   return text
-    .replace(/[.,!?;:"“”„«»–]/g, ' ')
+    .normalize('NFC')
+    .replace(APOSTROPHES, "'")
+    .replace(QUOTES, '"')
+    .replace(HYPHENS, '-')
+    .replace(PUNCTUATION, (mark, offset, all) =>
+      keeps(mark, all[offset - 1], all[offset + 1]) ? mark : ' ',
+    )
     .replace(/\s+/g, ' ')
     .trim();
+}
+
+/**
+ * Why a rule's shape misjudges words, or null: `\w` takes only the letters a to z (no "Özil"),
+ * and an alternative at the start of the rule without a word end after it also takes the
+ * beginning of a longer word ("^(no|…)" takes "Now a muffin").
+ */
+export function ruleShapeProblem(rule) {
+  if (/(^|[^\\])(\\\\)*\\[wW]/.test(rule)) {
+    return '\\w takes only the letters a to z; use \\S or a class that takes every letter';
+  }
+  for (const branch of topLevel(rule)) {
+    if (!branch.startsWith('^')) continue;
+    let regExp;
+    try {
+      regExp = new RegExp(branch, 'i');
+    } catch {
+      continue;
+    }
+    for (const start of leadingAlternatives(branch.slice(1))) {
+      if (regExp.test(`${start}x`)) {
+        return `"${start}" at its start also takes a longer word ("${start}x"); end it with \\b or a blank`;
+      }
+    }
+  }
+  return null;
+}
+
+/**
+ * Calls `visit(ch, i, depth)` for each character of a pattern that is no escape and not inside
+ * a character class, with the group depth before it; stops when `visit` returns true.
+ */
+function scanPattern(pattern, visit) {
+  let depth = 0;
+  let inClass = false;
+  for (let i = 0; i < pattern.length; i++) {
+    const ch = pattern[i];
+    if (ch === '\\') i++;
+    else if (inClass) inClass = ch !== ']';
+    else if (ch === '[') inClass = true;
+    else {
+      if (visit(ch, i, depth)) return;
+      if (ch === '(') depth++;
+      else if (ch === ')') depth--;
+    }
+  }
+}
+
+/** The parts of a pattern between its top-level `|`. */
+function topLevel(pattern) {
+  const parts = [];
+  let from = 0;
+  scanPattern(pattern, (ch, i, depth) => {
+    if (ch === '|' && depth === 0) {
+      parts.push(pattern.slice(from, i));
+      from = i + 1;
+    }
+  });
+  parts.push(pattern.slice(from));
+  return parts;
+}
+
+/** The plain words a pattern can begin with: its leading word, or the alternatives of its group. */
+function leadingAlternatives(pattern) {
+  const plain = /^[\p{L}\p{N}' ]+$/u;
+  if (!pattern.startsWith('(')) {
+    const word = /^[\p{L}\p{N}' ]+/u.exec(pattern)?.[0];
+    // A last letter made optional (`gerne?`) or repeated is no plain word end.
+    return word && !/^[?*+{]/.test(pattern.slice(word.length)) ? [word.trimEnd()] : [];
+  }
+  let alternatives = [];
+  scanPattern(pattern, (ch, i, depth) => {
+    if (ch !== ')' || depth !== 1) return false;
+    const inner = pattern.slice(pattern.startsWith('(?:') ? 3 : 1, i);
+    alternatives = topLevel(inner).filter((alternative) => plain.test(alternative));
+    return true;
+  });
+  return alternatives;
 }
 
 function applyCorrections(text, corrections) {
@@ -27,30 +128,31 @@ function applyCorrections(text, corrections) {
   return out;
 }
 
-// The spoken commands of the conversation and pronunciation exercises. They are tried before the
+// The spoken commands of the conversation and pronunciation exercises (VoiceCommands in
+// src/common/service/voice_control.ts; a test keeps the two the same). They are tried before the
 // answers, so an answer that is also a command can never be given.
-const COMMANDS = {
+export const COMMANDS = {
   en: [
     '^(please )?repeat( please)?$',
-    '^(skip|skipped|next)( question)?( please)?$',
-    '^(back|previous)( question)?( please)?$',
-    '^(stop|pause)( please)?$',
-    '^(slow|slower|bower|flower)( please)?$',
-    '^(fast|faster|pasta|festive|tester|fester|pastor)( please)?$',
-    '^quiet(er)?( please)?$',
-    '^(speak up|loud(er)?)( please)?$',
-    '(^please )?restart( please)?$',
+    '^(please )?(skip|skipped|next)( question)?( please)?$',
+    '^(please )?(back|previous)( question)?( please)?$',
+    '^(please )?(stop|pause)( please)?$',
+    '^(please )?(slow|slower|bower|flower)( please)?$',
+    '^(please )?(fast|faster|pasta|festive|tester|fester|pastor)( please)?$',
+    '^(please )?quiet(er)?( please)?$',
+    '^(please )?(speak ?up|loud(er)?)( please)?$',
+    '^(please )?re-? ?start( please)?$',
   ],
   de: [
-    '^(noch mal|wiederhole|wiederholen( Sie)?)( bitte)?$',
-    '^((nächste)( Frage)?|überspringe|überschwinge|überspringen Sie|überschwingen Sie)( bitte)?$',
-    '^(zurück|vorherige Frage)( bitte)?$',
-    '^(stop|stopp|pause)( bitte)?$',
-    '^(langsam(er)?)( bitte)?$',
-    '^(schnell|schneller)( bitte)?$',
-    '^leise(r)?( bitte)?$',
-    '^(laut(er)?)( bitte)?$',
-    '^neu starten( bitte)?$',
+    '^(bitte )?(noch ?mal|wiederhole|wiederholen( Sie)?)( bitte)?$',
+    '^(bitte )?((nächste)( Frage)?|überspringe|überschwinge|überspringen Sie|überschwingen Sie)( bitte)?$',
+    '^(bitte )?(zurück|vorherige Frage)( bitte)?$',
+    '^(bitte )?(stop|stopp|pause)( bitte)?$',
+    '^(bitte )?(langsam(er)?)( bitte)?$',
+    '^(bitte )?(schnell|schneller)( bitte)?$',
+    '^(bitte )?leise(r)?( bitte)?$',
+    '^(bitte )?(laut(er)?)( bitte)?$',
+    '^(bitte )?(neu ?starten|neustart)( bitte)?$',
   ],
 };
 
@@ -135,6 +237,12 @@ function checker(report, file) {
       } catch (e) {
         return fail(field, `not a valid regular expression: ${e.message}`);
       }
+    },
+    /** A pattern that judges the learner's words: it must compile and have a sound shape. */
+    rule(value, field) {
+      if (!this.pattern(value, field)) return false;
+      const problem = ruleShapeProblem(value);
+      return problem === null || fail(field, problem);
     },
     corrections(obj, field) {
       const v = obj.corrections;
@@ -232,7 +340,7 @@ function validateConversation(report, file, audioDir, videoDir, hasVideo, code) 
       node.answers.forEach((a, j) => {
         const af = `${f}.answers[${j}]`;
         if (!c.object(a, af)) return;
-        let ok = c.text(a, 'text', `${af}.text`) && c.pattern(a.text, `${af}.text`);
+        let ok = c.text(a, 'text', `${af}.text`) && c.rule(a.text, `${af}.text`);
         ok = c.int(a, 'nextNodeId', `${af}.nextNodeId`, { optional: true, nullable: true }) && ok;
         ok = c.bool(a, 'flexible', `${af}.flexible`) && ok;
         refersTo(a.nextNodeId, `${af}.nextNodeId`);
@@ -300,7 +408,7 @@ function validateConversation(report, file, audioDir, videoDir, hasVideo, code) 
     const a = json[key];
     if (a === undefined) continue;
     if (!c.object(a, key)) continue;
-    if (c.text(a, 'rule', `${key}.rule`)) c.pattern(a.rule, `${key}.rule`);
+    if (c.text(a, 'rule', `${key}.rule`)) c.rule(a.rule, `${key}.rule`);
     c.text(a, 'text', `${key}.text`);
     if (c.text(a, 'file', `${key}.file`))
       c.file(join(audioDir, a.file), `${key}.file`, 'recording');
@@ -327,7 +435,7 @@ function validatePronunciation(report, file, audioDir, code) {
     const sentenceOk = c.text(node, 'sentence', `${f}.sentence`);
     if (
       c.text(node, 'answer', `${f}.answer`) &&
-      c.pattern(node.answer, `${f}.answer`) &&
+      c.rule(node.answer, `${f}.answer`) &&
       sentenceOk &&
       correctionsOk
     ) {
@@ -472,8 +580,8 @@ export function validateConversationFile(file, audioDir, code, { base = process.
 }
 
 // node content/validate.mjs <conversation.json> <audio folder> <language code>: checks one
-// conversation file.
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+// conversation file. (A test runner that loads this module gives it no file address.)
+if (import.meta.url && process.argv[1] === fileURLToPath(import.meta.url)) {
   const [file, audioDir, code] = process.argv.slice(2);
   const errors = validateConversationFile(resolve(file), resolve(audioDir), code);
   for (const e of errors) console.error(e);

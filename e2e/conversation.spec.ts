@@ -71,12 +71,12 @@ test('a learner talks through the first English lesson by voice and goes on to t
     .toBe(true);
   expect(await speechLocale(page)).toBe(null);
 
-  // A wrong answer gets an ask-back, a second one the did-you-mean question; yes goes on.
+  // A wrong answer gets an ask-back, a second one the did-you-mean question; "Yes please" goes on.
   await say(page, 'a pizza please');
   expect(await speechLocale(page)).toBe('en-US');
   await say(page, 'a sandwich');
   await expect(partner(page, 'did you want to order a coffee?')).toBeVisible();
-  await say(page, 'yes');
+  await say(page, 'Yes please');
   await expect(partner(page, 'Small, medium or large?')).toBeVisible();
 
   // "repeat" asks the question again; "pause" stops until the play button.
@@ -97,7 +97,7 @@ test('a learner talks through the first English lesson by voice and goes on to t
   await expect(partner(page, 'Anything else for you?')).toBeVisible();
   await page.waitForTimeout(500);
   await page.screenshot({ path: testInfo.outputPath('conversation_running.png') });
-  await say(page, 'no that is all');
+  await say(page, 'No, that’s all.');
 
   // The finish: the closing item, and the question whether to go on.
   await expect(page.getByTestId('finished-item')).toBeVisible({ timeout: 30_000 });
@@ -142,7 +142,7 @@ test('a learner talks through the first German lesson, and no ends the question 
   await say(page, 'einen Kaffee bitte');
   expect(await speechLocale(page)).toBe('de-DE');
   await expect(partner(page, 'Klein oder groß?')).toBeVisible();
-  await say(page, 'noch mal');
+  await say(page, 'Nochmal, bitte');
   await expect(partner(page, 'Klein oder groß?')).toHaveCount(2);
   await say(page, 'groß bitte');
   await say(page, 'zum Mitnehmen');
@@ -152,8 +152,8 @@ test('a learner talks through the first German lesson, and no ends the question 
   await page.waitForTimeout(800);
   await page.screenshot({ path: testInfo.outputPath('gespraech_finished.png') });
 
-  // "nein" ends the question about the next lesson; the finished lesson stays.
-  await say(page, 'nein');
+  // "Nein danke" ends the question about the next lesson; the finished lesson stays.
+  await say(page, 'Nein danke');
   await page.waitForTimeout(4000);
   expect(await listening(page)).toBe(false);
   await expect(page.getByTestId('finished-item')).toBeVisible();

@@ -556,8 +556,8 @@ describe('built-in did-you-mean answers', () => {
     [
       Language.ENGLISH,
       'negative',
-      ['No', "No I didn't", 'I do not', 'No I want to go'],
-      ['Yes', 'Nope'],
+      ['No', "No I didn't", 'I do not', 'No I want to go', 'Nope', 'No thanks'],
+      ['Yes', 'Now', 'Another one'],
     ],
     [
       Language.GERMAN,
@@ -568,8 +568,8 @@ describe('built-in did-you-mean answers', () => {
     [
       Language.GERMAN,
       'negative',
-      ['Nein', 'nein das wollte ich nicht sagen', 'Ich wollte nicht'],
-      ['Ja', 'Nein danke'],
+      ['Nein', 'nein das wollte ich nicht sagen', 'Ich wollte nicht', 'Nein danke', 'Nee'],
+      ['Ja', 'Neinstein', 'Nebenbei'],
     ],
   ] as const)('in %s the %s rule matches its replies only', (language, which, matching, other) => {
     const rule = new RegExp(builtInDidYouMeanAnswers(language)![which].rule, 'i');

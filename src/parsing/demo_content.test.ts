@@ -9,48 +9,24 @@ import { AssetJsonFileReader } from './asset_json_file_reader';
 import { ComingSoonJsonParser } from './coming_soon_json_parser';
 import { ContentJsonParser } from './content_json_parser';
 import { DataJsonFileReader } from './data_json_file_reader';
+import {
+  DEMO_SUPPORT as SUPPORT,
+  demoContentParser,
+  demoLanguages as languages,
+  installDemoContent,
+} from './testing/demo_content';
 import { Language } from '../common/service/language';
 import { BundledTextAssetBundle } from '../platform/assets/bundled_text_asset_bundle';
 import { MemoryFileSystem } from '../platform/files/testing/memory_file_system';
-
-const CONTENT = path.join(__dirname, '../../content/src');
-const SUPPORT = '/support';
-
-/** Copies content/src/<code> into the in-memory support directory as the sync unpacks it. */
-function installContent(code: string): MemoryFileSystem {
-  const files = new MemoryFileSystem();
-  const root = path.join(CONTENT, code);
-  const walk = (dir: string) => {
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else if (/\.(json|md)$/.test(entry.name)) {
-        const relative = path.relative(root, full).split(path.sep).join('/');
-        files.setText(`${SUPPORT}/appcontent/${code}/${relative}`, fs.readFileSync(full, 'utf8'));
-      }
-    }
-  };
-  walk(root);
-  return files;
-}
-
-const languages = Language.values.filter((language) =>
-  fs.existsSync(path.join(CONTENT, language.code, 'topics', 'topics.json')),
-);
 
 if (languages.length === 0) {
   // A checkout without demo content has nothing to read here.
   it.skip('reads the demo content (none in content/src)', () => {});
 } else {
   describe.each(languages)('the demo content in %s', (language) => {
-    const files = installContent(language.code);
+    const files = installDemoContent(language.code);
     const reader = new DataJsonFileReader(files, '');
-    const parser = new ContentJsonParser(
-      new AssetJsonFileReader(new BundledTextAssetBundle(), 'assets/lessons/'),
-      reader,
-      { applicationSupportDirectoryPath: SUPPORT },
-      { language },
-    );
+    const parser = demoContentParser(language, files);
 
     it('reads every topic and loads every lesson with its exercises and appendices', async () => {
       const topics = await parser.loadTopics(

@@ -1,4 +1,5 @@
 import { Language } from './language';
+import { normalizeUtterance } from './utterance';
 import { Analytics } from '../../analytics/analytics';
 import { AnalyticsEvent } from '../../analytics/analytics_event';
 
@@ -13,12 +14,14 @@ export class VoiceControlService {
   constructor(private readonly commandTable: VoiceCommandTable) {}
 
   /**
-   * The action of the first pattern found in `text`, ignoring case; null when none matches.
-   * A match is reported with the whole text.
+   * The action of the first pattern found in `text`, in the form every rule sees
+   * (`normalizeUtterance`), ignoring case; null when none matches. A match is reported with the
+   * whole text.
    */
   getActionForCommand(text: string): VoiceCommandAction | null {
+    const heard = normalizeUtterance(text);
     for (const [pattern, action] of this.commandTable) {
-      if (new RegExp(pattern, 'i').test(text)) {
+      if (new RegExp(pattern, 'i').test(heard)) {
         void Analytics.logEvent(AnalyticsEvent.VOICE_CONTROL_USED, {
           properties: { VALUE: text },
         });
@@ -44,29 +47,31 @@ type CommandPatterns = Readonly<Record<VoiceCommand, string>>;
 /*
  * Every pattern is anchored at both ends: only the whole utterance is a command, so that an
  * answer that merely contains a command word ("I want to restart my phone") stays an answer.
+ * Each takes "please" or "bitte" before or after it, and the ways recognizers write the words
+ * (one word or two: "nochmal" and "noch mal", "neustarten" and "neu starten").
  */
 const ENGLISH_COMMANDS: CommandPatterns = {
   repeat: '^(please )?repeat( please)?$',
-  skip: '^(skip|skipped|next)( question)?( please)?$',
-  previous: '^(back|previous)( question)?( please)?$',
-  pause: '^(stop|pause)( please)?$',
-  slower: '^(slow|slower|bower|flower)( please)?$',
-  faster: '^(fast|faster|pasta|festive|tester|fester|pastor)( please)?$',
-  quieter: '^quiet(er)?( please)?$',
-  louder: '^(speak up|loud(er)?)( please)?$',
-  restart: '^(please )?restart( please)?$',
+  skip: '^(please )?(skip|skipped|next)( question)?( please)?$',
+  previous: '^(please )?(back|previous)( question)?( please)?$',
+  pause: '^(please )?(stop|pause)( please)?$',
+  slower: '^(please )?(slow|slower|bower|flower)( please)?$',
+  faster: '^(please )?(fast|faster|pasta|festive|tester|fester|pastor)( please)?$',
+  quieter: '^(please )?quiet(er)?( please)?$',
+  louder: '^(please )?(speak ?up|loud(er)?)( please)?$',
+  restart: '^(please )?re-? ?start( please)?$',
 };
 
 const GERMAN_COMMANDS: CommandPatterns = {
-  repeat: '^(noch mal|wiederhole|wiederholen( Sie)?)( bitte)?$',
-  skip: '^((nächste)( Frage)?|überspringe|überschwinge|überspringen Sie|überschwingen Sie)( bitte)?$',
-  previous: '^(zurück|vorherige Frage)( bitte)?$',
-  pause: '^(stop|stopp|pause)( bitte)?$',
-  slower: '^(langsam(er)?)( bitte)?$',
-  faster: '^(schnell|schneller)( bitte)?$',
-  quieter: '^leise(r)?( bitte)?$',
-  louder: '^(laut(er)?)( bitte)?$',
-  restart: '^neu starten( bitte)?$',
+  repeat: '^(bitte )?(noch ?mal|wiederhole|wiederholen( Sie)?)( bitte)?$',
+  skip: '^(bitte )?((nächste)( Frage)?|überspringe|überschwinge|überspringen Sie|überschwingen Sie)( bitte)?$',
+  previous: '^(bitte )?(zurück|vorherige Frage)( bitte)?$',
+  pause: '^(bitte )?(stop|stopp|pause)( bitte)?$',
+  slower: '^(bitte )?(langsam(er)?)( bitte)?$',
+  faster: '^(bitte )?(schnell|schneller)( bitte)?$',
+  quieter: '^(bitte )?leise(r)?( bitte)?$',
+  louder: '^(bitte )?(laut(er)?)( bitte)?$',
+  restart: '^(bitte )?(neu ?starten|neustart)( bitte)?$',
 };
 
 const CONVERSATION_ORDER: readonly VoiceCommand[] = [
@@ -96,13 +101,87 @@ const PRONUNCIATION_ORDER: readonly VoiceCommand[] = [
 /** The answers to voice navigation's question whether to go on to the next lesson. */
 export type VoiceNavigationAnswer = 'yes' | 'no';
 
+/** A pattern that finds one of `phrases` as whole words anywhere in a normalized utterance. */
+function wholeWords(phrases: readonly string[]): string {
+  return `(^| )(${phrases.join('|')})( |$)`;
+}
+
+/*
+ * Replies are matched word by word, so that "good" holds no "go" and "another" no "no". The no
+ * entry comes first: in "No, I am good" or "Nein, nicht weiter" the no wins.
+ */
 const VOICE_NAVIGATION: Readonly<
   Record<'ENGLISH' | 'GERMAN', Record<VoiceNavigationAnswer, string>>
 > = {
-  ENGLISH: { yes: '^.*(yes|next|go).*$', no: '^.*(no|stop).*$' },
+  ENGLISH: {
+    yes: wholeWords([
+      'yes',
+      'yeah',
+      'yep',
+      'yup',
+      'sure',
+      'ok',
+      'okay',
+      'next',
+      'go',
+      'continue',
+      'of course',
+      'another one',
+      'one more',
+    ]),
+    no: wholeWords([
+      'no',
+      'nope',
+      'nah',
+      'stop',
+      'quit',
+      'enough',
+      'later',
+      "don't",
+      'do not',
+      'not now',
+      'not today',
+      'not really',
+      "i'm good",
+      'i am good',
+      "i'm done",
+      'i am done',
+    ]),
+  },
   GERMAN: {
-    yes: '^((Ja )?((ich (möchte|will)( fortsetzen)?)|weiter)|Ja)$',
-    no: '^(Nein )?((ich (möchte|will) nicht( fortsetzen)?)|nein|stoppen|aufhören)$',
+    yes: wholeWords([
+      'ja',
+      'jawohl',
+      'jo',
+      'jap',
+      'gern',
+      'gerne',
+      'klar',
+      'okay',
+      'ok',
+      'genau',
+      'weiter',
+      'fortsetzen',
+      'los',
+      'nächste',
+      'ich möchte',
+      'ich will',
+      'auf jeden fall',
+    ]),
+    no: wholeWords([
+      'nein',
+      'nee',
+      'nö',
+      'nicht',
+      'stop',
+      'stopp',
+      'stoppen',
+      'aufhören',
+      'hör auf',
+      'später',
+      'genug',
+      'schluss',
+    ]),
   },
 };
 
@@ -138,14 +217,14 @@ export const VoiceCommands = {
     return ordered(language, PRONUNCIATION_ORDER);
   },
 
-  /** Voice navigation's yes and no, in matching order (yes first). */
+  /** Voice navigation's no and yes, in matching order (no first, so that a no wins). */
   voiceNavigation(
     language: Language,
   ): readonly { answer: VoiceNavigationAnswer; pattern: string }[] {
     const patterns = VOICE_NAVIGATION[language.name];
     return [
-      { answer: 'yes', pattern: patterns.yes },
       { answer: 'no', pattern: patterns.no },
+      { answer: 'yes', pattern: patterns.yes },
     ];
   },
 

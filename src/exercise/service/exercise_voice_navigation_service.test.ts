@@ -126,7 +126,11 @@ describe('ExerciseVoiceNavigationService', () => {
 
   it.each([
     { said: 'Yes please', language: Language.ENGLISH, outcome: 'next' },
-    { said: 'No, let us go', language: Language.ENGLISH, outcome: 'next' },
+    { said: 'No, let us go', language: Language.ENGLISH, outcome: 'stop' },
+    { said: 'I am good', language: Language.ENGLISH, outcome: 'stop' },
+    { said: 'Another one', language: Language.ENGLISH, outcome: 'next' },
+    { said: 'Ja bitte', language: Language.GERMAN, outcome: 'next' },
+    { said: 'Nein danke', language: Language.GERMAN, outcome: 'stop' },
     { said: "I don't know", language: Language.ENGLISH, outcome: 'stop' },
     { said: 'ja weiter', language: Language.GERMAN, outcome: 'next' },
     { said: 'Ich möchte fortsetzen', language: Language.GERMAN, outcome: 'next' },
@@ -153,10 +157,10 @@ describe('ExerciseVoiceNavigationService', () => {
     }
   });
 
-  it('"Ja bitte" matches neither German answer, so the follow-up asks again', async () => {
+  it('"Vielleicht" matches neither German answer, so the follow-up asks again', async () => {
     const t = await setUp({ language: Language.GERMAN });
     await t.finishConversation();
-    await t.reply('Ja bitte');
+    await t.reply('Vielleicht');
     await until(() => t.prompts().length === 2 && t.listening());
     expect(t.prompts()).toEqual(['question_1.mp3', 'dywts_1.mp3']);
   });

@@ -122,8 +122,8 @@ describe('ConversationProgress', () => {
         ],
       }),
     );
-    expect(progress.getCorrectedAnswerForCurrentExercise("i'd like, I'D say")).toBe(
-      'I $& $1 will like, I $& $1 will say',
+    expect(progress.getCorrectedAnswerForCurrentExercise("i'd like I'D say")).toBe(
+      'I $& $1 will like I $& $1 will say',
     );
   });
 

@@ -1,3 +1,4 @@
+import { normalizeUtterance } from '../../../common/service/utterance';
 import {
   ConversationDidYouMeanNode,
   ConversationReactionNode,
@@ -217,22 +218,24 @@ export class ConversationProgress
     }
   }
 
+  /** The learner's words normalized (`normalizeUtterance`), then corrected. */
   getCorrectedAnswerForCurrentExercise(text: string): string {
     const node = this.currentNode;
     if (node.kind !== 'question') throw new StateError('Reactions can not be answered');
     return node.corrections.reduce(
       (corrected, correction) =>
         replaceAllLiterally(corrected, correction.origin, correction.replacement),
-      text,
+      normalizeUtterance(text),
     );
   }
 
   answerCurrentQuestion(text: string, flexibleAllowed: boolean): boolean {
     const node = this.currentNode;
     if (node.kind !== 'question') throw new StateError('Only question nodes can be answered');
+    const heard = normalizeUtterance(text);
     const answer = node.answers.find(
       (candidate) =>
-        (flexibleAllowed || !candidate.flexible) && contentPattern(candidate.rule).test(text),
+        (flexibleAllowed || !candidate.flexible) && contentPattern(candidate.rule).test(heard),
     );
     if (!answer) return false;
     if (answer.nextNodeId === undefined) this.progressCore.setFinished();
@@ -275,8 +278,9 @@ export class ConversationProgress
 
   parseDidYouMeanAnswer(text: string): boolean | undefined {
     const [positive, negative] = this.getDidYouMeanAnswers();
-    if (contentPattern(positive.rule).test(text)) return true;
-    if (contentPattern(negative.rule).test(text)) return false;
+    const heard = normalizeUtterance(text);
+    if (contentPattern(positive.rule).test(heard)) return true;
+    if (contentPattern(negative.rule).test(heard)) return false;
     return undefined;
   }
 

@@ -1,3 +1,4 @@
+import { normalizeUtterance } from '../../../common/service/utterance';
 import type { PronunciationNodeCompletion } from '../../../completion/completion';
 import type { CompletionController } from '../../../completion/completion_controller';
 import { TaskTypeStatus } from '../../../completion/task_type_status';
@@ -105,9 +106,12 @@ export class PronunciationProgress implements Disposable {
     this._selectedNode.value = this.pronunciation.nodes[0];
   }
 
-  /** The recognized text after the selected sentence's corrections, each on the one before. */
+  /**
+   * The recognized text normalized (`normalizeUtterance`), then with the selected sentence's
+   * corrections, each on the one before.
+   */
   getCorrectedAnswerForActiveNode(text: string): string {
-    let corrected = text;
+    let corrected = normalizeUtterance(text);
     for (const correction of this._selectedNode.value.corrections) {
       corrected = corrected.replace(
         new RegExp(correction.origin, 'gi'),
@@ -120,7 +124,7 @@ export class PronunciationProgress implements Disposable {
   /** Judges one attempt at the selected sentence, records it, and answers whether it was right. */
   async answerCurrentNode(text: string, lastAttempt: boolean): Promise<boolean> {
     const node = this._selectedNode.value;
-    const correct = new RegExp(node.answerPattern, 'i').test(text);
+    const correct = new RegExp(node.answerPattern, 'i').test(normalizeUtterance(text));
     await this.completionController.completePronunciationNode(
       this.lesson,
       node.id,
