@@ -146,9 +146,7 @@ describeWithEmulator(title, () => {
   beforeEach(async () => {
     await testEnv.clearFirestore();
     const { FixedClock, setClock } = require('../src/utils/clock');
-    const { ValueNotifier } = require('../src/utils/change_notifier');
-    const { UserData } = require('../src/user/service/user_data');
-    const { LoginState } = require('../src/user/service/login_state');
+    const { signedInStudent } = require('../src/company/statistics/testing/signed_in_student');
     const {
       CompanyUsageStatisticsService,
     } = require('../src/company/statistics/company_usage_statistics_service');
@@ -157,22 +155,8 @@ describeWithEmulator(title, () => {
     } = require('../src/company/repository/company_student_repository');
     clock = new FixedClock(new Date());
     setClock(clock);
-    const account = {
-      userData: new ValueNotifier(
-        new UserData({
-          id: 'u1',
-          fullName: null,
-          email: 'u1@example.com',
-          pictureUrl: null,
-          memberSince: null,
-          companyId: 'acme',
-          connectedProviders: new Set(),
-        }),
-      ),
-      loginState: new ValueNotifier(LoginState.registered()),
-    };
     service = new CompanyUsageStatisticsService(
-      account,
+      signedInStudent('u1', 'acme'),
       new CloudCompanyStudentRepository(appDatabaseAsLearner()),
     );
   });
