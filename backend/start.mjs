@@ -73,7 +73,7 @@ export async function backendAnswers(ports = DEFAULT_PORTS) {
   return (
     (await authAnswers(ports.auth)) &&
     (await storageAnswers(ports.storage)) &&
-    (await storageAnswers(ports.database)) &&
+    (await databaseAnswers(ports.database)) &&
     (await functionsAnswer(ports.functions))
   );
 }
@@ -139,6 +139,20 @@ async function storageAnswers(port) {
   try {
     const response = await fetch(`http://${HOST}:${port}/`, { signal: AbortSignal.timeout(2000) });
     return response.ok && (await response.text()) === 'Ok';
+  } catch {
+    return false;
+  }
+}
+
+/** Whether our document database answers: a read of a document that is not there is refused. */
+async function databaseAnswers(port) {
+  try {
+    const response = await fetch(
+      `http://${HOST}:${port}/v1/projects/${PROJECT_ID}/databases/(default)/documents/probe/none`,
+      { signal: AbortSignal.timeout(2000) },
+    );
+    const body = await response.json();
+    return response.status === 404 && body?.error?.status === 'NOT_FOUND';
   } catch {
     return false;
   }

@@ -5,10 +5,12 @@ import { resetAnalyticsForTests } from './analytics/analytics';
 import { showInviteOutcome, type InviteOutcomeUi } from './authentication_wall';
 import { CompanyInviteService } from './company/invite/company_invite_service';
 import { CompanyInviteState, InviteResult } from './company/invite/company_invite_state';
+import { CompanyUsageStatisticsService } from './company/statistics/company_usage_statistics_service';
 import { FennickApp } from './fennick_app';
 import { S } from './generated/l10n';
 import { Locale } from './generated/locale';
 import { FakeAuthClient, type FakeAccount } from './platform/auth/testing/fake_auth_client';
+import { FunctionsClientKey } from './scope_keys';
 import {
   RecordingAnalytics,
   testDependencies,
@@ -16,9 +18,10 @@ import {
   testRootEntries,
 } from './testing/app_scope';
 import { LoginState } from './user/service/login_state';
+import { UserService } from './user/service/user_service';
 import { EmailLinkLoginResult } from './user/service/user_service_results';
 import { captureDebugLog } from './utils/debug_log';
-import { ScopeProvider, useRead } from './utils/scope';
+import { eagerEntry, ScopeProvider } from './utils/scope';
 
 const learner: FakeAccount = {
   uid: 'u1',
@@ -34,6 +37,13 @@ const learner: FakeAccount = {
   claims: {},
 };
 
+/** The app's invite service, with an outcome that a test can make it show. */
+class ShowingInviteService extends CompanyInviteService {
+  show(next: CompanyInviteState): void {
+    this.state.value = next;
+  }
+}
+
 async function mountApp(initial: LoginState) {
   // The unverified screen works on the signed-in user, so it gets one.
   const signedIn = initial.kind === 'unverified' ? learner : null;
@@ -46,14 +56,22 @@ async function mountApp(initial: LoginState) {
   });
   userService.loginState.value = initial;
   const analytics = new RecordingAnalytics();
-  let inviteService: CompanyInviteService | undefined;
-  function CaptureInviteService() {
-    inviteService = useRead(CompanyInviteService);
-    return null;
-  }
+  let inviteService: ShowingInviteService | undefined;
+  const showingInviteService = eagerEntry(
+    CompanyInviteService,
+    (l) =>
+      (inviteService = new ShowingInviteService(
+        l.get(FunctionsClientKey),
+        l.get(UserService),
+        l.get(CompanyUsageStatisticsService),
+      )),
+  );
   render(
-    <ScopeProvider entries={() => testRootEntries(testFlavor(), dependencies, [analytics.entry()])}>
-      <CaptureInviteService />
+    <ScopeProvider
+      entries={() =>
+        testRootEntries(testFlavor(), dependencies, [analytics.entry(), showingInviteService])
+      }
+    >
       <FennickApp />
     </ScopeProvider>,
   );
@@ -112,7 +130,7 @@ describe('AuthenticationWall', () => {
 
   it('shows an already-assigned invite as a warning with its organisation', async () => {
     const { inviteService } = await mountApp(LoginState.registered());
-    act(() => inviteService.setStateForTests(CompanyInviteState.alreadyAssigned('Acme')));
+    act(() => inviteService.show(CompanyInviteState.alreadyAssigned('Acme')));
     expect(screen.getByText('Company invite')).toBeTruthy();
     expect(screen.getByText('You are already connected to Acme.')).toBeTruthy();
   });

@@ -160,7 +160,7 @@ describe('voice navigation answers', () => {
 });
 
 describe('VoiceControlService', () => {
-  it('takes the first matching entry in table order and reports the text heard', () => {
+  it('takes the first matching entry in table order', () => {
     const service = new VoiceControlServiceFactory().getVoiceControlService(
       new Map([
         ['^.*(yes|go).*$', () => 'first'],
@@ -169,7 +169,39 @@ describe('VoiceControlService', () => {
     );
     expect(service.getActionForCommand('YES')?.()).toBe('first');
     expect(analytics.events).toEqual([
-      { event: AnalyticsEvent.VOICE_CONTROL_USED, properties: { VALUE: 'YES' } },
+      { event: AnalyticsEvent.VOICE_CONTROL_USED, properties: { VALUE: 'other' } },
+    ]);
+  });
+
+  // The report goes to cloud analytics, app events and the error tracker's breadcrumbs alike.
+  const navigation = (language: Language) =>
+    VoiceCommands.voiceNavigation(language).map(({ answer, pattern }) => ({
+      command: answer,
+      pattern,
+    }));
+  it.each([
+    ['an English answer', navigation(Language.ENGLISH), 'yes I will go to the doctor', 'yes'],
+    ['a German answer', navigation(Language.GERMAN), 'Nein ich will nicht', 'no'],
+    [
+      'a conversation command',
+      VoiceCommands.conversation(Language.ENGLISH),
+      'Repeat please',
+      'repeat',
+    ],
+    [
+      'a pronunciation command',
+      VoiceCommands.pronunciation(Language.GERMAN),
+      'langsamer',
+      'slower',
+    ],
+  ])('reports %s by its key, never the words', (_name, list, text, key) => {
+    const actions = Object.fromEntries(list.map(({ command }) => [command, () => command]));
+    const service = new VoiceControlServiceFactory().getVoiceControlService(
+      VoiceCommands.table<string>(list, actions),
+    );
+    expect(service.getActionForCommand(text)?.()).toBe(key);
+    expect(analytics.events).toEqual([
+      { event: AnalyticsEvent.VOICE_CONTROL_USED, properties: { VALUE: key } },
     ]);
   });
 

@@ -15,15 +15,16 @@ export class VoiceControlService {
 
   /**
    * The action of the first pattern found in `text`, in the form every rule sees
-   * (`normalizeUtterance`), ignoring case; null when none matches. A match is reported with the
-   * whole text.
+   * (`normalizeUtterance`), ignoring case; null when none matches. A match is reported by the
+   * command or answer it names, never with the learner's words: the report reaches hosted
+   * services, and the patterns of some answers match whole sentences.
    */
   getActionForCommand(text: string): VoiceCommandAction | null {
     const heard = normalizeUtterance(text);
     for (const [pattern, action] of this.commandTable) {
       if (new RegExp(pattern, 'i').test(heard)) {
         void Analytics.logEvent(AnalyticsEvent.VOICE_CONTROL_USED, {
-          properties: { VALUE: text },
+          properties: { VALUE: patternKeys.get(pattern) ?? UNLISTED_PATTERN },
         });
         return action;
       }
@@ -184,6 +185,16 @@ const VOICE_NAVIGATION: Readonly<
     ]),
   },
 };
+
+/** What a match of a pattern that is none of the lists below is reported as. */
+const UNLISTED_PATTERN = 'other';
+
+/** Each listed pattern's command or answer, for the report of a match. */
+const patternKeys: ReadonlyMap<string, string> = new Map(
+  [ENGLISH_COMMANDS, GERMAN_COMMANDS, VOICE_NAVIGATION.ENGLISH, VOICE_NAVIGATION.GERMAN].flatMap(
+    (patterns) => Object.entries(patterns).map(([key, pattern]) => [pattern, key] as const),
+  ),
+);
 
 function commandPatterns(language: Language): CommandPatterns {
   return language === Language.GERMAN ? GERMAN_COMMANDS : ENGLISH_COMMANDS;

@@ -35,7 +35,7 @@ interface WaitingInvite {
  * what the function confirms.
  */
 export class CompanyInviteService implements DynamicLinkHandler {
-  private readonly state = new ValueNotifier<CompanyInviteState>(CompanyInviteState.none());
+  protected readonly state = new ValueNotifier<CompanyInviteState>(CompanyInviteState.none());
   private waiting: WaitingInvite | null = null;
   private listening = false;
   private readonly onLoginStateChanged = () => void this.loginStateChanged();
@@ -112,11 +112,6 @@ export class CompanyInviteService implements DynamicLinkHandler {
       default:
         this.state.value = CompanyInviteState.loginError(result);
     }
-  }
-
-  /** For tests of the screens that show the outcome. */
-  setStateForTests(next: CompanyInviteState): void {
-    this.state.value = next;
   }
 
   unsubscribeListeners(): void {

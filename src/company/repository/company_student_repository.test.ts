@@ -24,7 +24,10 @@ beforeEach(() => {
   repository = new CloudCompanyStudentRepository(db);
 });
 
-afterEach(() => setClock(systemClock));
+afterEach(() => {
+  setClock(systemClock);
+  jest.restoreAllMocks();
+});
 
 describe('membership', () => {
   it.each([
@@ -81,6 +84,22 @@ describe('openings', () => {
     db.set(STUDENT, student({ statistics: { days: 4, daysUpdatedAt: earlier } }));
     await repository.updateLastOpenedToCurrentTime('acme', 'u1');
     expect(statistics()).toEqual({ days: 4, daysUpdatedAt: earlier, lastOpened: clock.now() });
+  });
+
+  // West of UTC a new local day can still be the UTC day of the last count, on which the
+  // database takes no second day.
+  it.each([
+    ['a new local day on the same UTC day', 4, '2025-03-10T13:00:00Z'],
+    ['a new local day and a new UTC day', 5, '2025-03-11T00:30:00Z'],
+  ])('%s leaves the count at %s', async (_name, days, at) => {
+    jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(300);
+    // 20:00 on the 9th in the learner's zone, 01:00 on the 10th in UTC.
+    const counted = new Date('2025-03-10T01:00:00Z');
+    clock = new FixedClock(new Date(at));
+    setClock(clock);
+    db.set(STUDENT, student({ statistics: { days: 4, daysUpdatedAt: counted } }));
+    await repository.updateLastOpenedToCurrentTime('acme', 'u1');
+    expect(statistics()).toMatchObject({ days, lastOpened: clock.now() });
   });
 
   it('two devices opening at once count the day once', async () => {

@@ -125,16 +125,27 @@ export class CloudCompanyStudentRepository extends CompanyStudentRepository {
   }
 }
 
-/** False only when the day count was last raised on today's local calendar day. */
+const DAY_MS = 86_400_000;
+
+/** The number of an instant's calendar day, in the device's zone. */
+function localDay(date: Date): number {
+  return Math.floor((date.getTime() - date.getTimezoneOffset() * 60_000) / DAY_MS);
+}
+
+function utcDay(date: Date): number {
+  return Math.floor(date.getTime() / DAY_MS);
+}
+
+/**
+ * True when the day count was last raised on an earlier local calendar day. The database takes
+ * at most one day per UTC day, so a new local day that is still the UTC day of the last count
+ * waits for a later opening, after the UTC day has changed too.
+ */
 export function shouldUpdateDayCount(data: DocumentData): boolean {
   const updatedAt = mapOf(data.statistics).daysUpdatedAt;
   if (!(updatedAt instanceof Date)) return true;
   const today = now();
-  return !(
-    updatedAt.getFullYear() === today.getFullYear() &&
-    updatedAt.getMonth() === today.getMonth() &&
-    updatedAt.getDate() === today.getDate()
-  );
+  return localDay(updatedAt) < localDay(today) && utcDay(updatedAt) < utcDay(today);
 }
 
 function mapOf(value: unknown): DocumentData {

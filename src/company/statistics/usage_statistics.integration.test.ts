@@ -7,11 +7,9 @@ import { runInThisContext } from 'node:vm';
 import { CompanyUsageStatisticsService } from './company_usage_statistics_service';
 import type { CloudApp } from '../../platform/cloud/types';
 import { RestDatabaseClient } from '../../platform/database/database_client';
-import { LoginState } from '../../user/service/login_state';
-import { UserData } from '../../user/service/user_data';
-import { ValueNotifier } from '../../utils/change_notifier';
 import { FixedClock, setClock, systemClock } from '../../utils/clock';
 import { CloudCompanyStudentRepository } from '../repository/company_student_repository';
+import { signedInStudent } from './testing/signed_in_student';
 
 // The Expo preset swaps `fetch` for the app runtime's; the SDK needs Node's own.
 const nodeGlobal = runInThisContext('globalThis') as typeof globalThis;
@@ -82,20 +80,7 @@ test('a visit of 31 seconds and two openings on one day reach the student record
     Promise.resolve(jest.requireActual('firebase/firestore/lite')),
   );
   database.useEmulator('127.0.0.1', server.port);
-  const account = {
-    userData: new ValueNotifier<UserData | null>(
-      new UserData({
-        id: 'u1',
-        fullName: null,
-        email: 'u1@example.com',
-        pictureUrl: null,
-        memberSince: null,
-        companyId: 'acme',
-        connectedProviders: new Set(),
-      }),
-    ),
-    loginState: new ValueNotifier(LoginState.registered()),
-  };
+  const account = signedInStudent('u1', 'acme');
   const service = new CompanyUsageStatisticsService(
     account,
     new CloudCompanyStudentRepository(database),
