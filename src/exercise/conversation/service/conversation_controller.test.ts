@@ -250,6 +250,22 @@ describe('ConversationController voice commands', () => {
     expect(partnerRecordings(h)).toEqual(['node_1', 'node_1']);
   });
 
+  it.each(['louder', 'quieter'])(
+    'a pause while "%s" changes the volume stays: nothing repeats or listens',
+    async (said) => {
+      const h = await startedHarness();
+      const change = h.volumeController.hold();
+      await h.say(said);
+      await until(() => h.volume.length === 1);
+      await h.controller.pause();
+      change.resolve();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(h.controller.isPaused.value).toBe(true);
+      expect(h.listening()).toBe(false);
+      expect(partnerRecordings(h)).toEqual(['node_1']);
+    },
+  );
+
   it('"restart" empties the dialogue list; "back" steps to the question before', async () => {
     const h = await startedHarness();
     await h.say('bread');

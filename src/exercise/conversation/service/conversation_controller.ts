@@ -293,31 +293,34 @@ export class ConversationController implements Disposable {
     return this.core.slowDown();
   }
 
-  async speedUpAndRepeat(): Promise<void> {
-    await this.speedUp();
-    await this.repeatCurrentQuestion();
+  speedUpAndRepeat(): Promise<void> {
+    return this.changeAndRepeat(() => this.speedUp());
   }
 
-  async slowDownAndRepeat(): Promise<void> {
-    await this.slowDown();
-    await this.repeatCurrentQuestion();
+  slowDownAndRepeat(): Promise<void> {
+    return this.changeAndRepeat(() => this.slowDown());
   }
 
-  async increaseVolumeAndRepeat(): Promise<void> {
+  increaseVolumeAndRepeat(): Promise<void> {
+    return this.changeAndRepeat(() => this.volume.increaseVolume());
+  }
+
+  decreaseVolumeAndRepeat(): Promise<void> {
+    return this.changeAndRepeat(() => this.volume.decreaseVolume());
+  }
+
+  /**
+   * Makes a change the learner asked for, then repeats the question, unless the exercise was
+   * paused, stopped or moved on while the change was made: the learner's later wish wins.
+   */
+  private async changeAndRepeat(change: () => Promise<void>): Promise<void> {
+    const generation = this.loopGeneration;
     try {
-      await this.volume.increaseVolume();
+      await change();
     } catch (error) {
       debugLog(describeError(error));
     }
-    await this.repeatCurrentQuestion();
-  }
-
-  async decreaseVolumeAndRepeat(): Promise<void> {
-    try {
-      await this.volume.decreaseVolume();
-    } catch (error) {
-      debugLog(describeError(error));
-    }
+    if (this.disposed || this.isPaused.value || generation !== this.loopGeneration) return;
     await this.repeatCurrentQuestion();
   }
 

@@ -252,6 +252,23 @@ describe('PronunciationController voice commands', () => {
     expect(h.played()).toEqual([1, 1]);
   });
 
+  it.each(['louder', 'quieter'])(
+    'a pause while "%s" changes the volume stays: the sentence is not played again',
+    async (said) => {
+      const h = await setUp();
+      const change = h.volumeController.hold();
+      void h.controller.play();
+      await h.step(`say ${said}`);
+      await until(() => h.volume.length === 1);
+      await h.controller.pause();
+      change.resolve();
+      await elapse(3000);
+      expect(h.controller.paused.value).toBe(true);
+      expect(h.listening()).toBe(false);
+      expect(h.played()).toEqual([1]);
+    },
+  );
+
   it('the pause command stops the loop', async () => {
     const h = await setUp();
     void h.controller.play();

@@ -508,16 +508,10 @@ export class PronunciationController implements Disposable {
       pause: async () => {
         this.paused.value = true;
       },
-      slower: async () => {
-        await this.slowDown();
-        void this.play();
-      },
-      faster: async () => {
-        await this.speedUp();
-        void this.play();
-      },
-      quieter: () => this.changeVolume(() => this.o.deviceVolumeController.decreaseVolume()),
-      louder: () => this.changeVolume(() => this.o.deviceVolumeController.increaseVolume()),
+      slower: () => this.changeAndPlay(() => this.slowDown()),
+      faster: () => this.changeAndPlay(() => this.speedUp()),
+      quieter: () => this.changeAndPlay(() => this.o.deviceVolumeController.decreaseVolume()),
+      louder: () => this.changeAndPlay(() => this.o.deviceVolumeController.increaseVolume()),
       repeat: async () => {
         void this.play();
       },
@@ -543,12 +537,18 @@ export class PronunciationController implements Disposable {
     if (!this.paused.value) void this.play();
   }
 
-  private async changeVolume(change: () => Promise<void>): Promise<void> {
+  /**
+   * Makes a change the learner asked for, then plays the sentence again, unless the exercise was
+   * paused or stopped while the change was made: the learner's later wish wins.
+   */
+  private async changeAndPlay(change: () => Promise<void>): Promise<void> {
+    const generation = this.loopGeneration;
     try {
       await change();
     } catch (error) {
-      debugLog(`Volume not changed: ${describeError(error)}`);
+      debugLog(`Speed or volume not changed: ${describeError(error)}`);
     }
+    if (!this.isCurrent(generation) || this.paused.value) return;
     void this.play();
   }
 }
