@@ -7,6 +7,7 @@ import {
 import { Language } from '../../../common/service/language';
 import { Answer, ConversationNode } from '../../../model/conversation';
 import { makeLesson } from '../../../model/testing/content_factories';
+import { collectUnhandledRejections } from '../../../testing/unhandled_rejections';
 import { LessonMediaDownloadState } from '../../service/lesson_media_download_service';
 
 type Harness = Awaited<ReturnType<typeof conversationHarness>>;
@@ -191,6 +192,24 @@ describe('ConversationController node walks', () => {
     expect(partnerRecordings(h)).toEqual(['node_1']);
     await h.say('bread');
     await until(() => partnerRecordings(h).includes('node_2'));
+  });
+});
+
+describe('ConversationController a hint that cannot be played', () => {
+  const unhandled = collectUnhandledRejections();
+  it('pauses the conversation, throwing at nobody', async () => {
+    const h = await startedHarness({ settings: { audioHint: true } });
+    await until(h.listening);
+    h.players.onLoad = (path) => {
+      if (path.includes('hint_')) throw new Error('The hint recording is damaged');
+    };
+    const hint = h.controller.conversationFlow.elements.find((e) => e.kind === 'audioHint');
+    if (hint?.kind !== 'audioHint') throw new Error('no hint');
+    await hint.onPressed();
+    await unhandled.settle();
+    expect(unhandled.reasons).toEqual([]);
+    expect(h.controller.isPaused.value).toBe(true);
+    expect(h.listening()).toBe(false);
   });
 });
 

@@ -281,7 +281,15 @@ export class ConversationController implements Disposable {
 
   async playHint(audioFilePath: string): Promise<void> {
     await this.stopCurrentTask();
-    const completion = await this.core.playAudio(audioFilePath);
+    let completion: PlayCompletion;
+    try {
+      completion = await this.core.playAudio(audioFilePath);
+    } catch (error) {
+      // The hint stopped the conversation: paused, the learner can go on or try the hint again.
+      debugLog(`Hint ${audioFilePath} not played: ${describeError(error)}`);
+      await this.pause();
+      return;
+    }
     if (completion !== PlayCompletion.CANCELLED) await this.resume(false);
   }
 
