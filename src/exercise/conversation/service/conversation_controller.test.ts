@@ -8,6 +8,7 @@ import { Language } from '../../../common/service/language';
 import { Answer, ConversationNode } from '../../../model/conversation';
 import { makeLesson } from '../../../model/testing/content_factories';
 import { collectUnhandledRejections } from '../../../testing/unhandled_rejections';
+import { captureDebugLog } from '../../../utils/debug_log';
 import { LessonMediaDownloadState } from '../../service/lesson_media_download_service';
 
 type Harness = Awaited<ReturnType<typeof conversationHarness>>;
@@ -177,6 +178,37 @@ describe('ConversationController node walks', () => {
       '/support/video/node_2.mp4',
     ]);
     expect(partnerRecordings(h)).toEqual([]);
+  });
+
+  it('an utterance without a video plays its recording, and the conversation goes on', async () => {
+    const base = bakeryConversation();
+    const conversation = bakeryConversation({
+      allNodes: [...base.allNodes].map((node) =>
+        node.kind === 'reaction' && node.id === 2
+          ? ConversationNode.reaction({
+              id: 2,
+              audioFilePath: bakeryAudio('node_2'),
+              text: 'Here you are.',
+              nextNodeId: 4,
+            })
+          : node,
+      ),
+    });
+    const log = captureDebugLog();
+    const h = await startedHarness({
+      lesson: makeLesson({ conversation, hasVideo: true }),
+      settings: { audioHint: false, videoAvatar: true },
+    });
+    await h.say('bread');
+    await until(() => h.videosPlayed.includes('/support/video/node_4.mp4') && h.listening());
+    await h.say('back');
+    await h.say('bread');
+    await until(() => h.videosPlayed.filter((v) => v.endsWith('node_4.mp4')).length === 2);
+    log.stop();
+    expect(stateOf(h)).toBe('active');
+    expect(partnerRecordings(h)).toEqual(['node_2', 'node_2']);
+    expect(h.videosPlayed.slice(0, 2)).toEqual(['/support/video/node_1.mp4', '/support/video/node_4.mp4']);
+    expect(log.lines.filter((line) => line.includes('has none'))).toHaveLength(1);
   });
 
   it('shows audio hints after the question, and a tapped hint listens again without the question', async () => {

@@ -148,6 +148,7 @@ export class ConversationController implements Disposable {
   private contentError: ExerciseError | null = null;
   /** Counts node loops; a loop goes on only while it is the newest. */
   private loopGeneration = 0;
+  private missingVideoLogged = false;
   private disposed = false;
 
   constructor(options: ConversationControllerOptions) {
@@ -863,11 +864,16 @@ export class ConversationController implements Disposable {
   /** Plays a partner utterance as video when the avatar is on and the lesson has video. */
   private async play(utterance: Utterance): Promise<PlayCompletion> {
     if (this.videoAvatarEnabled.value && this.hasVideo) {
-      if (!utterance.videoFilePath) {
-        throw new ExerciseContentError('The lesson has video, but an utterance has none');
+      if (utterance.videoFilePath) {
+        const metadata = await this.video.playVideo(utterance.videoFilePath);
+        return metadata.completion;
       }
-      const metadata = await this.video.playVideo(utterance.videoFilePath);
-      return metadata.completion;
+      // One clip missing need not end the conversation: its recording plays with the avatar
+      // picture in the box. Told once, not at every utterance.
+      if (!this.missingVideoLogged) {
+        this.missingVideoLogged = true;
+        debugLog('The lesson has video, but an utterance has none: its recording plays instead');
+      }
     }
     return this.core.playAudio(utterance.audioFilePath);
   }
