@@ -381,10 +381,25 @@ describe('ConversationController errors and the content', () => {
 describe('ConversationController start and story', () => {
   it('starts once, even when start is asked for twice at once', async () => {
     const h = await conversationHarness({ settings: { audioHint: false } });
+    const begun = jest.spyOn(h.progress, 'start');
     await Promise.all([h.controller.start(), h.controller.start()]);
     await until(h.listening);
+    expect(begun).toHaveBeenCalledTimes(1);
     expect(h.bubbles()).toEqual(['What would you like?', '> ']);
     expect(partnerRecordings(h)).toEqual(['node_1']);
+  });
+
+  it('a start once the walk runs changes nothing: the partner speaks on', async () => {
+    const h = await startedHarness();
+    await h.say('bread');
+    await until(() => partnerRecordings(h).includes('node_4'));
+    h.players.hold = true;
+    await until(() => h.players.playing?.includes('node_4') === true);
+    await h.controller.start();
+    expect(h.players.playing).toContain('node_4');
+    h.players.finishPlaying();
+    await until(h.listening);
+    expect(partnerRecordings(h)).toEqual(['node_1', 'node_2', 'node_4']);
   });
 
   it('does not start before the media are downloaded', async () => {
