@@ -1,3 +1,6 @@
+/** Taken at load, before a test's fake timers replace it. */
+const realSetImmediate = setImmediate;
+
 /**
  * Collects the promise rejections that nobody handles during each test of the calling `describe`.
  * Node reports them once the microtasks have run, so a test lets a macrotask pass (a real
@@ -18,6 +21,6 @@ export function collectUnhandledRejections(): {
   });
   return {
     reasons,
-    settle: () => new Promise<void>((resolve) => setImmediate(resolve)),
+    settle: () => new Promise<void>((resolve) => realSetImmediate(resolve)),
   };
 }

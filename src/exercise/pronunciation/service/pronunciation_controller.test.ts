@@ -2,6 +2,7 @@ import { Analytics } from '../../../analytics/analytics';
 import { Language } from '../../../common/service/language';
 import { RECOGNIZER_NOT_AVAILABLE, SpeechPlatformException } from '../../../platform/speech/types';
 import { RecordingAnalytics } from '../../../testing/app_scope';
+import { isCollected } from '../../../testing/garbage';
 import { captureDebugLog } from '../../../utils/debug_log';
 import {
   elapse,
@@ -359,7 +360,13 @@ describe('PronunciationController failures and endings', () => {
   it('once disposed it stops the sentence, releases the wake lock and delivers nothing', async () => {
     const h = await setUp();
     const celebrated: number[] = [];
-    h.controller.celebrationStream.listen((id) => celebrated.push(id));
+    /** A listener the test keeps no hold of, to see whether the controller lets go of it. */
+    const listen = () => {
+      const listener = (id: number) => celebrated.push(id);
+      h.controller.celebrationStream.listen(listener);
+      return new WeakRef(listener);
+    };
+    const before = listen();
     void h.controller.play();
     await until(h.listening);
     const model = h.controller.sentenceModels[0];
@@ -370,14 +377,18 @@ describe('PronunciationController failures and endings', () => {
     expect(h.wakeLock).toEqual([true, false]);
     expect(h.tracker).toEqual(['start', 'end']);
     const changesAtDispose = modelChanges;
+    const cardsAtDispose = h.cards();
     // The records and the selection change after the controller has gone.
     await h.completions.completePronunciationNode(h.lesson, 1, true, false);
     h.progress.selectNode(2);
     await elapse(100);
     expect(modelChanges).toBe(changesAtDispose);
-    expect(h.controller.celebrationStream.listen(() => celebrated.push(-1))).toBeInstanceOf(
-      Function,
-    );
+    expect(h.cards()).toBe(cardsAtDispose);
+    // The closed stream holds no listener, neither one from before nor one from after.
+    const after = listen();
+    expect(await isCollected(before)).toBe(true);
+    expect(await isCollected(after)).toBe(true);
     expect(celebrated).toEqual([]);
   });
+
 });
