@@ -12,6 +12,7 @@ import { AudioPlayerService } from '../../../common/service/audio_player_service
 import { ContentService } from '../../../common/service/content_service';
 import { DeviceVolumeController } from '../../../common/service/device_volume_controller';
 import { AppLifecycleContext } from '../../../common/service/focus_gain_detector';
+import { Language } from '../../../common/service/language';
 import { PermissionService } from '../../../common/service/permission_service';
 import { SingleAudioPlayerFactory } from '../../../common/service/single_audio_player_factory';
 import { SpeechRecognizer } from '../../../common/service/speech_recognizer';
@@ -156,6 +157,7 @@ async function showPage(
     players,
     platform,
     lifecycle,
+    languageService: settings.languageService,
     say,
     events: (name: string) => harness.analytics.events.filter((e) => e.event === name),
   };
@@ -182,9 +184,16 @@ describe('ConversationPage', () => {
     expect(screen.getAllByTestId('bubble-userText')).toHaveLength(2);
     await page.say('nothing');
     expect(await screen.findByTestId('finished-item')).toBeTruthy();
-    // Redraws in the completed state log nothing more.
-    fireEvent.press(screen.getByTestId('panel-audio-hints'));
-    expect(await screen.findByLabelText('Audio hints off')).toBeTruthy();
+    // Redraws of the page in the completed state log nothing more: the page follows the app
+    // language, and a switch there and back draws it twice.
+    await act(async () => {
+      await page.languageService.switchLanguage(Language.GERMAN);
+    });
+    expect(await screen.findByTestId('finished-item')).toBeTruthy();
+    await act(async () => {
+      await page.languageService.switchLanguage(Language.ENGLISH);
+    });
+    expect(await screen.findByTestId('finished-item')).toBeTruthy();
     expect(page.events('EXERCISE_FINISHED')).toEqual([
       { event: 'EXERCISE_FINISHED', properties: { SCOPE: 'AnalyticsScope.CONVERSATION' } },
     ]);
@@ -238,16 +247,18 @@ describe('ConversationPage', () => {
 
   it('shows invalid lesson content instead of the exercise for a pattern that does not compile', async () => {
     const conversation = bakeryConversation();
-    const [first] = [...conversation.allNodes];
     const broken = conversation.copyWith({
-      allNodes: conversation.allNodes,
-      askbacks: conversation.askbacks,
       positiveDidYouMeanAnswer: conversation.positiveDidYouMeanAnswer?.copyWith({ rule: '(yes' }),
     });
-    void first;
-    await showPage({ lesson: makeLesson({ conversation: broken }) });
+    const page = await showPage({ lesson: makeLesson({ conversation: broken }) });
+    expect(await screen.findByText('Oops!')).toBeTruthy();
+    expect(
+      screen.getByText('This lesson cannot be played because its content is faulty.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Conversation')).toBeTruthy();
     expect(screen.queryByTestId('start-button')).toBeNull();
-    expect(screen.queryByTestId('conversation-page')).toBeNull();
+    expect(screen.queryByTestId('go-to-settings-button')).toBeNull();
+    expect(page.analytics.screenViews).toContainEqual(['ExerciseErrorPage', 'ErrorPage']);
   });
 
   it('opens the onboarding by itself on first use, without a close cross', async () => {
