@@ -287,11 +287,30 @@ describe('SpeechRecognizer listening', () => {
     ],
   ])('ends a listen on error %s as %s', async (message, printed) => {
     const { platform, listen, recognizer } = setup();
+    await advance(0);
     platform.failsWith(message);
     const completion = await listen(false);
     expect(completion.toString()).toBe(printed);
     expect(recognizer.recordingState.value.kind).toBe('idle');
     expect(platform.calls).toContain('cancel');
+    // Only a refused microphone takes the recognizer out of service, until it is granted.
+    expect(recognizer.state.value.kind).toBe(
+      message === 'error_permission' ? 'initFailed' : 'initialized',
+    );
+  });
+
+  it('is ready again once initialized after a refused microphone', async () => {
+    const { platform, listen, recognizer } = setup();
+    await advance(0);
+    const states: string[] = [];
+    recognizer.state.addListener(() => states.push(recognizer.state.value.toString()));
+    platform.failsWith('error_permission');
+    await listen(false);
+    await recognizer.initialize();
+    expect(states).toEqual([
+      SpeechRecognizerState.initFailed(SpeechRecognizerInitFailedReason.UNKNOWN).toString(),
+      SpeechRecognizerState.initialized().toString(),
+    ]);
   });
 
   it('on iOS delivers a no-match completion while the cancel sound still plays', async () => {

@@ -112,6 +112,8 @@ export function completeIfNotCompleted<T>(completer: Deferred<T>, value: T): voi
 }
 
 export const STOP_SOUND = 'assets/audio/speech_to_text_stop.m4r';
+/** The platform's message for a listen that the microphone permission did not allow. */
+const PERMISSION_REFUSED = 'error_permission';
 export const CANCEL_SOUND = 'assets/audio/speech_to_text_cancel.m4r';
 
 /** The platform's error messages and the outcome of a listen they end; the first row wins. */
@@ -415,6 +417,14 @@ export class SpeechRecognizer {
     if (this.current === listen) this.recordingState.value = RecordingState.idle();
     if (pending && !pending.completer.settled) {
       const { outcome, cancelSound } = outcomeOfError(event.errorMsg);
+      // The microphone was refused (in the browser, at the listen): recognition cannot go on
+      // until it is granted, which the exercises show as the missing permission. Set before the
+      // listen ends, so that its owner finds the reason when it hears of the failure.
+      if (event.errorMsg === PERMISSION_REFUSED) {
+        this.state.value = SpeechRecognizerState.initFailed(
+          SpeechRecognizerInitFailedReason.UNKNOWN,
+        );
+      }
       completeIfNotCompleted(pending.completer, outcome);
       if (cancelSound && this.os === 'ios') await this.playSound(CANCEL_SOUND);
     }

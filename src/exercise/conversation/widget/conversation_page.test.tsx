@@ -152,6 +152,11 @@ async function showPage(
       platform.emitStatus('done');
     });
   };
+  /** The listen in progress fails with the platform's message. */
+  const fail = async (errorMsg: string) => {
+    await waitFor(() => expect(platform.activeListenId).not.toBeNull());
+    await act(async () => platform.emitError(errorMsg, platform.activeListenId!));
+  };
   return {
     ...harness,
     players,
@@ -159,6 +164,7 @@ async function showPage(
     lifecycle,
     languageService: settings.languageService,
     say,
+    fail,
     events: (name: string) => harness.analytics.events.filter((e) => e.event === name),
   };
 }
@@ -259,6 +265,46 @@ describe('ConversationPage', () => {
     expect(screen.queryByTestId('start-button')).toBeNull();
     expect(screen.queryByTestId('go-to-settings-button')).toBeNull();
     expect(page.analytics.screenViews).toContainEqual(['ExerciseErrorPage', 'ErrorPage']);
+  });
+
+  describe('when the app cannot hear the learner', () => {
+    it('a microphone refused at the listen shows the microphone error with its way to the settings', async () => {
+      const page = await showPage();
+      await press('start-button');
+      await page.fail('error_permission');
+      expect(
+        await screen.findByText(
+          'Microphone is disabled. Please go to settings and remove restrictions.',
+        ),
+      ).toBeTruthy();
+      expect(screen.getByTestId('go-to-settings-button')).toBeTruthy();
+      expect(page.snackBarTitle()).toBeNull();
+    });
+
+    it.each([
+      ['error_network', 'Please check your internet connection and try again.'],
+      ['error_server', 'An error has occurred.'],
+      ['error_language_not_supported', 'This device does not support speech recognition.'],
+    ])('a listen failing with %s says "%s" and pauses', async (errorMsg, said) => {
+      const page = await showPage();
+      await press('start-button');
+      await page.fail(errorMsg);
+      expect(await screen.findByTestId('panel-play')).toBeTruthy();
+      expect(page.snackBarTitle()).toBe(said);
+    });
+
+    it('Play after the failure asks the question again without a second copy of it or its hints', async () => {
+      const page = await showPage();
+      await press('start-button');
+      await screen.findByText(/Bread, please\./);
+      await page.fail('error_network');
+      await press('panel-play');
+      await waitFor(() => expect(page.platform.listens).toHaveLength(2));
+      await waitFor(() => expect(page.platform.activeListenId).not.toBeNull());
+      expect(page.players.played.filter((p) => p === bakeryAudio('node_1'))).toHaveLength(2);
+      expect(screen.getAllByText(/What would you like\?/)).toHaveLength(1);
+      expect(screen.getAllByText(/Bread, please\./)).toHaveLength(1);
+    });
   });
 
   it('opens the onboarding by itself on first use, without a close cross', async () => {

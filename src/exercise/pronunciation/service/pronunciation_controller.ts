@@ -33,6 +33,7 @@ import { debugLog, describeError } from '../../../utils/debug_log';
 import type { Disposable } from '../../../utils/disposable';
 import { unionCase, type UnionValue } from '../../../utils/record';
 import { ExerciseError } from '../../service/exercise_error';
+import { ListenFailures } from '../../service/listen_failure';
 import { NodeHandlingResult } from '../../service/node_handling_result';
 
 export type PronunciationControllerState = UnionValue &
@@ -113,6 +114,8 @@ export class PronunciationController implements Disposable {
   readonly showOnboarding = new ValueNotifier(false);
   /** Counts recordings that could not be played, so the screen can say so each time. */
   readonly playbackFailures = new ValueNotifier(0);
+  /** Listens that failed for a reason the learner is told of before the exercise pauses. */
+  readonly listenFailures = new ListenFailures();
   readonly progress: PronunciationProgress;
   private _autoPlay: ValueNotifier<boolean> | null = null;
   private _isSlowedDown: ValueNotifier<boolean> | null = null;
@@ -321,6 +324,7 @@ export class PronunciationController implements Disposable {
     this.celebrationListeners.clear();
     this._sentenceModelController?.dispose();
     this.playbackFailures.dispose();
+    this.listenFailures.dispose();
     try {
       await this.o.wakeLockController.toggleWakeLock(false);
     } catch (error) {
@@ -367,6 +371,7 @@ export class PronunciationController implements Disposable {
         case 'error':
           this._attempts += 1;
           models?.onCancelSpeechRecording();
+          this.listenFailures.report(speech.reason, this.o.speechRecognizer.state.value);
           return NodeHandlingResult.error(speech.reason);
         case 'noAnswer': {
           models?.onEndSpeechRecording(false, '');
