@@ -429,6 +429,27 @@ describe('SpeechRecognizer mended races', () => {
     expect(platform.calls).toEqual(['cancel']);
   });
 
+  it.each(['reset', 'an error event', 'done'])(
+    'a platform that fails to stop still ends the listen on %s, throwing at nobody',
+    async (how) => {
+      const { platform, listen, recognizer } = setup();
+      const log = captureDebugLog();
+      const completion = listen(false);
+      await advance(0);
+      platform.stopError = new Error('recognizer gone');
+      if (how === 'reset') await recognizer.reset();
+      else if (how === 'an error event') platform.emitError('error_network', platform.listenId);
+      else platform.emitStatus('done', platform.listenId);
+      await advance(0);
+      log.stop();
+      expect((await completion).kind).toBe(
+        how === 'reset' ? 'canceled' : how === 'done' ? 'noAnswer' : 'error',
+      );
+      expect(recognizer.recordingState.value.kind).toBe('idle');
+      expect(log.lines).toEqual([expect.stringContaining('recognizer gone')]);
+    },
+  );
+
   it('a feedback sound that fails is logged and the listen still completes', async () => {
     const capture = captureDebugLog();
     const { platform, listen, sounds } = setup({ os: 'ios' });
