@@ -289,7 +289,12 @@ export class PronunciationController implements Disposable {
 
   async onOnboardingShown(): Promise<void> {
     await this.pause();
-    await this.o.usageDataService.saveSeenOnboarding(TaskType.PRONUNCIATION);
+    try {
+      await this.o.usageDataService.saveSeenOnboarding(TaskType.PRONUNCIATION);
+    } catch (error) {
+      // Not stored, the onboarding opens by itself once more next time; nothing else is lost.
+      debugLog(`Onboarding flag not stored: ${describeError(error)}`);
+    }
   }
 
   onMicPermissionGranted(): void {
