@@ -32,8 +32,13 @@ async function setUp(options: PronunciationHarnessOptions = {}) {
     else if (s === 'repeat') await h.say('repeat');
     else if (s.startsWith('fail ')) await h.fail(s.slice(5));
     else await h.say(s.slice(4));
-    // Until the attempt has been judged and the loop has either stopped or listens again.
-    await until(() => !h.listening());
+    // Until the attempt has been judged: the loop listens anew, or it has stopped with no card
+    // recording any more.
+    const answered = h.platform.listenId;
+    await until(
+      () =>
+        h.platform.listenId !== answered || (!h.listening() && !h.cards().includes(':recording')),
+    );
   };
   /** Lets the loop run on until it waits for the learner, or stops. */
   const settleLoop = async () => {
