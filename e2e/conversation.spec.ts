@@ -158,3 +158,44 @@ test('a learner talks through the first German lesson, and no ends the question 
   expect(await listening(page)).toBe(false);
   await expect(page.getByTestId('finished-item')).toBeVisible();
 });
+
+test('when the browser cannot hear the learner, the conversation says why', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(180_000);
+  const email = uniqueEmail('unheard');
+  await createVerifiedAccount(email, PASSWORD);
+  await signIn(page, email, PASSWORD);
+  await openFirstLesson(page);
+  await openConversation(page, true);
+  const onboarding = page.getByTestId('onboarding-page');
+  await expect(async () => {
+    await page.getByTestId('onboarding-next').click({ timeout: 2000 });
+    await expect(onboarding).toBeHidden({ timeout: 1500 });
+  }).toPass({ timeout: 60_000 });
+  await page.getByTestId('start-button').click();
+  const question = partner(page, 'What can I get you today?');
+  await expect(question).toBeVisible();
+
+  // The recognizer's service is out of reach: a snack bar says so, and the exercise pauses.
+  await expect.poll(() => listening(page), { timeout: 45_000 }).toBe(true);
+  await page.evaluate(() => window.scriptedSpeech!.fail('error_network'));
+  await expect(
+    page.getByText('Please check your internet connection and try again.'),
+  ).toBeVisible();
+  await expect(page.getByTestId('panel-play')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('listen_failed_snack_bar.png') });
+
+  // Play asks the question again, which the dialogue holds once.
+  await page.getByTestId('panel-play').click();
+  await expect.poll(() => listening(page), { timeout: 45_000 }).toBe(true);
+  await expect(question).toHaveCount(1);
+
+  // The browser refuses the microphone: the microphone error, with its button.
+  await page.evaluate(() => window.scriptedSpeech!.fail('error_permission'));
+  await expect(
+    page.getByText('Microphone is disabled. Please go to settings and remove restrictions.'),
+  ).toBeVisible();
+  await expect(page.getByTestId('go-to-settings-button')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('microphone_refused.png') });
+});
