@@ -19,6 +19,15 @@ async function openConversation(page: Page, expectOnboarding: boolean): Promise<
   }).toPass({ timeout: 60_000 });
 }
 
+/** Taps through the onboarding page by page; a tap within a page's hold is not taken, so again. */
+async function tapThroughOnboarding(page: Page): Promise<void> {
+  const onboarding = page.getByTestId('onboarding-page');
+  await expect(async () => {
+    await page.getByTestId('onboarding-next').click({ timeout: 2000 });
+    await expect(onboarding).toBeHidden({ timeout: 1500 });
+  }).toPass({ timeout: 60_000 });
+}
+
 /** The locale of the latest listen, or null before the first. */
 const speechLocale = (page: Page) =>
   page.evaluate(
@@ -45,12 +54,7 @@ test('a learner talks through the first English lesson by voice and goes on to t
 
   // First use: the onboarding came by itself, without a cross, and holds each page a second.
   await expect(page.getByTestId('onboarding-close')).toHaveCount(0);
-  // Tapped through page by page; a tap within a page's hold is not taken, so it is tapped again.
-  const onboarding = page.getByTestId('onboarding-page');
-  await expect(async () => {
-    await page.getByTestId('onboarding-next').click({ timeout: 2000 });
-    await expect(onboarding).toBeHidden({ timeout: 1500 });
-  }).toPass({ timeout: 60_000 });
+  await tapThroughOnboarding(page);
 
   // The story, then the start.
   const conversation = page.getByTestId('conversation-page');
@@ -168,11 +172,7 @@ test('when the browser cannot hear the learner, the conversation says why', asyn
   await signIn(page, email, PASSWORD);
   await openFirstLesson(page);
   await openConversation(page, true);
-  const onboarding = page.getByTestId('onboarding-page');
-  await expect(async () => {
-    await page.getByTestId('onboarding-next').click({ timeout: 2000 });
-    await expect(onboarding).toBeHidden({ timeout: 1500 });
-  }).toPass({ timeout: 60_000 });
+  await tapThroughOnboarding(page);
   await page.getByTestId('start-button').click();
   const question = partner(page, 'What can I get you today?');
   await expect(question).toBeVisible();
