@@ -184,6 +184,7 @@ test('when the browser cannot hear the learner, the conversation says why', asyn
     page.getByText('Please check your internet connection and try again.'),
   ).toBeVisible();
   await expect(page.getByTestId('panel-play')).toBeVisible();
+  await page.waitForTimeout(500);
   await page.screenshot({ path: testInfo.outputPath('listen_failed_snack_bar.png') });
 
   // Play asks the question again, which the dialogue holds once.
@@ -197,5 +198,6 @@ test('when the browser cannot hear the learner, the conversation says why', asyn
     page.getByText('Microphone is disabled. Please go to settings and remove restrictions.'),
   ).toBeVisible();
   await expect(page.getByTestId('go-to-settings-button')).toBeVisible();
+  await page.waitForTimeout(500);
   await page.screenshot({ path: testInfo.outputPath('microphone_refused.png') });
 });

@@ -291,6 +291,8 @@ describe('ConversationPage', () => {
       await page.fail(errorMsg);
       expect(await screen.findByTestId('panel-play')).toBeTruthy();
       expect(page.snackBarTitle()).toBe(said);
+      // The learner's open bubble goes with the listen.
+      await waitFor(() => expect(screen.queryAllByTestId('bubble-userText')).toHaveLength(0));
     });
 
     it('Play after the failure asks the question again without a second copy of it or its hints', async () => {
