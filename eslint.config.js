@@ -52,6 +52,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // A promise nobody awaits loses its failure as an unhandled rejection. Each one is awaited,
+    // given a .catch that logs, or dropped with `void` and a comment that says why it may be.
+    // The files the type checks cover (scripts and the content builder have no project).
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'e2e/**/*.ts', '*.ts'],
+    languageOptions: {
+      // The web adapters belong to the web build's project only.
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.web.json'],
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
+    },
+  },
+  {
     // A union type and the object of its case constructors share one name on purpose;
     // TypeScript itself reports real redeclarations.
     rules: { '@typescript-eslint/no-redeclare': 'off' },

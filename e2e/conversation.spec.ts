@@ -19,6 +19,15 @@ async function openConversation(page: Page, expectOnboarding: boolean): Promise<
   }).toPass({ timeout: 60_000 });
 }
 
+/** Taps through the onboarding page by page; a tap within a page's hold is not taken, so again. */
+async function tapThroughOnboarding(page: Page): Promise<void> {
+  const onboarding = page.getByTestId('onboarding-page');
+  await expect(async () => {
+    await page.getByTestId('onboarding-next').click({ timeout: 2000 });
+    await expect(onboarding).toBeHidden({ timeout: 1500 });
+  }).toPass({ timeout: 60_000 });
+}
+
 /** The locale of the latest listen, or null before the first. */
 const speechLocale = (page: Page) =>
   page.evaluate(
@@ -45,12 +54,7 @@ test('a learner talks through the first English lesson by voice and goes on to t
 
   // First use: the onboarding came by itself, without a cross, and holds each page a second.
   await expect(page.getByTestId('onboarding-close')).toHaveCount(0);
-  // Tapped through page by page; a tap within a page's hold is not taken, so it is tapped again.
-  const onboarding = page.getByTestId('onboarding-page');
-  await expect(async () => {
-    await page.getByTestId('onboarding-next').click({ timeout: 2000 });
-    await expect(onboarding).toBeHidden({ timeout: 1500 });
-  }).toPass({ timeout: 60_000 });
+  await tapThroughOnboarding(page);
 
   // The story, then the start.
   const conversation = page.getByTestId('conversation-page');
@@ -157,4 +161,43 @@ test('a learner talks through the first German lesson, and no ends the question 
   await page.waitForTimeout(4000);
   expect(await listening(page)).toBe(false);
   await expect(page.getByTestId('finished-item')).toBeVisible();
+});
+
+test('when the browser cannot hear the learner, the conversation says why', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(180_000);
+  const email = uniqueEmail('unheard');
+  await createVerifiedAccount(email, PASSWORD);
+  await signIn(page, email, PASSWORD);
+  await openFirstLesson(page);
+  await openConversation(page, true);
+  await tapThroughOnboarding(page);
+  await page.getByTestId('start-button').click();
+  const question = partner(page, 'What can I get you today?');
+  await expect(question).toBeVisible();
+
+  // The recognizer's service is out of reach: a snack bar says so, and the exercise pauses.
+  await expect.poll(() => listening(page), { timeout: 45_000 }).toBe(true);
+  await page.evaluate(() => window.scriptedSpeech!.fail('error_network'));
+  await expect(
+    page.getByText('Please check your internet connection and try again.'),
+  ).toBeVisible();
+  await expect(page.getByTestId('panel-play')).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: testInfo.outputPath('listen_failed_snack_bar.png') });
+
+  // Play asks the question again, which the dialogue holds once.
+  await page.getByTestId('panel-play').click();
+  await expect.poll(() => listening(page), { timeout: 45_000 }).toBe(true);
+  await expect(question).toHaveCount(1);
+
+  // The browser refuses the microphone: the microphone error, with its button.
+  await page.evaluate(() => window.scriptedSpeech!.fail('error_permission'));
+  await expect(
+    page.getByText('Microphone is disabled. Please go to settings and remove restrictions.'),
+  ).toBeVisible();
+  await expect(page.getByTestId('go-to-settings-button')).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: testInfo.outputPath('microphone_refused.png') });
 });

@@ -176,6 +176,49 @@ describe('CompletionController records', () => {
     expect([record.conversationCompleted, record.listeningCompleted]).toEqual([true, true]);
   });
 
+  describe('two completions of a lesson that has its stored entry both stay', () => {
+    const flags = (stored: ReturnType<ReturnType<typeof setUp>['stored']>) => {
+      const entry = stored.topicCompletionMap['1'].lessonCompletionMap['1'];
+      return [entry.conversationCompleted, entry.listeningCompleted];
+    };
+
+    it('when they finish close together', async () => {
+      const { controller, stored } = setUp();
+      await controller.completePronunciationNode(lesson1, 1, true, false);
+      await Promise.all([
+        controller.completeConversation(lesson1),
+        controller.completeListening(lesson1),
+      ]);
+      expect(flags(stored())).toEqual([true, true]);
+      expect(
+        stored().topicCompletionMap['1'].lessonCompletionMap['1'].pronunciationNodeCompletions['1'],
+      ).toBe('CORRECT_ANSWER');
+    });
+
+    it('when another window of the app recorded one since this one read the record', async () => {
+      const { controller, preferences, stored } = setUp();
+      await controller.completePronunciationNode(lesson1, 1, true, false);
+      const otherWindow = new CompletionController(
+        new SharedPrefCompletionRepository(() => preferences),
+        new TaskTypeAvailabilityService(),
+        new FakeLessonRepository([topic]),
+        { userData: new ValueNotifier<UserData | null>(user()) },
+      );
+      await otherWindow.completeListening(lesson1);
+      await controller.completeConversation(lesson1);
+      expect(flags(stored())).toEqual([true, true]);
+    });
+
+    it('and a change that fails saves nothing and holds up no later one', async () => {
+      const { controller, preferences, stored } = setUp();
+      await controller.completeConversation(lesson1);
+      preferences.failNext('set');
+      await expect(controller.completeListening(lesson1)).rejects.toThrow();
+      await controller.completePronunciationNode(lesson1, 2, false, true);
+      expect(flags(stored())).toEqual([true, false]);
+    });
+  });
+
   it('starts a linear exercise recording without waiting, and logs its failure', async () => {
     const repository = new FakeCompletionRepository();
     const { controller, notifications } = setUp(repository);

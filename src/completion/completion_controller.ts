@@ -134,61 +134,54 @@ export class CompletionController extends ChangeNotifier {
     correct: boolean,
     lastAttempt: boolean,
   ): Promise<void> {
-    const userId = this.userId();
-    const completion = await this.completionRepository.getCompletion(userId);
-    const entry = await this.ensureLesson(userId, completion, lesson);
     const nodes = pronunciationNodes(lesson);
-    if (entry.pronunciationNodeCompletions.size === 0) {
-      for (const node of nodes) {
-        entry.pronunciationNodeCompletions.set(node.id, PronunciationNodeCompletion.NONE);
+    await this.record((completion) => {
+      const entry = this.ensureLesson(completion, lesson);
+      if (entry.pronunciationNodeCompletions.size === 0) {
+        for (const node of nodes) {
+          entry.pronunciationNodeCompletions.set(node.id, PronunciationNodeCompletion.NONE);
+        }
       }
-    }
-    await this.completionRepository.saveCompletion(userId, completion);
-    entry.pronunciationNodeCompletions.set(
-      nodeId,
-      correct
-        ? PronunciationNodeCompletion.CORRECT_ANSWER
-        : lastAttempt
-          ? PronunciationNodeCompletion.SKIPPED
-          : PronunciationNodeCompletion.INCORRECT_ANSWER,
-    );
-    await this.update(userId, completion);
+      entry.pronunciationNodeCompletions.set(
+        nodeId,
+        correct
+          ? PronunciationNodeCompletion.CORRECT_ANSWER
+          : lastAttempt
+            ? PronunciationNodeCompletion.SKIPPED
+            : PronunciationNodeCompletion.INCORRECT_ANSWER,
+      );
+    });
   }
 
   private async completeLesson(
     lesson: Lesson,
     change: Partial<Pick<LessonCompletion, 'conversationCompleted' | 'listeningCompleted'>>,
   ): Promise<void> {
-    const userId = this.userId();
-    const completion = await this.completionRepository.getCompletion(userId);
-    const entry = await this.ensureLesson(userId, completion, lesson);
-    completion.topicCompletionMap
-      .get(lesson.topicId)!
-      .lessonCompletionMap.set(lesson.id, entry.copyWith(change));
-    await this.update(userId, completion);
+    await this.record((completion) => {
+      const entry = this.ensureLesson(completion, lesson);
+      completion.topicCompletionMap
+        .get(lesson.topicId)!
+        .lessonCompletionMap.set(lesson.id, entry.copyWith(change));
+    });
   }
 
-  /** Adds the topic's and the lesson's entries where missing, saving after each. */
-  private async ensureLesson(
-    userId: string,
-    completion: Completion,
-    lesson: Lesson,
-  ): Promise<LessonCompletion> {
+  /** Adds the topic's and the lesson's entries where missing. */
+  private ensureLesson(completion: Completion, lesson: Lesson): LessonCompletion {
     if (!completion.topicCompletionMap.has(lesson.topicId)) {
       const topic = this.lessonRepository.getTopicById(lesson.topicId);
       completion.topicCompletionMap.set(lesson.topicId, TopicCompletion.empty(topic));
-      await this.completionRepository.saveCompletion(userId, completion);
     }
     const lessons = completion.topicCompletionMap.get(lesson.topicId)!.lessonCompletionMap;
-    if (!lessons.has(lesson.id)) {
-      lessons.set(lesson.id, LessonCompletion.empty(lesson));
-      await this.completionRepository.saveCompletion(userId, completion);
-    }
+    if (!lessons.has(lesson.id)) lessons.set(lesson.id, LessonCompletion.empty(lesson));
     return lessons.get(lesson.id)!;
   }
 
-  private async update(userId: string, completion: Completion): Promise<void> {
-    await this.completionRepository.saveCompletion(userId, completion);
+  /**
+   * Records one change of the signed-in learner's record, made on the entry as stored when no
+   * other change runs, so that two completions close together both stay; then notifies.
+   */
+  private async record(change: (completion: Completion) => void): Promise<void> {
+    await this.completionRepository.updateCompletion(this.userId(), change);
     this.notifyListeners();
   }
 

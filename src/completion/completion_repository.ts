@@ -1,3 +1,5 @@
+import { Mutex } from 'async-mutex';
+
 import { Completion } from './completion';
 import { decodeCompletion, encodeCompletion } from './completion_json';
 import type { PreferenceStore } from '../platform/preferences/types';
@@ -6,9 +8,18 @@ import { debugLog, describeError } from '../utils/debug_log';
 
 /** The store of the users' progress records. */
 export interface CompletionRepository {
-  /** The user's record; the same object on every call while the user stays the same. */
+  /**
+   * The user's record, to read; the same object on every call while the user stays the same and
+   * no change is recorded.
+   */
   getCompletion(userId: string): Promise<Completion>;
   saveCompletion(userId: string, completion: Completion): Promise<void>;
+  /**
+   * Records a change of the user's record: one change at a time, each made on the record as
+   * stored when its turn comes, and saved once `change` returns. A change that throws saves
+   * nothing.
+   */
+  updateCompletion(userId: string, change: (completion: Completion) => void): Promise<void>;
 }
 
 /** The key of the record kept before progress was stored per user. */
@@ -29,12 +40,33 @@ export function completionKey(userId: string): string {
  */
 export class SharedPrefCompletionRepository implements CompletionRepository {
   private cache: { userId: string; completion: Completion } | undefined;
+  /** Changes wait for each other, so that none works on a record another is about to replace. */
+  private readonly updates = new Mutex();
 
   constructor(private readonly preferences: () => PreferenceStore) {}
 
   async getCompletion(userId: string): Promise<Completion> {
     if (this.cache !== undefined && this.cache.userId !== userId) this.cache = undefined;
     if (this.cache !== undefined) return this.cache.completion;
+    const completion = await this.read(userId);
+    // Another call may have read the record meanwhile; every caller must get the same object.
+    const cached = this.cached();
+    if (cached?.userId === userId) return cached.completion;
+    this.cache = { userId, completion };
+    return completion;
+  }
+
+  updateCompletion(userId: string, change: (completion: Completion) => void): Promise<void> {
+    return this.updates.runExclusive(async () => {
+      // Read from the store, not the cache: another window of the app may have recorded since.
+      const completion = await this.read(userId);
+      change(completion);
+      await this.saveCompletion(userId, completion);
+    });
+  }
+
+  /** The stored record, read afresh; the record kept before progress was per user moves here. */
+  private async read(userId: string): Promise<Completion> {
     const store = this.preferences();
     const key = completionKey(userId);
     let text = await store.getString(key);
@@ -49,12 +81,7 @@ export class SharedPrefCompletionRepository implements CompletionRepository {
         });
       }
     }
-    const completion = text === null ? Completion.empty() : await this.decode(key, text);
-    // Another call may have read the record meanwhile; every caller must get the same object.
-    const cached = this.cached();
-    if (cached?.userId === userId) return cached.completion;
-    this.cache = { userId, completion };
-    return completion;
+    return text === null ? Completion.empty() : this.decode(key, text);
   }
 
   private cached(): { userId: string; completion: Completion } | undefined {

@@ -136,6 +136,21 @@ describe('JSONLessonRepository lookups', () => {
     expect(() => repository.getNextLesson(1, 2)).toThrow(NoSuchElementError);
   });
 
+  it('after a switch whose content failed, answers no lookup from the old language', async () => {
+    const { content, languageSource, repository } = setUp();
+    await repository.getTopics(EN);
+    expect(repository.getTopicById(1).name).toBe('Shopping');
+    languageSource.language = DE;
+    content.answerNext('ensureTopicContent', false);
+    await repository.getTopics(DE);
+    expect(content.language).toBe(DE);
+    expect(() => repository.getTopicById(1)).toThrow(NoSuchElementError);
+    expect(() => repository.getNextLesson(1, 1)).toThrow(NoSuchElementError);
+    // Back on the language the topics are of, they answer again.
+    await repository.getTopics(EN);
+    expect(repository.getTopicById(1).name).toBe('Shopping');
+  });
+
   it('reads the tutorial of the language last asked for, and none before', async () => {
     const { assets, languageSource, repository } = setUp();
     await expect(repository.getTutorialConversation()).rejects.toThrow('No language');

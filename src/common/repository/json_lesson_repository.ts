@@ -61,7 +61,7 @@ export class JSONLessonRepository implements LessonRepository {
   }
 
   getTopicById(topicId: number): Topic {
-    const topic = this.topics.find((candidate) => candidate.id === topicId);
+    const topic = this.currentTopics().find((candidate) => candidate.id === topicId);
     if (topic === undefined)
       throw new NoSuchElementError(`No element: no topic with id ${topicId}`);
     return topic;
@@ -77,12 +77,22 @@ export class JSONLessonRepository implements LessonRepository {
       }
       return next;
     }
-    const position = this.topics.indexOf(topic);
-    const nextTopic = this.topics[(position + 1) % this.topics.length];
+    const topics = this.currentTopics();
+    const position = topics.indexOf(topic);
+    const nextTopic = topics[(position + 1) % topics.length];
     const first = nextTopic.lessons[0];
     if (first === undefined)
       throw new NoSuchElementError(`No element: topic ${nextTopic.id} has no lessons`);
     return first;
+  }
+
+  /**
+   * The topics held, while they are of the language the content service is on: after a switch
+   * whose content could not be made usable, the old language's topics answer nothing.
+   */
+  private currentTopics(): readonly Topic[] {
+    const language = this.topicsLanguage;
+    return language !== undefined && language === this.contentService.language ? this.topics : [];
   }
 
   getTutorialConversation(): Promise<Conversation> {

@@ -3,6 +3,7 @@ import { PlayCompletion } from './media_player_service';
 import { SingleAudioPlayerFactory } from './single_audio_player_factory';
 import { FakeSlowAudioSettings } from './testing/fake_slow_audio_settings';
 import { FakeAudioPlayerFactory } from '../../platform/audio/testing/fake_audio_player';
+import { collectUnhandledRejections } from '../../testing/unhandled_rejections';
 
 function setup() {
   const platform = new FakeAudioPlayerFactory();
@@ -139,5 +140,50 @@ describe('AudioPlayerService', () => {
     const late = await service.playAudio('/b.mp3');
     await expect(late.completion).resolves.toBe(PlayCompletion.CANCELLED);
     expect(platform.players).toHaveLength(1);
+  });
+
+  it('a play asked for while a cancel still stops the player before waits for the silence', async () => {
+    const { platform, service } = setup();
+    await service.playAudio('/a.mp3');
+    const [a] = platform.players;
+    const stopping = a.holdStop();
+    const cancelled = service.cancelPlaying();
+    const next = service.playAudio('/b.mp3');
+    await Promise.resolve();
+    await Promise.resolve();
+    // One recording at a time: b waits while a still sounds.
+    expect(platform.players.filter((p) => p.calls.includes('play'))).toEqual([a]);
+    stopping.resolve();
+    await cancelled;
+    await next;
+    const b = platform.players[1];
+    expect(a.playing).toBe(false);
+    expect(b.playing).toBe(true);
+    expect(service.isPlaying.value).toBe(true);
+    b.finish();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(service.isPlaying.value).toBe(false);
+  });
+
+  describe('a platform player that cannot stop', () => {
+    const unhandled = collectUnhandledRejections();
+    it.each(['cancelled', 'played to its end', 'replaced by the next play'])(
+      'is released and throws at nobody when %s',
+      async (how) => {
+        const { platform, service } = setup();
+        const metadata = await service.playAudio('/a.mp3');
+        const [a] = platform.players;
+        a.stopError = new Error('The audio library did not load');
+        if (how === 'cancelled') await service.cancelPlaying();
+        else if (how === 'played to its end') a.finish();
+        else await service.playAudio('/b.mp3');
+        await metadata.completion;
+        await unhandled.settle();
+        expect(a.released).toBe(true);
+        expect(unhandled.reasons).toEqual([]);
+        expect(service.isPlaying.value).toBe(how === 'replaced by the next play');
+      },
+    );
   });
 });

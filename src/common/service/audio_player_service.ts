@@ -39,6 +39,8 @@ export class AudioPlayerService extends ChangeNotifier {
     this.slowMode,
   ];
   private current: SingleAudioPlayer | null = null;
+  /** Players still being stopped; a new play starts only once they are silent. */
+  private releasing: Promise<void> | null = null;
   /** Counts plays, so that a play overtaken while it waits does not start after all. */
   private playGeneration = 0;
   private ended = false;
@@ -71,14 +73,16 @@ export class AudioPlayerService extends ChangeNotifier {
     void player.setSpeed(playbackSpeed(this.slowMode.value)).catch(() => {});
     this.isPlaying.value = true;
     const metadata = await player.playAudio();
-    const cleanUp = async () => {
+    const cleanUp = () => {
       if (this.current === player) {
         this.current = null;
         if (!this.ended) this.isPlaying.value = false;
       }
-      await player.dispose();
+      return player.dispose();
     };
-    metadata.completion.then(cleanUp, cleanUp);
+    metadata.completion.then(cleanUp, cleanUp).catch(() => {
+      // dispose logs its own failures; nothing is left to do for a player gone.
+    });
     return metadata;
   }
 
@@ -89,11 +93,25 @@ export class AudioPlayerService extends ChangeNotifier {
     await this.releaseCurrent();
   }
 
+  /**
+   * Stops the current player, and waits until every player stopped before, also by an earlier
+   * call still under way, is silent. Only then is nothing playing, unless a newer play began.
+   */
   private async releaseCurrent(): Promise<void> {
     const player = this.current;
     this.current = null;
-    if (player) await player.dispose();
-    if (!this.ended) this.isPlaying.value = false;
+    if (player) {
+      // dispose logs its own failures.
+      const stopped = player.dispose().catch(() => {});
+      const before = this.releasing;
+      this.releasing = before ? Promise.all([before, stopped]).then(() => {}) : stopped;
+    }
+    const pending = this.releasing;
+    if (pending) {
+      await pending;
+      if (this.releasing === pending) this.releasing = null;
+    }
+    if (!this.ended && this.current === null) this.isPlaying.value = false;
   }
 
   /** Releases the player and ends the service; a second call does nothing. */

@@ -84,6 +84,29 @@ describe('ConnectivityNotifier', () => {
     }
   });
 
+  it('after a failed first check, the next wait for the check checks again', async () => {
+    const stop = onAppError(() => {});
+    try {
+      const monitor = new FakeConnectivityMonitor();
+      const notifier = new ConnectivityNotifier(monitor);
+      monitor.check.reject(new Error('monitor unavailable'));
+      await notifier.whenChecked();
+      expect(notifier.isConnected).toBe(false);
+      // Two attempts at once share one check.
+      const waits = [notifier.whenChecked(), notifier.whenChecked()];
+      expect(monitor.checks).toBe(2);
+      monitor.rechecks[0].resolve('wifi');
+      await Promise.all(waits);
+      expect(notifier.isConnected).toBe(true);
+      // Once a check has answered, the reports keep the state: no more checks.
+      await notifier.whenChecked();
+      expect(monitor.checks).toBe(2);
+      notifier.dispose();
+    } finally {
+      stop();
+    }
+  });
+
   it('ends its subscription when disposed', async () => {
     const { monitor, notifier } = await started('wifi');
     notifier.dispose();

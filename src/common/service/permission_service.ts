@@ -21,6 +21,10 @@ export class PermissionWrapper {
     return this.isGranted('bluetoothConnect');
   }
 
+  requestMicrophone(): Promise<PermissionStatus> {
+    return this.manager.request('microphone');
+  }
+
   requestBluetooth(): Promise<PermissionStatus> {
     return this.manager.request('bluetooth');
   }
@@ -41,6 +45,11 @@ export class PermissionService {
 
   hasMicrophonePermission(): Promise<boolean> {
     return this.wrapper.isMicrophoneGranted();
+  }
+
+  /** Asks for the microphone (in the browser, its own prompt); answers whether it is granted. */
+  async requestMicrophonePermission(): Promise<boolean> {
+    return (await this.wrapper.requestMicrophone()) === 'granted';
   }
 
   /** Both Bluetooth permissions; Bluetooth connect is asked about only when Bluetooth is granted. */

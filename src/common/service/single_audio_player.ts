@@ -1,5 +1,6 @@
 import { PlayCompletion, PlayMetadata, type PositionStream } from './media_player_service';
 import type { PlatformAudioPlayer } from '../../platform/audio/types';
+import { debugLog, describeError } from '../../utils/debug_log';
 import { deferred, type Deferred } from '../../utils/deferred';
 
 /** Settles a play's completion once; every later outcome is dropped. */
@@ -79,7 +80,11 @@ export class SingleAudioPlayer {
     return this.audioPlayer.setSpeed(speed);
   }
 
-  /** Stops the play (reported CANCELLED unless it had ended) and frees the platform player. */
+  /**
+   * Stops the play (reported CANCELLED unless it had ended) and frees the platform player. A
+   * player that cannot stop or be freed (say, its library never loaded) is gone for the app all
+   * the same: the failure is logged, never thrown at the caller that throws it away.
+   */
   async dispose(): Promise<void> {
     if (this.released) return;
     this.released = true;
@@ -87,9 +92,14 @@ export class SingleAudioPlayer {
     this.unsubscribe = null;
     try {
       await this.audioPlayer.stop();
-    } finally {
-      if (this.completer) completeIfNotCompleted(this.completer, PlayCompletion.CANCELLED);
+    } catch (error) {
+      debugLog(`Recording ${this.audioPath} not stopped: ${describeError(error)}`);
+    }
+    if (this.completer) completeIfNotCompleted(this.completer, PlayCompletion.CANCELLED);
+    try {
       await this.audioPlayer.release();
+    } catch (error) {
+      debugLog(`Player of ${this.audioPath} not released: ${describeError(error)}`);
     }
   }
 }

@@ -287,11 +287,30 @@ describe('SpeechRecognizer listening', () => {
     ],
   ])('ends a listen on error %s as %s', async (message, printed) => {
     const { platform, listen, recognizer } = setup();
+    await advance(0);
     platform.failsWith(message);
     const completion = await listen(false);
     expect(completion.toString()).toBe(printed);
     expect(recognizer.recordingState.value.kind).toBe('idle');
     expect(platform.calls).toContain('cancel');
+    // Only a refused microphone takes the recognizer out of service, until it is granted.
+    expect(recognizer.state.value.kind).toBe(
+      message === 'error_permission' ? 'initFailed' : 'initialized',
+    );
+  });
+
+  it('is ready again once initialized after a refused microphone', async () => {
+    const { platform, listen, recognizer } = setup();
+    await advance(0);
+    const states: string[] = [];
+    recognizer.state.addListener(() => states.push(recognizer.state.value.toString()));
+    platform.failsWith('error_permission');
+    await listen(false);
+    await recognizer.initialize();
+    expect(states).toEqual([
+      SpeechRecognizerState.initFailed(SpeechRecognizerInitFailedReason.UNKNOWN).toString(),
+      SpeechRecognizerState.initialized().toString(),
+    ]);
   });
 
   it('on iOS delivers a no-match completion while the cancel sound still plays', async () => {
@@ -409,6 +428,27 @@ describe('SpeechRecognizer mended races', () => {
     expect((await completion).kind).toBe('canceled');
     expect(platform.calls).toEqual(['cancel']);
   });
+
+  it.each(['reset', 'an error event', 'done'])(
+    'a platform that fails to stop still ends the listen on %s, throwing at nobody',
+    async (how) => {
+      const { platform, listen, recognizer } = setup();
+      const log = captureDebugLog();
+      const completion = listen(false);
+      await advance(0);
+      platform.stopError = new Error('recognizer gone');
+      if (how === 'reset') await recognizer.reset();
+      else if (how === 'an error event') platform.emitError('error_network', platform.listenId);
+      else platform.emitStatus('done', platform.listenId);
+      await advance(0);
+      log.stop();
+      expect((await completion).kind).toBe(
+        how === 'reset' ? 'canceled' : how === 'done' ? 'noAnswer' : 'error',
+      );
+      expect(recognizer.recordingState.value.kind).toBe('idle');
+      expect(log.lines).toEqual([expect.stringContaining('recognizer gone')]);
+    },
+  );
 
   it('a feedback sound that fails is logged and the listen still completes', async () => {
     const capture = captureDebugLog();

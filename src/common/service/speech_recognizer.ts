@@ -112,6 +112,8 @@ export function completeIfNotCompleted<T>(completer: Deferred<T>, value: T): voi
 }
 
 export const STOP_SOUND = 'assets/audio/speech_to_text_stop.m4r';
+/** The platform's message for a listen that the microphone permission did not allow. */
+const PERMISSION_REFUSED = 'error_permission';
 export const CANCEL_SOUND = 'assets/audio/speech_to_text_cancel.m4r';
 
 /** The platform's error messages and the outcome of a listen they end; the first row wins. */
@@ -263,7 +265,7 @@ export class SpeechRecognizer {
       previous.closing = true;
       this.cancelWaitTimer();
       this.recordingState.value = RecordingState.idle();
-      if (previous.listenId !== null) await this.platform.cancel();
+      if (previous.listenId !== null) await this.platformCancel();
       completeIfNotCompleted(previous.completer, SpeechRecognitionCompletion.canceled());
       if (this.current !== listen) return listen.completer.promise;
     }
@@ -302,7 +304,7 @@ export class SpeechRecognizer {
     const listen = this.current;
     const pending = listen && !listen.completer.settled ? listen : null;
     if (pending) pending.closing = true;
-    await this.platform.cancel();
+    await this.platformCancel();
     if (this.current === listen) {
       this.recordingState.value = RecordingState.idle();
       this.recognizedWords.value = '';
@@ -342,7 +344,7 @@ export class SpeechRecognizer {
     }
     // Ended while the platform was starting: the platform listen has nobody to hear it.
     if ((listen.completer.settled || listen.closing) && this.current === listen) {
-      await this.platform.cancel();
+      await this.platformCancel();
     }
   }
 
@@ -384,7 +386,7 @@ export class SpeechRecognizer {
     if (event.status !== SpeechStatus.done) return;
     // Stopping is harmless while no listen of ours runs on the platform (say, in a countdown).
     if (this.isStale(event.listenId) && this.current?.listenId !== null) return;
-    await this.platform.stop();
+    await this.platformStop();
     const listen = this.pendingListen();
     if (!listen || listen.listenId !== event.listenId) return;
     if (this.recordingState.value.kind !== 'recording') return;
@@ -411,14 +413,42 @@ export class SpeechRecognizer {
     const pending = this.pendingListen();
     if (pending) pending.closing = true;
     this.cancelWaitTimer();
-    await this.platform.cancel();
+    await this.platformCancel();
     if (this.current === listen) this.recordingState.value = RecordingState.idle();
     if (pending && !pending.completer.settled) {
       const { outcome, cancelSound } = outcomeOfError(event.errorMsg);
+      // The microphone was refused (in the browser, at the listen): recognition cannot go on
+      // until it is granted, which the exercises show as the missing permission. Set before the
+      // listen ends, so that its owner finds the reason when it hears of the failure.
+      if (event.errorMsg === PERMISSION_REFUSED) {
+        this.state.value = SpeechRecognizerState.initFailed(
+          SpeechRecognizerInitFailedReason.UNKNOWN,
+        );
+      }
       completeIfNotCompleted(pending.completer, outcome);
       if (cancelSound && this.os === 'ios') await this.playSound(CANCEL_SOUND);
     }
     if (this.current === listen) this.recognizedWords.value = '';
+  }
+
+  /**
+   * Ends the platform's listen. A platform that fails to (its recognizer broke) must not keep the
+   * app's listen from ending: the failure is logged, and the listen ends all the same.
+   */
+  private async platformCancel(): Promise<void> {
+    try {
+      await this.platform.cancel();
+    } catch (error) {
+      debugLog(`Speech recognizer not cancelled: ${describeError(error)}`);
+    }
+  }
+
+  private async platformStop(): Promise<void> {
+    try {
+      await this.platform.stop();
+    } catch (error) {
+      debugLog(`Speech recognizer not stopped: ${describeError(error)}`);
+    }
   }
 
   private cancelWaitTimer(): void {

@@ -65,18 +65,22 @@ describe('FennickSnackBarFactory', () => {
         <SnackBarHost messenger={messenger} />
       </SafeAreaInsetsContext.Provider>,
     );
-    act(() =>
-      new FennickSnackBarFactory().showNeutral(snackBarContextOf(messenger), 'Saved', false),
-    );
+    act(() => {
+      new FennickSnackBarFactory().showNeutral(snackBarContextOf(messenger), 'Saved', false);
+    });
     const style = StyleSheet.flatten(screen.getByTestId('snack-bar').props.style);
     expect(style).toMatchObject({ bottom: 0, paddingBottom: padding, paddingTop: 14 });
   });
 
   it('keeps a replacing bar for its full time, not the rest of the replaced one', () => {
     const { factory, context } = setUp();
-    act(() => factory.showNeutral(context, 'First', false));
+    act(() => {
+      factory.showNeutral(context, 'First', false);
+    });
     act(() => jest.advanceTimersByTime(snackBarDisplayMs - 100));
-    act(() => factory.showNeutral(context, 'Second', false));
+    act(() => {
+      factory.showNeutral(context, 'Second', false);
+    });
     act(() => jest.advanceTimersByTime(200));
     expect(screen.getByText('Second')).toBeTruthy();
   });
@@ -96,7 +100,9 @@ describe('FennickSnackBarFactory', () => {
 
   it('the close cross hides the bar on screen; a positive bar always has one', () => {
     const { factory, context } = setUp();
-    act(() => factory.showPositive(context, 'Saved', { subtitle: 'All good' }));
+    act(() => {
+      factory.showPositive(context, 'Saved', { subtitle: 'All good' });
+    });
     expect(screen.getByText('All good')).toBeTruthy();
     fireEvent.press(screen.getByTestId('snack-bar-close'));
     expect(screen.queryByTestId('snack-bar')).toBeNull();
@@ -104,13 +110,17 @@ describe('FennickSnackBarFactory', () => {
 
   it('leaves the close cross out unless asked for', () => {
     const { factory, context } = setUp();
-    act(() => factory.showWarning(context, 'Oops', false));
+    act(() => {
+      factory.showWarning(context, 'Oops', false);
+    });
     expect(screen.queryByTestId('snack-bar-close')).toBeNull();
   });
 
   it('shows the no-network warning without a cross, its button opening the settings', () => {
     const { factory, context, openSettings } = setUp();
-    act(() => factory.showNoNetworkConnectionSnackBar(context));
+    act(() => {
+      factory.showNoNetworkConnectionSnackBar(context);
+    });
     expect(screen.getByText('No network connection')).toBeTruthy();
     expect(screen.getByText('Go to the settings to turn on the internet')).toBeTruthy();
     expect(screen.queryByTestId('snack-bar-close')).toBeNull();
@@ -122,7 +132,9 @@ describe('FennickSnackBarFactory', () => {
 
   it('shows a button without a callback disabled', () => {
     const { factory, context } = setUp();
-    act(() => factory.showWarning(context, 'Oops', true, { buttonText: 'Retry' }));
+    act(() => {
+      factory.showWarning(context, 'Oops', true, { buttonText: 'Retry' });
+    });
     expect(screen.getByTestId('snack-bar-button').props.accessibilityState).toMatchObject({
       disabled: true,
     });
@@ -144,7 +156,9 @@ describe('FennickSnackBarFactory', () => {
     ],
   ] as const)('turns the mail result %s into its bar', (result, title, color, icon) => {
     const { factory, context } = setUp();
-    act(() => factory.showEmailSentSnackBar(context, result));
+    act(() => {
+      factory.showEmailSentSnackBar(context, result);
+    });
     expect(screen.getByText(title)).toBeTruthy();
     expect(backgroundOfBar()).toBe(color.css);
     expect(screen.getByTestId(icon)).toBeTruthy();

@@ -61,14 +61,15 @@ export function ScaledLocalImage({
         width: (logical.width * shownHeight) / (logical.height || 1),
       };
     };
-    show()
-      .catch((error: unknown): Shown => {
-        debugLog(`Scaled image error with ${describeError(error)}`);
-        return { kind: 'fallback' };
-      })
-      .then((next) => {
+    show().then(
+      (next) => {
         if (live) setShown(next);
-      });
+      },
+      (error: unknown) => {
+        debugLog(`Scaled image error with ${describeError(error)}`);
+        if (live) setShown({ kind: 'fallback' });
+      },
+    );
     return () => {
       live = false;
     };

@@ -1,3 +1,5 @@
+import { Mutex } from 'async-mutex';
+
 import { Completion } from '../completion';
 import type { CompletionRepository } from '../completion_repository';
 
@@ -10,6 +12,7 @@ export class FakeCompletionRepository implements CompletionRepository {
   readonly saves: string[] = [];
   private failures: unknown[] = [];
   private gates: Promise<void>[] = [];
+  private readonly updates = new Mutex();
 
   failNextSave(error: unknown = new Error('Scripted save failure')): void {
     this.failures.push(error);
@@ -35,5 +38,13 @@ export class FakeCompletionRepository implements CompletionRepository {
     if (this.failures.length > 0) throw this.failures.shift();
     this.saves.push(userId);
     this.records.set(userId, completion);
+  }
+
+  updateCompletion(userId: string, change: (completion: Completion) => void): Promise<void> {
+    return this.updates.runExclusive(async () => {
+      const completion = await this.getCompletion(userId);
+      change(completion);
+      await this.saveCompletion(userId, completion);
+    });
   }
 }

@@ -182,6 +182,25 @@ export class ConversationFlow extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The last permanent element, hints aside, when it is a partner's text. */
+  lastNodeTextBeforeHints(): Extract<ConversationElement, { kind: 'nodeText' }> | undefined {
+    const last = [...this.elements]
+      .reverse()
+      .find((element) => isPermanent(element) && element.kind !== 'audioHint');
+    return last?.kind === 'nodeText' ? last : undefined;
+  }
+
+  /** The hints shown after the last partner text. */
+  hintsSinceLastNodeText(): Extract<ConversationElement, { kind: 'audioHint' }>[] {
+    const hints: Extract<ConversationElement, { kind: 'audioHint' }>[] = [];
+    for (let i = this.elements.length - 1; i >= 0; i--) {
+      const element = this.elements[i];
+      if (element.kind === 'nodeText') break;
+      if (element.kind === 'audioHint') hints.push(element);
+    }
+    return hints;
+  }
+
   /** Drops the last element without notifying. */
   removeLastElement(): void {
     this.elements.pop();

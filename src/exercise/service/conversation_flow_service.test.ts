@@ -60,6 +60,15 @@ const hints =
     s.service.onShowAudioHints(
       texts.map(([id, text]) => new AudioHint({ id, text, onPressed: noop })),
     );
+/** The node played once more where it stands, with its hints: Play after a pause. */
+const playAgain =
+  (text: string, nodeId: number, ...texts: [number, string][]): Step =>
+  (s) => {
+    s.service.onPlayNodeTextAgain(text, nodeId);
+    s.service.onShowAudioHintsAgain(
+      texts.map(([id, text]) => new AudioHint({ id, text, onPressed: noop })),
+    );
+  };
 const options =
   (...texts: [number, string][]): Step =>
   (s) =>
@@ -114,6 +123,44 @@ describe('ConversationFlowService', () => {
       'an audio hint in between makes the node appear again',
       [play('Hi', 1), hints([7, 'Hello']), play('Hi', 1)],
       ['Q node#1 "Hi"', 'hint#2 "Hello"', 'Q node#3 "Hi"'],
+    ],
+    [
+      'a node played again after a pause keeps its one text and its hints',
+      [
+        play('Hi', 1),
+        hints([7, 'Hello']),
+        startListening,
+        record,
+        cancel,
+        playAgain('Hi', 1, [7, 'Hello']),
+        startListening,
+        record,
+      ],
+      ['Q node#1 "Hi"', 'hint#2 "Hello"', 'user#4 "" inProgress'],
+    ],
+    [
+      'a node played again adds only the hints it did not show yet',
+      [play('Hi', 1), playAgain('Hi', 1, [7, 'Hello'])],
+      ['Q node#1 "Hi"', 'hint#2 "Hello"'],
+    ],
+    [
+      'a node played again after a voice command is shown anew, with its hints',
+      [
+        play('Hi', 1),
+        hints([7, 'Hello']),
+        startListening,
+        record,
+        say('pause'),
+        end(true, false, 'pause'),
+        playAgain('Hi', 1, [7, 'Hello']),
+      ],
+      [
+        'Q node#1 "Hi"',
+        'hint#2 "Hello"',
+        'user#3 "pause" voiceCommand',
+        'Q node#4 "Hi"',
+        'hint#5 "Hello"',
+      ],
     ],
     [
       'the learner bubble appears empty when recording starts and grows',

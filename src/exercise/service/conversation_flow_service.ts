@@ -30,6 +30,25 @@ export class ConversationFlowService implements Disposable {
     this.flow.addQuestionerNodeText(text, nodeId);
   }
 
+  /**
+   * The node played once more where it stands (Play after a pause): it is added only when it is
+   * not the partner's text shown last, its hints aside.
+   */
+  onPlayNodeTextAgain(text: string, nodeId: number): void {
+    this.flow.cancelCurrentUserInput();
+    const last = this.flow.lastNodeTextBeforeHints();
+    if (last?.nodeId === nodeId && last.text === this.flow.wrapWithIdIfNeeded(text, nodeId)) return;
+    this.flow.addQuestionerNodeText(text, nodeId);
+  }
+
+  /** The hints of a node played once more: only those not shown since its text. */
+  onShowAudioHintsAgain(hints: Iterable<AudioHint>): void {
+    const shown = new Set(this.flow.hintsSinceLastNodeText().map((hint) => hint.text));
+    this.onShowAudioHints(
+      [...hints].filter((hint) => !shown.has(this.flow.wrapWithIdIfNeeded(hint.text, hint.id))),
+    );
+  }
+
   onShowAudioHints(hints: Iterable<AudioHint>): void {
     for (const hint of hints) {
       this.flow.addElement(

@@ -213,6 +213,37 @@ describe('ExerciseVoiceNavigationService', () => {
     expect(t.prompts()).toEqual(['question_1.mp3']);
   });
 
+  describe('a stop after "yes" keeps the learner where they are', () => {
+    it.each(['while the positive reaction plays', 'while the next lesson loads'])(
+      '%s',
+      async (moment) => {
+        const t = await setUp();
+        const loading = deferred<void>();
+        let loadStarted = false;
+        const load = t.repository.loadLessonFiles.bind(t.repository);
+        t.repository.loadLessonFiles = async (lesson) => {
+          loadStarted = true;
+          await loading.promise;
+          return load(lesson);
+        };
+        await t.finishConversation();
+        await until(t.listening);
+        if (moment === 'while the positive reaction plays') t.players.hold = true;
+        await t.reply('yes');
+        if (moment === 'while the positive reaction plays') {
+          await until(() => t.prompts().includes('positive_1.mp3') && t.players.playing !== null);
+        } else {
+          await until(() => loadStarted);
+        }
+        await t.service.stop();
+        loading.resolve();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        expect(t.service.state.value.kind).toBe('enabled');
+        expect(t.listening()).toBe(false);
+      },
+    );
+  });
+
   it('asks nothing for the tutorial, or when the setting was off at the opening', async () => {
     const tutorial = await setUp();
     tutorial.service.initConversation({

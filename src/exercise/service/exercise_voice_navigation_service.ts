@@ -97,8 +97,11 @@ export class ExerciseVoiceNavigationService {
   private noAnswerCount = 0;
   private failedListenCount = 0;
   private stopped = true;
-  /** Counts stops; a dialogue waiting to begin goes on only while it is unchanged. */
-  private stopGeneration = 0;
+  /**
+   * Counts stops and dialogues begun: a dialogue goes on after each await only while it is
+   * unchanged, so that neither a stop nor a newer dialogue is overtaken by an older one.
+   */
+  private generation = 0;
   private conversation: VoiceNavigationConversation | null = null;
   private lesson: Lesson | null = null;
   private promptPlayer: SingleAudioPlayer | null = null;
@@ -134,13 +137,17 @@ export class ExerciseVoiceNavigationService {
     if (!this.voiceNavigationEnabled) return;
     this.conversation = conversation;
     this.lesson = lesson;
-    conversation.progressState.addListener(() => void this.onConversationFinalized(conversation));
+    conversation.progressState.addListener(() => {
+      this.onConversationFinalized(conversation).catch((error: unknown) =>
+        debugLog(`ExerciseVoiceNavigationService: dialogue failed: ${describeError(error)}`),
+      );
+    });
   }
 
   /** Ends a running dialogue, also one still waiting to begin. */
   async stop(): Promise<void> {
     this.stopped = true;
-    this.stopGeneration += 1;
+    this.generation += 1;
     await this.reset();
   }
 
@@ -174,12 +181,18 @@ export class ExerciseVoiceNavigationService {
     if (conversation.progressState.value.kind !== 'finalized') return;
     if (!this.voiceNavigationEnabled) return;
     this.initAudioFiles(this.languageService.language);
-    const generation = this.stopGeneration;
+    this.generation += 1;
+    const generation = this.generation;
     await this.delay(VOICE_NAVIGATION_DELAY_MS);
     // A stop during the wait wins over the wait.
-    if (generation !== this.stopGeneration) return;
+    if (generation !== this.generation) return;
     this.stopped = false;
-    await this.execute();
+    await this.execute(generation);
+  }
+
+  /** Whether the dialogue begun as `generation` is still the one running, and not stopped. */
+  private isCurrent(generation: number): boolean {
+    return !this.stopped && generation === this.generation;
   }
 
   private initAudioFiles(language: Language): void {
@@ -192,15 +205,16 @@ export class ExerciseVoiceNavigationService {
     this.voiceControlService = this.buildVoiceControlService(language);
   }
 
-  private async execute(): Promise<void> {
+  private async execute(generation: number): Promise<void> {
     for (;;) {
-      if (this.stopped) return;
+      if (!this.isCurrent(generation)) return;
       const prompt =
         this.unrecognizedCount >= 1 ? this.didYouWantToSayAudioFile : this.questionAudioFile;
       await this.playAudio(prompt);
       await new Promise<void>((resolve) => setTimeout(resolve, 0));
-      if (this.stopped) return;
+      if (!this.isCurrent(generation)) return;
       const result = await this.handleUserResponse();
+      if (!this.isCurrent(generation)) return;
       if (result === 'stop') {
         await this.stop();
         return;
@@ -252,13 +266,16 @@ export class ExerciseVoiceNavigationService {
   }
 
   private readonly navigateToNextLesson = async (): Promise<void> => {
+    const generation = this.generation;
     await this.playAudio(this.positiveReactionAudioFile);
+    if (!this.isCurrent(generation)) return;
     await this.reset();
     const lesson = this.lesson;
-    if (!lesson) return;
+    if (!lesson || !this.isCurrent(generation)) return;
     const next = this.lessonRepository.getNextLesson(lesson.topicId, lesson.id);
     const topic = this.lessonRepository.getTopicById(next.topicId);
     const loaded = await this.lessonRepository.loadLessonFiles(next);
+    if (!this.isCurrent(generation)) return;
     this.state.value = ExerciseVoiceNavigationServiceState.navigateToLesson({
       topic,
       lesson: loaded,
@@ -268,7 +285,10 @@ export class ExerciseVoiceNavigationService {
   };
 
   private readonly stopWithReaction = async (): Promise<void> => {
+    const generation = this.generation;
     await this.playAudio(this.negativeReactionAudioFile);
+    // Stopped meanwhile: that stop already ended the dialogue, and a newer one is not ours.
+    if (!this.isCurrent(generation)) return;
     await this.stop();
   };
 

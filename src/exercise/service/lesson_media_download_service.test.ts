@@ -7,6 +7,7 @@ import { ConnectivityNotifier } from '../../common/service/connectivity_notifier
 import { Language } from '../../common/service/language';
 import { FakeContentService } from '../../common/service/testing/fake_content_service';
 import { FakeConnectivityMonitor } from '../../platform/connectivity/testing/fake_connectivity_monitor';
+import { onAppError } from '../../platform/error_tracking/app_errors';
 import { deferred } from '../../utils/deferred';
 
 function online(isConnected = true): MediaConnectivity {
@@ -143,9 +144,9 @@ describe('LessonMediaDownloadService', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    it('ends an audio attempt that waits too long for the lock as failed', async () => {
+    it('lets an audio attempt that times out behind the video wait for it, then download', async () => {
       const video = deferred<boolean>();
-      const { service, state } = setUp({
+      const { service, state, content } = setUp({
         downloadVideo: true,
         script: (c) => c.answerNext('downloadLessonVideo', video.promise),
       });
@@ -155,10 +156,12 @@ describe('LessonMediaDownloadService', () => {
       await flush();
       expect(state()).toBe('downloading');
       await jest.advanceTimersByTimeAsync(AUDIO_LOCK_TIMEOUT_MS + 1);
-      await expect(audioAttempt).resolves.toBeUndefined();
+      expect(state()).toBe('downloading');
+      expect(content.callsOf('downloadLessonAudio')).toHaveLength(0);
       video.resolve(true);
-      await videoAttempt;
-      expect(state()).toBe('downloadFailed');
+      await Promise.all([videoAttempt, audioAttempt]);
+      expect(content.callsOf('downloadLessonAudio')).toHaveLength(1);
+      expect(state()).toBe('downloaded');
     });
 
     it('lets a timed-out audio attempt follow the audio download that holds the lock', async () => {
@@ -204,6 +207,23 @@ describe('LessonMediaDownloadService', () => {
     monitor.check.resolve('wifi');
     await attempt;
     expect(states).toEqual(['needsDownload', 'downloading', 'downloaded']);
+    connectivity.dispose();
+  });
+
+  it('a retry after a failed first connectivity check checks again', async () => {
+    const monitor = new FakeConnectivityMonitor();
+    const connectivity = new ConnectivityNotifier(monitor);
+    const stop = onAppError(() => {});
+    const { service, state } = setUp({ connectivity });
+    monitor.check.reject(new Error('monitor unavailable'));
+    await service.downloadAudioContent();
+    expect(state()).toBe('noConnection');
+    const retry = service.downloadAudioContent();
+    await flush();
+    monitor.rechecks[0].resolve('wifi');
+    await retry;
+    expect(state()).toBe('downloaded');
+    stop();
     connectivity.dispose();
   });
 

@@ -151,28 +151,35 @@ export class LessonMediaDownloadService implements Disposable {
         step('noConnection');
         return;
       }
-      await this.lock.synchronized(
-        async () => {
-          this.inFlight = folder;
-          step('downloading');
-          try {
-            const done =
-              folder === 'audio'
-                ? await this.contentService.downloadLessonAudio(topicId, lessonId)
-                : await this.contentService.downloadLessonVideo(topicId, lessonId);
-            step(done ? 'downloaded' : 'downloadFailed');
-          } finally {
-            this.inFlight = null;
-          }
-        },
-        folder === 'audio' ? { timeoutMs: AUDIO_LOCK_TIMEOUT_MS } : {},
-      );
-    } catch (error) {
-      if (error instanceof LockTimeoutError && this.inFlight === folder) {
-        // The same folder is being fetched by an earlier attempt; its outcome is this one's.
+      const download = async () => {
+        this.inFlight = folder;
         step('downloading');
-        return;
+        try {
+          const done =
+            folder === 'audio'
+              ? await this.contentService.downloadLessonAudio(topicId, lessonId)
+              : await this.contentService.downloadLessonVideo(topicId, lessonId);
+          step(done ? 'downloaded' : 'downloadFailed');
+        } finally {
+          this.inFlight = null;
+        }
+      };
+      try {
+        await this.lock.synchronized(
+          download,
+          folder === 'audio' ? { timeoutMs: AUDIO_LOCK_TIMEOUT_MS } : {},
+        );
+      } catch (error) {
+        if (!(error instanceof LockTimeoutError) || this.inFlight === null) throw error;
+        if (this.inFlight === folder) {
+          // The same folder is being fetched by an earlier attempt; its outcome is this one's.
+          step('downloading');
+          return;
+        }
+        // The lesson's other folder is still coming: a slow download, not a stuck one.
+        await this.lock.synchronized(download);
       }
+    } catch (error) {
       debugLog(`Lesson ${folder} download error with ${describeError(error)}`);
       step(this.connectivity.isConnected ? 'downloadFailed' : 'noConnection');
     }

@@ -10,6 +10,7 @@ import { FakeAudioPlayerFactory } from '../../platform/audio/testing/fake_audio_
 import { FakeWakeLock } from '../../platform/device/testing/fake_wake_lock';
 import { FakeUsageDataService } from '../../usage_data/service/testing/fake_usage_data_service';
 import { ValueNotifier } from '../../utils/change_notifier';
+import { captureDebugLog } from '../../utils/debug_log';
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -71,6 +72,18 @@ describe('LinearExerciseControllerCore', () => {
     state.value = LinearExerciseControllerState.unstarted();
     await flush();
     expect(core.autoShowOnboardingPage.value).toBe(false);
+  });
+
+  it('closes the onboarding even when its flag cannot be stored', async () => {
+    const { core, state, usageData } = setUp();
+    state.value = LinearExerciseControllerState.unstarted();
+    await flush();
+    usageData.saveSeenOnboarding = () => Promise.reject(new Error('storage full'));
+    const log = captureDebugLog();
+    await core.onOnboardingShown();
+    log.stop();
+    expect(core.autoShowOnboardingPage.value).toBe(false);
+    expect(log.lines).toEqual([expect.stringContaining('storage full')]);
   });
 
   it('takes the slow-audio setting at the first read and then only its own changes', async () => {

@@ -70,7 +70,12 @@ export class LinearExerciseControllerCore implements Disposable {
   }
 
   async onOnboardingShown(): Promise<void> {
-    await this.usageData.saveSeenOnboarding(this.taskType);
+    try {
+      await this.usageData.saveSeenOnboarding(this.taskType);
+    } catch (error) {
+      // Not stored, the onboarding opens by itself once more next time; nothing else is lost.
+      debugLog(`Onboarding flag not stored: ${describeError(error)}`);
+    }
     this.autoShowOnboardingPage.value = false;
   }
 

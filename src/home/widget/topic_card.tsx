@@ -75,14 +75,15 @@ export function useScaledImageSource(
       if (path === null || !(await files.exists(path))) return null;
       return files.playableUri(path);
     };
-    look()
-      .catch((error: unknown) => {
-        debugLog(`Topic image error with ${describeError(error)}`);
-        return null;
-      })
-      .then((uri) => {
+    look().then(
+      (uri) => {
         if (live) setFound({ key, uri });
-      });
+      },
+      (error: unknown) => {
+        debugLog(`Topic image error with ${describeError(error)}`);
+        if (live) setFound({ key, uri: null });
+      },
+    );
     return () => {
       live = false;
     };

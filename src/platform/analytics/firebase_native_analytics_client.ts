@@ -1,7 +1,6 @@
 import {
   getAnalytics,
   logAppOpen,
-  logEvent,
   logLogin,
   logScreenView,
   logSignUp,
@@ -29,8 +28,9 @@ export class FirebaseNativeAnalyticsClient implements CloudAnalyticsClient {
   logLogin(loginMethod?: string): Promise<void> {
     return logLogin(this.analytics, { method: loginMethod ?? '' });
   }
-  async logEvent(name: string, parameters?: TextMap): Promise<void> {
-    logEvent(this.analytics, name, parameters ?? {});
+  logEvent(name: string, parameters?: TextMap): Promise<void> {
+    // The modular logEvent drops the native call's promise, so a failure could reach no caller.
+    return this.analytics.logEvent(name, parameters ?? {});
   }
   setUserProperty(name: string, value: string): Promise<void> {
     return setUserProperty(this.analytics, name, value);

@@ -21,13 +21,15 @@ import { FirebaseNativeAnalyticsClient } from './firebase_native_analytics_clien
 import { appEventsClient, cloudAnalyticsClientFor } from './index';
 import { LocalAppEventsClient, LocalCloudAnalyticsClient } from './local_analytics_clients';
 
+const mockAnalyticsInstance = {
+  logEvent: jest.fn(async (..._args: unknown[]) => undefined),
+};
 jest.mock('@react-native-firebase/analytics', () => ({
-  getAnalytics: jest.fn(() => 'analytics'),
+  getAnalytics: jest.fn(() => mockAnalyticsInstance),
   setAnalyticsCollectionEnabled: jest.fn(async () => undefined),
   logAppOpen: jest.fn(async () => undefined),
   logSignUp: jest.fn(async () => undefined),
   logLogin: jest.fn(async () => undefined),
-  logEvent: jest.fn(),
   setUserProperty: jest.fn(async () => undefined),
   logScreenView: jest.fn(async () => undefined),
 }));
@@ -51,6 +53,8 @@ jest.mock('react-native-fbsdk-next', () => ({
 }));
 
 const analytics = jest.mocked(NativeAnalytics);
+/** The analytics instance: its own logEvent hands back the native call's promise. */
+const nativeEvents = mockAnalyticsInstance.logEvent;
 const crashlytics = jest.mocked(Crashlytics);
 const fbLogger = jest.mocked(AppEventsLogger);
 
@@ -86,8 +90,11 @@ const metadata = { APP_VERSION_CODE: '1.0.0 (1)', PLATFORM: 'ios', FLAVOR: 'PROD
 describe('the production reporting clients behind the back ends', () => {
   it('start collection on every service', async () => {
     await composite().composite.initialize(flavor);
-    expect(analytics.setAnalyticsCollectionEnabled).toHaveBeenCalledWith('analytics', true);
-    expect(analytics.logAppOpen).toHaveBeenCalledWith('analytics');
+    expect(analytics.setAnalyticsCollectionEnabled).toHaveBeenCalledWith(
+      mockAnalyticsInstance,
+      true,
+    );
+    expect(analytics.logAppOpen).toHaveBeenCalledWith(mockAnalyticsInstance);
     expect(Settings.setAutoLogAppEventsEnabled).toHaveBeenCalledWith(true);
     expect(Settings.setAdvertiserTrackingEnabled).toHaveBeenCalledWith(true);
     expect(crashlytics.setCrashlyticsCollectionEnabled).toHaveBeenCalledWith('crashlytics', true);
@@ -97,8 +104,8 @@ describe('the production reporting clients behind the back ends', () => {
     const { composite: c, sink } = composite();
     await c.logEvent(AnalyticsEvent.REGISTERED, { VALUE: 'password' });
     const parameters = { VALUE: 'password', ...metadata };
-    expect(analytics.logSignUp).toHaveBeenCalledWith('analytics', { method: 'password' });
-    expect(analytics.logEvent).toHaveBeenCalledWith('analytics', 'REGISTERED', parameters);
+    expect(analytics.logSignUp).toHaveBeenCalledWith(mockAnalyticsInstance, { method: 'password' });
+    expect(nativeEvents).toHaveBeenCalledWith('REGISTERED', parameters);
     expect(fbLogger.logEvent.mock.calls).toEqual([
       ['fb_mobile_complete_registration', { fb_registration_method: 'password' }],
       ['REGISTERED', parameters],
@@ -114,20 +121,31 @@ describe('the production reporting clients behind the back ends', () => {
     const { composite: c } = composite();
     await c.logScreenView('HelpPage', 'Help');
     await c.logContextProperties({ LANGUAGE: 'de' });
-    expect(analytics.logScreenView).toHaveBeenCalledWith('analytics', {
+    expect(analytics.logScreenView).toHaveBeenCalledWith(mockAnalyticsInstance, {
       screen_class: 'HelpPage',
       screen_name: 'Help',
     });
     expect(fbLogger.logEvent).toHaveBeenCalledWith('screenview - Help/HelpPage');
     expect(fbLogger.logEvent).toHaveBeenCalledWith('user_context_change', { LANGUAGE: 'de' });
-    expect(analytics.setUserProperty).toHaveBeenCalledWith('analytics', 'LANGUAGE', 'de');
+    expect(analytics.setUserProperty).toHaveBeenCalledWith(mockAnalyticsInstance, 'LANGUAGE', 'de');
     expect(crashlytics.setAttribute).toHaveBeenCalledWith('crashlytics', 'LANGUAGE', 'de');
   });
 
-  it('keep reporting to the other services when one client throws', async () => {
-    analytics.logEvent.mockImplementationOnce(() => {
-      throw new Error('analytics is down');
-    });
+  it.each([
+    [
+      'throws',
+      () =>
+        nativeEvents.mockImplementationOnce(() => {
+          throw new Error('analytics is down');
+        }),
+    ],
+    [
+      'rejects',
+      () =>
+        nativeEvents.mockImplementationOnce(() => Promise.reject(new Error('analytics is down'))),
+    ],
+  ])('keep reporting to the other services when one client %s', async (_how, fail) => {
+    fail();
     const log = captureDebugLog();
     const { composite: c, sink } = composite();
     await c.logEvent(AnalyticsEvent.SIGN_OUT, { VALUE: 'x' });

@@ -9,7 +9,9 @@ type EventName = keyof ExpoSpeechRecognitionNativeEventMap;
 class FakeSpeechModule implements SpeechModule {
   readonly calls: string[] = [];
   available = true;
-  microphoneGranted = true;
+  /** Whether each permission is granted now, and what the learner answers when asked. */
+  microphone = { granted: true, answer: true };
+  speech = { granted: true, answer: true };
   startError: Error | null = null;
   private listeners = new Map<EventName, ((payload: unknown) => void)[]>();
 
@@ -35,12 +37,21 @@ class FakeSpeechModule implements SpeechModule {
     this.listeners.set(event, list);
     return { remove: () => {} };
   }
+  async getSpeechRecognizerPermissionsAsync() {
+    return { granted: this.speech.granted };
+  }
   async requestSpeechRecognizerPermissionsAsync() {
     this.calls.push('request speech permission');
-    return { granted: true };
+    this.speech.granted = this.speech.answer;
+    return { granted: this.speech.granted };
   }
   async getMicrophonePermissionsAsync() {
-    return { granted: this.microphoneGranted };
+    return { granted: this.microphone.granted };
+  }
+  async requestMicrophonePermissionsAsync() {
+    this.calls.push('request microphone permission');
+    this.microphone.granted = this.microphone.answer;
+    return { granted: this.microphone.granted };
   }
   fire<E extends EventName>(event: E, payload: ExpoSpeechRecognitionNativeEventMap[E]) {
     for (const listener of this.listeners.get(event) ?? []) listener(payload);
@@ -140,11 +151,33 @@ describe('ExpoSpeechRecognizer', () => {
     await expect(adapter.initialize(callbacks)).rejects.toBeInstanceOf(SpeechPlatformException);
   });
 
-  it('answers false on a phone without the microphone permission, asking nothing itself', async () => {
-    const { module, adapter, callbacks } = setup('android');
-    module.microphoneGranted = false;
-    expect(await adapter.initialize(callbacks)).toBe(false);
-    expect(module.calls).toEqual([]);
+  describe('asks for the permissions a phone needs, once, at initialization', () => {
+    const granted = { granted: true, answer: true };
+    const askedYes = { granted: false, answer: true };
+    const askedNo = { granted: false, answer: false };
+    it.each([
+      ['android', granted, granted, true, []],
+      ['android', askedYes, granted, true, ['request microphone permission']],
+      ['android', askedNo, granted, false, ['request microphone permission']],
+      ['ios', granted, granted, true, []],
+      [
+        'ios',
+        askedYes,
+        askedYes,
+        true,
+        ['request speech permission', 'request microphone permission'],
+      ],
+      ['ios', granted, askedNo, false, ['request speech permission']],
+      ['ios', askedNo, granted, false, ['request microphone permission']],
+      // The browser asks when a listen starts.
+      ['web', askedNo, askedNo, true, []],
+    ] as const)('on %s, microphone %j and speech %j: %s', async (os, mic, speech, ready, asked) => {
+      const { module, adapter, callbacks } = setup(os);
+      module.microphone = { ...mic };
+      module.speech = { ...speech };
+      expect(await adapter.initialize(callbacks)).toBe(ready);
+      expect(module.calls).toEqual(asked);
+    });
   });
 
   it('turns a refused start into a listen-failed exception', async () => {
@@ -183,5 +216,34 @@ describe('ExpoSpeechRecognizer', () => {
       '2 status listening',
     ]);
     expect(module.calls).toEqual(['start en-US', 'abort', 'start en-US']);
+  });
+
+  it('an end arriving after the next listen started closes only the listen it belongs to', async () => {
+    const { module, adapter, events, callbacks, options } = setup();
+    await adapter.initialize(callbacks);
+    await adapter.listen(options(1));
+    module.fire('start', null);
+    const second = adapter.listen(options(2));
+    // The first session takes longer than the end wait to end.
+    await jest.advanceTimersByTimeAsync(1000);
+    await second;
+    module.fire('start', null);
+    module.fire('error', { error: 'aborted', message: '' });
+    module.fire('end', null);
+    module.fire('result', result('I am fine', false));
+    expect(events).toEqual([
+      '1 status listening',
+      '2 status listening',
+      '1 error error_aborted',
+      '1 status notListening',
+      '1 status done',
+      '2 result I am fine',
+    ]);
+    expect(adapter.lastRecognizedWords).toBe('I am fine');
+    // The second listen keeps its own pause timer, and its own end is its own.
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(module.calls).toEqual(['start en-US', 'abort', 'start en-US', 'stop']);
+    module.fire('end', null);
+    expect(events.slice(-2)).toEqual(['2 status notListening', '2 status done']);
   });
 });

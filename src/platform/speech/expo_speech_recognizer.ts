@@ -26,8 +26,27 @@ export interface SpeechModule {
     event: E,
     listener: (payload: ExpoSpeechRecognitionNativeEventMap[E]) => void,
   ): { remove(): void };
+  getSpeechRecognizerPermissionsAsync(): Promise<{ granted: boolean }>;
   requestSpeechRecognizerPermissionsAsync(): Promise<{ granted: boolean }>;
   getMicrophonePermissionsAsync(): Promise<{ granted: boolean }>;
+  requestMicrophonePermissionsAsync(): Promise<{ granted: boolean }>;
+}
+
+/** Asks for a permission only where it is not granted yet, as the system shows its prompt once. */
+async function ensurePermission(
+  get: () => Promise<{ granted: boolean }>,
+  request: () => Promise<{ granted: boolean }>,
+): Promise<boolean> {
+  if ((await get()).granted) return true;
+  return (await request()).granted;
+}
+
+/** One platform session: started by one `module.start`, ended by exactly one "end" event. */
+interface PlatformSession {
+  readonly listenId: number;
+  started: boolean;
+  /** Aborted by the adapter: only its own "aborted" error and its end are still to come. */
+  aborted: boolean;
 }
 
 /** Loaded on first use, so that merely importing the adapter needs no native module. */
@@ -105,9 +124,12 @@ export class ExpoSpeechRecognizer implements PlatformSpeechRecognizer {
   private module: SpeechModule | null = null;
   private callbacks: SpeechInitializeOptions | null = null;
   private listenOptions: SpeechListenOptions | null = null;
-  private listenId = 0;
-  private open = false;
-  private ended: (() => void) | null = null;
+  /**
+   * The platform sessions that have not reported their end, oldest first. The last one is the
+   * listen in progress while it is open; the ones before it are earlier listens ending late.
+   */
+  private sessions: PlatformSession[] = [];
+  private ended: { session: PlatformSession; resolve: () => void } | null = null;
   private pauseTimer: ReturnType<typeof setTimeout> | null = null;
   private listenTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -129,28 +151,41 @@ export class ExpoSpeechRecognizer implements PlatformSpeechRecognizer {
     this.callbacks = options;
     if (this.module !== module) {
       this.module = module;
-      module.addListener('start', () => this.status('start'));
+      module.addListener('start', () => this.onStart());
       module.addListener('end', () => this.onEnd());
       module.addListener('result', (event) => this.onResult(event));
       module.addListener('error', (event) => this.onError(event));
-      module.addListener('speechstart', () => this.restartPauseTimer());
+      module.addListener('speechstart', () => {
+        if (this.sessionOfSpeech() === this.openSession()) this.restartPauseTimer();
+      });
     }
     // The browser asks for the microphone itself when a listen starts.
     if (this.os === 'web') return true;
-    if (this.os === 'ios' && !(await module.requestSpeechRecognizerPermissionsAsync()).granted) {
+    if (
+      this.os === 'ios' &&
+      !(await ensurePermission(
+        () => module.getSpeechRecognizerPermissionsAsync(),
+        () => module.requestSpeechRecognizerPermissionsAsync(),
+      ))
+    ) {
       return false;
     }
-    return (await module.getMicrophonePermissionsAsync()).granted;
+    return ensurePermission(
+      () => module.getMicrophonePermissionsAsync(),
+      () => module.requestMicrophonePermissionsAsync(),
+    );
   }
 
   async listen(options: SpeechListenOptions): Promise<void> {
     const module = this.module;
     if (!module) throw new ListenFailedException('The recognizer is not initialized.');
-    if (this.open) await this.endOfPreviousListen();
-    this.listenId = options.listenId;
+    const previous = this.openSession();
+    if (previous) await this.endOf(previous);
+    this.clearTimers();
+    const session: PlatformSession = { listenId: options.listenId, started: false, aborted: false };
     this.listenOptions = options;
     this.lastRecognizedWords = '';
-    this.open = true;
+    this.sessions.push(session);
     try {
       module.start({
         lang: options.localeId,
@@ -166,7 +201,8 @@ export class ExpoSpeechRecognizer implements PlatformSpeechRecognizer {
         },
       });
     } catch (error) {
-      this.open = false;
+      // A session that never started sends no end.
+      this.sessions = this.sessions.filter((s) => s !== session);
       throw new ListenFailedException(error instanceof Error ? error.message : String(error));
     }
     this.restartPauseTimer();
@@ -175,61 +211,104 @@ export class ExpoSpeechRecognizer implements PlatformSpeechRecognizer {
 
   async stop(): Promise<void> {
     this.clearTimers();
-    if (this.open) this.module?.stop();
+    if (this.openSession()) this.module?.stop();
   }
 
   async cancel(): Promise<void> {
     this.clearTimers();
-    if (this.open) this.module?.abort();
+    const session = this.openSession();
+    if (!session) return;
+    session.aborted = true;
+    this.module?.abort();
   }
 
-  private endOfPreviousListen(): Promise<void> {
+  /** The session of the listen in progress, while the platform has not ended it. */
+  private openSession(): PlatformSession | null {
+    const last = this.sessions[this.sessions.length - 1];
+    return last && last.listenId === this.listenOptions?.listenId ? last : null;
+  }
+
+  /** Aborts the session and waits for its end, at most a while: a later start may not wait on. */
+  private endOf(session: PlatformSession): Promise<void> {
+    session.aborted = true;
     this.module?.abort();
     return new Promise<void>((resolve) => {
-      const timer = setTimeout(finish, END_WAIT_MS);
-      function finish() {
+      const done = () => {
         clearTimeout(timer);
+        if (this.ended?.session === session) this.ended = null;
         resolve();
-      }
-      this.ended = finish;
+      };
+      const timer = setTimeout(done, END_WAIT_MS);
+      this.ended = { session, resolve: done };
     });
   }
 
-  private status(event: keyof typeof SPEECH_STATUS_TABLE): void {
+  /**
+   * The session that heard words or failed: the newest one. An earlier session was aborted and
+   * has only its abort error (see `onError`) and its end still to tell.
+   */
+  private sessionOfSpeech(): PlatformSession | undefined {
+    return this.sessions[this.sessions.length - 1];
+  }
+
+  private report(session: PlatformSession, event: keyof typeof SPEECH_STATUS_TABLE): void {
     for (const status of SPEECH_STATUS_TABLE[event]) {
-      this.callbacks?.onStatus({ listenId: this.listenId, status });
+      this.callbacks?.onStatus({ listenId: session.listenId, status });
     }
   }
 
+  private onStart(): void {
+    // Sessions start in the order they were started.
+    const session = this.sessions.find((s) => !s.started);
+    if (!session) return;
+    session.started = true;
+    this.report(session, 'start');
+  }
+
   private onEnd(): void {
-    this.clearTimers();
-    this.open = false;
+    // Sessions end in the order they were started: the oldest open one ended.
+    const session = this.sessions.shift();
+    if (!session) return;
+    const wasCurrent =
+      this.sessions.length === 0 && session.listenId === this.listenOptions?.listenId;
+    if (wasCurrent) this.clearTimers();
     const ended = this.ended;
-    this.ended = null;
-    this.status('end');
-    ended?.();
+    this.report(session, 'end');
+    if (ended?.session === session) ended.resolve();
   }
 
   private onResult(event: ExpoSpeechRecognitionResultEvent): void {
+    const session = this.sessionOfSpeech();
+    if (!session) return;
     const words = wordsOf(event);
-    if (words.length > 0) this.lastRecognizedWords = words;
-    this.restartPauseTimer();
+    if (session === this.openSession()) {
+      if (words.length > 0) this.lastRecognizedWords = words;
+      this.restartPauseTimer();
+    }
     this.listenOptions?.onResult({
-      listenId: this.listenId,
+      listenId: session.listenId,
       recognizedWords: words,
       finalResult: event.isFinal,
     });
   }
 
   private onError(event: ExpoSpeechRecognitionErrorEvent): void {
-    this.callbacks?.onError({ listenId: this.listenId, errorMsg: errorMessageOf(event, this.os) });
+    const aborted = event.error === 'aborted' ? this.sessions.find((s) => s.aborted) : undefined;
+    const session = aborted ?? this.sessionOfSpeech();
+    if (!session) return;
+    this.callbacks?.onError({
+      listenId: session.listenId,
+      errorMsg: errorMessageOf(event, this.os),
+    });
   }
 
   private restartPauseTimer(): void {
     if (this.pauseTimer !== null) clearTimeout(this.pauseTimer);
     const pauseFor = this.listenOptions?.pauseForMs;
     this.pauseTimer =
-      this.open && pauseFor !== undefined ? setTimeout(() => this.module?.stop(), pauseFor) : null;
+      this.openSession() && pauseFor !== undefined
+        ? setTimeout(() => this.module?.stop(), pauseFor)
+        : null;
   }
 
   private clearTimers(): void {

@@ -7,6 +7,8 @@ import {
 import { Language } from '../../../common/service/language';
 import { Answer, ConversationNode } from '../../../model/conversation';
 import { makeLesson } from '../../../model/testing/content_factories';
+import { collectUnhandledRejections } from '../../../testing/unhandled_rejections';
+import { captureDebugLog } from '../../../utils/debug_log';
 import { LessonMediaDownloadState } from '../../service/lesson_media_download_service';
 
 type Harness = Awaited<ReturnType<typeof conversationHarness>>;
@@ -178,6 +180,37 @@ describe('ConversationController node walks', () => {
     expect(partnerRecordings(h)).toEqual([]);
   });
 
+  it('an utterance without a video plays its recording, and the conversation goes on', async () => {
+    const base = bakeryConversation();
+    const conversation = bakeryConversation({
+      allNodes: [...base.allNodes].map((node) =>
+        node.kind === 'reaction' && node.id === 2
+          ? ConversationNode.reaction({
+              id: 2,
+              audioFilePath: bakeryAudio('node_2'),
+              text: 'Here you are.',
+              nextNodeId: 4,
+            })
+          : node,
+      ),
+    });
+    const log = captureDebugLog();
+    const h = await startedHarness({
+      lesson: makeLesson({ conversation, hasVideo: true }),
+      settings: { audioHint: false, videoAvatar: true },
+    });
+    await h.say('bread');
+    await until(() => h.videosPlayed.includes('/support/video/node_4.mp4') && h.listening());
+    await h.say('back');
+    await h.say('bread');
+    await until(() => h.videosPlayed.filter((v) => v.endsWith('node_4.mp4')).length === 2);
+    log.stop();
+    expect(stateOf(h)).toBe('active');
+    expect(partnerRecordings(h)).toEqual(['node_2', 'node_2']);
+    expect(h.videosPlayed.slice(0, 2)).toEqual(['/support/video/node_1.mp4', '/support/video/node_4.mp4']);
+    expect(log.lines.filter((line) => line.includes('has none'))).toHaveLength(1);
+  });
+
   it('shows audio hints after the question, and a tapped hint listens again without the question', async () => {
     const h = await startedHarness({ settings: { audioHint: true } });
     await until(h.listening);
@@ -191,6 +224,24 @@ describe('ConversationController node walks', () => {
     expect(partnerRecordings(h)).toEqual(['node_1']);
     await h.say('bread');
     await until(() => partnerRecordings(h).includes('node_2'));
+  });
+});
+
+describe('ConversationController a hint that cannot be played', () => {
+  const unhandled = collectUnhandledRejections();
+  it('pauses the conversation, throwing at nobody', async () => {
+    const h = await startedHarness({ settings: { audioHint: true } });
+    await until(h.listening);
+    h.players.onLoad = (path) => {
+      if (path.includes('hint_')) throw new Error('The hint recording is damaged');
+    };
+    const hint = h.controller.conversationFlow.elements.find((e) => e.kind === 'audioHint');
+    if (hint?.kind !== 'audioHint') throw new Error('no hint');
+    await hint.onPressed();
+    await unhandled.settle();
+    expect(unhandled.reasons).toEqual([]);
+    expect(h.controller.isPaused.value).toBe(true);
+    expect(h.listening()).toBe(false);
   });
 });
 
@@ -249,6 +300,22 @@ describe('ConversationController voice commands', () => {
     await until(h.listening);
     expect(partnerRecordings(h)).toEqual(['node_1', 'node_1']);
   });
+
+  it.each(['louder', 'quieter'])(
+    'a pause while "%s" changes the volume stays: nothing repeats or listens',
+    async (said) => {
+      const h = await startedHarness();
+      const change = h.volumeController.hold();
+      await h.say(said);
+      await until(() => h.volume.length === 1);
+      await h.controller.pause();
+      change.resolve();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(h.controller.isPaused.value).toBe(true);
+      expect(h.listening()).toBe(false);
+      expect(partnerRecordings(h)).toEqual(['node_1']);
+    },
+  );
 
   it('"restart" empties the dialogue list; "back" steps to the question before', async () => {
     const h = await startedHarness();
@@ -314,10 +381,25 @@ describe('ConversationController errors and the content', () => {
 describe('ConversationController start and story', () => {
   it('starts once, even when start is asked for twice at once', async () => {
     const h = await conversationHarness({ settings: { audioHint: false } });
+    const begun = jest.spyOn(h.progress, 'start');
     await Promise.all([h.controller.start(), h.controller.start()]);
     await until(h.listening);
+    expect(begun).toHaveBeenCalledTimes(1);
     expect(h.bubbles()).toEqual(['What would you like?', '> ']);
     expect(partnerRecordings(h)).toEqual(['node_1']);
+  });
+
+  it('a start once the walk runs changes nothing: the partner speaks on', async () => {
+    const h = await startedHarness();
+    await h.say('bread');
+    await until(() => partnerRecordings(h).includes('node_4'));
+    h.players.hold = true;
+    await until(() => h.players.playing?.includes('node_4') === true);
+    await h.controller.start();
+    expect(h.players.playing).toContain('node_4');
+    h.players.finishPlaying();
+    await until(h.listening);
+    expect(partnerRecordings(h)).toEqual(['node_1', 'node_2', 'node_4']);
   });
 
   it('does not start before the media are downloaded', async () => {

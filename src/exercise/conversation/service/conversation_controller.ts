@@ -45,6 +45,7 @@ import {
   type CoreUsageTracker,
 } from '../../service/linear_exercise_controller_core';
 import { LinearExerciseControllerState } from '../../service/linear_exercise_controller_state';
+import { ListenFailures } from '../../service/listen_failure';
 import { NodeHandlingResult, type VoiceCommandAction } from '../../service/node_handling_result';
 
 type ControllerSettings = Pick<
@@ -97,6 +98,12 @@ export interface ConversationControllerOptions {
   random?: () => number;
 }
 
+/**
+ * Whether a turn begins by playing its node: `true` to show it, `'again'` for the node played
+ * once more where it stands (Play after a pause), which adds no second copy to the dialogue.
+ */
+type ShowNode = boolean | 'again';
+
 /** A partner utterance: a node or an ask-back. */
 interface Utterance {
   readonly audioFilePath: string;
@@ -119,6 +126,8 @@ export class ConversationController implements Disposable {
     LinearExerciseControllerState.uninitialized(),
   );
   readonly isPaused = new ValueNotifier(false);
+  /** Listens that failed for a reason the learner is told of before the exercise pauses. */
+  readonly listenFailures = new ListenFailures();
   readonly hasVideo: boolean;
   private readonly progress: ConversationProgress;
   private readonly recognizer: ConversationControllerOptions['speechRecognizer'];
@@ -148,6 +157,7 @@ export class ConversationController implements Disposable {
   private contentError: ExerciseError | null = null;
   /** Counts node loops; a loop goes on only while it is the newest. */
   private loopGeneration = 0;
+  private missingVideoLogged = false;
   private disposed = false;
 
   constructor(options: ConversationControllerOptions) {
@@ -248,7 +258,7 @@ export class ConversationController implements Disposable {
   async resume(showInitialNode: boolean): Promise<void> {
     await this.stopCurrentTask();
     this.isPaused.value = false;
-    void this.startPlaying(showInitialNode, !showInitialNode);
+    void this.startPlaying(showInitialNode ? 'again' : false, !showInitialNode);
   }
 
   async skip(): Promise<void> {
@@ -281,7 +291,15 @@ export class ConversationController implements Disposable {
 
   async playHint(audioFilePath: string): Promise<void> {
     await this.stopCurrentTask();
-    const completion = await this.core.playAudio(audioFilePath);
+    let completion: PlayCompletion;
+    try {
+      completion = await this.core.playAudio(audioFilePath);
+    } catch (error) {
+      // The hint stopped the conversation: paused, the learner can go on or try the hint again.
+      debugLog(`Hint ${audioFilePath} not played: ${describeError(error)}`);
+      await this.pause();
+      return;
+    }
     if (completion !== PlayCompletion.CANCELLED) await this.resume(false);
   }
 
@@ -293,31 +311,34 @@ export class ConversationController implements Disposable {
     return this.core.slowDown();
   }
 
-  async speedUpAndRepeat(): Promise<void> {
-    await this.speedUp();
-    await this.repeatCurrentQuestion();
+  speedUpAndRepeat(): Promise<void> {
+    return this.changeAndRepeat(() => this.speedUp());
   }
 
-  async slowDownAndRepeat(): Promise<void> {
-    await this.slowDown();
-    await this.repeatCurrentQuestion();
+  slowDownAndRepeat(): Promise<void> {
+    return this.changeAndRepeat(() => this.slowDown());
   }
 
-  async increaseVolumeAndRepeat(): Promise<void> {
+  increaseVolumeAndRepeat(): Promise<void> {
+    return this.changeAndRepeat(() => this.volume.increaseVolume());
+  }
+
+  decreaseVolumeAndRepeat(): Promise<void> {
+    return this.changeAndRepeat(() => this.volume.decreaseVolume());
+  }
+
+  /**
+   * Makes a change the learner asked for, then repeats the question, unless the exercise was
+   * paused, stopped or moved on while the change was made: the learner's later wish wins.
+   */
+  private async changeAndRepeat(change: () => Promise<void>): Promise<void> {
+    const generation = this.loopGeneration;
     try {
-      await this.volume.increaseVolume();
+      await change();
     } catch (error) {
       debugLog(describeError(error));
     }
-    await this.repeatCurrentQuestion();
-  }
-
-  async decreaseVolumeAndRepeat(): Promise<void> {
-    try {
-      await this.volume.decreaseVolume();
-    } catch (error) {
-      debugLog(describeError(error));
-    }
+    if (this.disposed || this.isPaused.value || generation !== this.loopGeneration) return;
     await this.repeatCurrentQuestion();
   }
 
@@ -361,6 +382,7 @@ export class ConversationController implements Disposable {
     this.controllerState.dispose();
     this.audioHintHolder?.dispose();
     this.isPaused.dispose();
+    this.listenFailures.dispose();
     this.flexibleHolder?.dispose();
     this.videoAvatarHolder?.dispose();
     await this.core.dispose();
@@ -563,14 +585,17 @@ export class ConversationController implements Disposable {
     await this.recognizer.reset();
   }
 
-  private async startPlaying(showInitialNode = true, skipInitialCountdown = false): Promise<void> {
+  private async startPlaying(
+    showInitialNode: ShowNode = true,
+    skipInitialCountdown = false,
+  ): Promise<void> {
     if (this.disposed || this.contentError) return;
     this.loopGeneration += 1;
     const generation = this.loopGeneration;
     const isCurrent = () => generation === this.loopGeneration && !this.disposed;
     this.isPaused.value = false;
     this.resetBadAnswerCounters();
-    let show = showInitialNode;
+    let show: ShowNode = showInitialNode;
     let skipCountdown = skipInitialCountdown;
     try {
       for (;;) {
@@ -601,7 +626,7 @@ export class ConversationController implements Disposable {
 
   private async handleCurrentNode(
     node: ConversationNode,
-    showInitialNode: boolean,
+    showInitialNode: ShowNode,
     skipInitialCountdown: boolean,
     isCurrent: () => boolean,
   ): Promise<boolean> {
@@ -634,10 +659,13 @@ export class ConversationController implements Disposable {
         switch (result.kind) {
           case 'answeredCorrectly':
             return true;
+          case 'error':
+            this.listenFailures.report(result.reason, this.recognizer.state.value);
+            await this.pause();
+            return false;
           case 'noAnswer':
           case 'wrongAnswer':
-          // A failed listen pauses here as at a question, so the loop never ends unpaused.
-          case 'error':
+            // A failed listen pauses here as at a question, so the loop never ends unpaused.
             await this.pause();
             return false;
           case 'voiceCommandRequested':
@@ -653,7 +681,7 @@ export class ConversationController implements Disposable {
 
   private async handleQuestion(
     node: ConversationQuestionNode,
-    showInitialNode: boolean,
+    showInitialNode: ShowNode,
     skipInitialCountdown: boolean,
     isCurrent: () => boolean,
   ): Promise<NodeHandlingResult> {
@@ -696,7 +724,7 @@ export class ConversationController implements Disposable {
   private async presentAndListen(
     node: ConversationQuestionNode | ConversationDidYouMeanNode,
     hints: () => AudioHint[],
-    showInitialNode: boolean,
+    showInitialNode: ShowNode,
     skipInitialCountdown: boolean,
     isCurrent: () => boolean,
   ): Promise<{ ended: NodeHandlingResult } | { heard: SpeechRecognitionCompletion }> {
@@ -704,11 +732,16 @@ export class ConversationController implements Disposable {
       return { ended: NodeHandlingResult.targetChanged() };
     }
     if (showInitialNode) {
-      this.flow.onPlayNodeText(node.text, node.id);
+      const again = showInitialNode === 'again';
+      if (again) this.flow.onPlayNodeTextAgain(node.text, node.id);
+      else this.flow.onPlayNodeText(node.text, node.id);
       if ((await this.play(node)) === PlayCompletion.CANCELLED) {
         return { ended: NodeHandlingResult.cancelled() };
       }
-      if (this.isAudioHintEnabled.value) this.flow.onShowAudioHints(hints());
+      if (this.isAudioHintEnabled.value) {
+        if (again) this.flow.onShowAudioHintsAgain(hints());
+        else this.flow.onShowAudioHints(hints());
+      }
     }
     if (!isCurrent()) return { ended: NodeHandlingResult.cancelled() };
     return { heard: await this.awaitUserSpeech(!skipInitialCountdown) };
@@ -745,6 +778,7 @@ export class ConversationController implements Disposable {
         return false;
       case 'error':
         this.resetBadAnswerCounters();
+        this.listenFailures.report(result.reason, this.recognizer.state.value);
         await this.pause();
         return false;
       case 'cancelled':
@@ -779,7 +813,7 @@ export class ConversationController implements Disposable {
 
   private async handleDidYouMean(
     node: ConversationDidYouMeanNode,
-    showInitialNode: boolean,
+    showInitialNode: ShowNode,
     skipInitialCountdown: boolean,
     isCurrent: () => boolean,
   ): Promise<NodeHandlingResult> {
@@ -852,11 +886,16 @@ export class ConversationController implements Disposable {
   /** Plays a partner utterance as video when the avatar is on and the lesson has video. */
   private async play(utterance: Utterance): Promise<PlayCompletion> {
     if (this.videoAvatarEnabled.value && this.hasVideo) {
-      if (!utterance.videoFilePath) {
-        throw new ExerciseContentError('The lesson has video, but an utterance has none');
+      if (utterance.videoFilePath) {
+        const metadata = await this.video.playVideo(utterance.videoFilePath);
+        return metadata.completion;
       }
-      const metadata = await this.video.playVideo(utterance.videoFilePath);
-      return metadata.completion;
+      // One clip missing need not end the conversation: its recording plays with the avatar
+      // picture in the box. Told once, not at every utterance.
+      if (!this.missingVideoLogged) {
+        this.missingVideoLogged = true;
+        debugLog('The lesson has video, but an utterance has none: its recording plays instead');
+      }
     }
     return this.core.playAudio(utterance.audioFilePath);
   }

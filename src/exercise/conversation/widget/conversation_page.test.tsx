@@ -12,6 +12,7 @@ import { AudioPlayerService } from '../../../common/service/audio_player_service
 import { ContentService } from '../../../common/service/content_service';
 import { DeviceVolumeController } from '../../../common/service/device_volume_controller';
 import { AppLifecycleContext } from '../../../common/service/focus_gain_detector';
+import { Language } from '../../../common/service/language';
 import { PermissionService } from '../../../common/service/permission_service';
 import { SingleAudioPlayerFactory } from '../../../common/service/single_audio_player_factory';
 import { SpeechRecognizer } from '../../../common/service/speech_recognizer';
@@ -151,12 +152,19 @@ async function showPage(
       platform.emitStatus('done');
     });
   };
+  /** The listen in progress fails with the platform's message. */
+  const fail = async (errorMsg: string) => {
+    await waitFor(() => expect(platform.activeListenId).not.toBeNull());
+    await act(async () => platform.emitError(errorMsg, platform.activeListenId!));
+  };
   return {
     ...harness,
     players,
     platform,
     lifecycle,
+    languageService: settings.languageService,
     say,
+    fail,
     events: (name: string) => harness.analytics.events.filter((e) => e.event === name),
   };
 }
@@ -182,9 +190,16 @@ describe('ConversationPage', () => {
     expect(screen.getAllByTestId('bubble-userText')).toHaveLength(2);
     await page.say('nothing');
     expect(await screen.findByTestId('finished-item')).toBeTruthy();
-    // Redraws in the completed state log nothing more.
-    fireEvent.press(screen.getByTestId('panel-audio-hints'));
-    expect(await screen.findByLabelText('Audio hints off')).toBeTruthy();
+    // Redraws of the page in the completed state log nothing more: the page follows the app
+    // language, and a switch there and back draws it twice.
+    await act(async () => {
+      await page.languageService.switchLanguage(Language.GERMAN);
+    });
+    expect(await screen.findByTestId('finished-item')).toBeTruthy();
+    await act(async () => {
+      await page.languageService.switchLanguage(Language.ENGLISH);
+    });
+    expect(await screen.findByTestId('finished-item')).toBeTruthy();
     expect(page.events('EXERCISE_FINISHED')).toEqual([
       { event: 'EXERCISE_FINISHED', properties: { SCOPE: 'AnalyticsScope.CONVERSATION' } },
     ]);
@@ -238,16 +253,60 @@ describe('ConversationPage', () => {
 
   it('shows invalid lesson content instead of the exercise for a pattern that does not compile', async () => {
     const conversation = bakeryConversation();
-    const [first] = [...conversation.allNodes];
     const broken = conversation.copyWith({
-      allNodes: conversation.allNodes,
-      askbacks: conversation.askbacks,
       positiveDidYouMeanAnswer: conversation.positiveDidYouMeanAnswer?.copyWith({ rule: '(yes' }),
     });
-    void first;
-    await showPage({ lesson: makeLesson({ conversation: broken }) });
+    const page = await showPage({ lesson: makeLesson({ conversation: broken }) });
+    expect(await screen.findByText('Oops!')).toBeTruthy();
+    expect(
+      screen.getByText('This lesson cannot be played because its content is faulty.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Conversation')).toBeTruthy();
     expect(screen.queryByTestId('start-button')).toBeNull();
-    expect(screen.queryByTestId('conversation-page')).toBeNull();
+    expect(screen.queryByTestId('go-to-settings-button')).toBeNull();
+    expect(page.analytics.screenViews).toContainEqual(['ExerciseErrorPage', 'ErrorPage']);
+  });
+
+  describe('when the app cannot hear the learner', () => {
+    it('a microphone refused at the listen shows the microphone error with its way to the settings', async () => {
+      const page = await showPage();
+      await press('start-button');
+      await page.fail('error_permission');
+      expect(
+        await screen.findByText(
+          'Microphone is disabled. Please go to settings and remove restrictions.',
+        ),
+      ).toBeTruthy();
+      expect(screen.getByTestId('go-to-settings-button')).toBeTruthy();
+      expect(page.snackBarTitle()).toBeNull();
+    });
+
+    it.each([
+      ['error_network', 'Please check your internet connection and try again.'],
+      ['error_server', 'An error has occurred.'],
+      ['error_language_not_supported', 'This device does not support speech recognition.'],
+    ])('a listen failing with %s says "%s" and pauses', async (errorMsg, said) => {
+      const page = await showPage();
+      await press('start-button');
+      await page.fail(errorMsg);
+      expect(await screen.findByTestId('panel-play')).toBeTruthy();
+      expect(page.snackBarTitle()).toBe(said);
+      // The learner's open bubble goes with the listen.
+      await waitFor(() => expect(screen.queryAllByTestId('bubble-userText')).toHaveLength(0));
+    });
+
+    it('Play after the failure asks the question again without a second copy of it or its hints', async () => {
+      const page = await showPage();
+      await press('start-button');
+      await screen.findByText(/Bread, please\./);
+      await page.fail('error_network');
+      await press('panel-play');
+      await waitFor(() => expect(page.platform.listens).toHaveLength(2));
+      await waitFor(() => expect(page.platform.activeListenId).not.toBeNull());
+      expect(page.players.played.filter((p) => p === bakeryAudio('node_1'))).toHaveLength(2);
+      expect(screen.getAllByText(/What would you like\?/)).toHaveLength(1);
+      expect(screen.getAllByText(/Bread, please\./)).toHaveLength(1);
+    });
   });
 
   it('opens the onboarding by itself on first use, without a close cross', async () => {

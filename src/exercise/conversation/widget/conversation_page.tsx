@@ -68,6 +68,7 @@ import { GoToSettingsButton } from '../../widget/go_to_settings_button';
 import { LessonDownloadSateCard } from '../../widget/lesson_download_sate_card';
 import { LinearExerciseStartButton } from '../../widget/linear_exercise_start_button';
 import { LinearStateBasedConfettiController } from '../../widget/linear_state_based_confetti_controller';
+import { useListenFailureSnackBar } from '../../widget/listen_failure_snack_bar';
 import { OnboardingAppbarButton } from '../../widget/onboarding_appbar_action';
 import { SliverConversationFlow } from '../../widget/sliver_conversation_flow';
 import { SliverConnectivityHeader } from '../../widget/sliver_no_internet_header';
@@ -316,6 +317,8 @@ export function ConversationPage({
     return () => recognizer.recordingState.removeListener(follow);
   }, [recognizer, countdown]);
 
+  useListenFailureSnackBar(controller.listenFailures);
+
   // The finish is logged once each time the exercise reaches it, not on every draw.
   const previousKind = useRef(state.kind);
   useEffect(() => {
@@ -485,7 +488,10 @@ export function ConversationPage({
             </View>
             {state.kind === 'unstarted' ? <LinearExerciseStartButton onPressed={onStart} /> : null}
             {state.kind === 'error' && errorNeedsSettings(state.error) ? (
-              <GoToSettingsButton />
+              <GoToSettingsButton
+                error={state.error}
+                onMicrophoneGranted={() => controller.onMicPermissionGranted()}
+              />
             ) : null}
           </View>
         </View>

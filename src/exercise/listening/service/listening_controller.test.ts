@@ -8,6 +8,7 @@ import {
   makeListeningAnswer,
   makeListeningQuestion,
 } from '../../../model/testing/content_factories';
+import { collectUnhandledRejections } from '../../../testing/unhandled_rejections';
 import { ExerciseContentError, ExerciseError } from '../../service/exercise_error';
 import { LinearExerciseControllerState } from '../../service/linear_exercise_controller_state';
 import { idle, listeningSetUp } from '../testing/listening_fixture';
@@ -414,5 +415,29 @@ describe('ListeningController: faulty content', () => {
       expect(h.bubbles()).toEqual([`Q ${listening.getNodeById(1).text}`]);
       await controller.dispose();
     }
+  });
+});
+
+describe('ListeningController: a recording that cannot be played', () => {
+  const unhandled = collectUnhandledRejections();
+  it('pauses the walk, throwing at nobody; resuming plays it again', async () => {
+    const h = await listeningSetUp();
+    const createPlayer = h.players.createPlayer.bind(h.players);
+    h.players.createPlayer = () => {
+      const player = createPlayer();
+      if (h.players.players.length === 1) player.loadError = new Error('The file is damaged');
+      return player;
+    };
+    const controller = h.create();
+    await controller.start();
+    await idle();
+    await unhandled.settle();
+    expect(unhandled.reasons).toEqual([]);
+    expect(controller.isPaused.value).toBe(true);
+    expect(controller.controllerState.value.kind).toBe('active');
+    await controller.resume();
+    await idle();
+    expect(h.playing()).toBe('q1');
+    await controller.dispose();
   });
 });

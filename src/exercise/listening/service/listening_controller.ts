@@ -213,7 +213,13 @@ export class ListeningController implements Disposable {
         // Each pass plays the node the previous one moved to.
       }
     } catch (error) {
-      this.onContentError(error);
+      if (exerciseErrorOf(error) !== null) {
+        this.onContentError(error);
+        return;
+      }
+      // A recording that cannot be played, say: paused, the learner can step on or try again.
+      debugLog(`Listening loop error with ${describeError(error)}`);
+      await this.pause();
     }
   }
 

@@ -2,6 +2,7 @@ import { Analytics } from '../../../analytics/analytics';
 import { Language } from '../../../common/service/language';
 import { RECOGNIZER_NOT_AVAILABLE, SpeechPlatformException } from '../../../platform/speech/types';
 import { RecordingAnalytics } from '../../../testing/app_scope';
+import { isCollected } from '../../../testing/garbage';
 import { captureDebugLog } from '../../../utils/debug_log';
 import {
   elapse,
@@ -31,8 +32,13 @@ async function setUp(options: PronunciationHarnessOptions = {}) {
     else if (s === 'repeat') await h.say('repeat');
     else if (s.startsWith('fail ')) await h.fail(s.slice(5));
     else await h.say(s.slice(4));
-    // Until the attempt has been judged and the loop has either stopped or listens again.
-    await until(() => !h.listening());
+    // Until the attempt has been judged: the loop listens anew, or it has stopped with no card
+    // recording any more.
+    const answered = h.platform.listenId;
+    await until(
+      () =>
+        h.platform.listenId !== answered || (!h.listening() && !h.cards().includes(':recording')),
+    );
   };
   /** Lets the loop run on until it waits for the learner, or stops. */
   const settleLoop = async () => {
@@ -252,6 +258,23 @@ describe('PronunciationController voice commands', () => {
     expect(h.played()).toEqual([1, 1]);
   });
 
+  it.each(['louder', 'quieter'])(
+    'a pause while "%s" changes the volume stays: the sentence is not played again',
+    async (said) => {
+      const h = await setUp();
+      const change = h.volumeController.hold();
+      void h.controller.play();
+      await h.step(`say ${said}`);
+      await until(() => h.volume.length === 1);
+      await h.controller.pause();
+      change.resolve();
+      await elapse(3000);
+      expect(h.controller.paused.value).toBe(true);
+      expect(h.listening()).toBe(false);
+      expect(h.played()).toEqual([1]);
+    },
+  );
+
   it('the pause command stops the loop', async () => {
     const h = await setUp();
     void h.controller.play();
@@ -342,7 +365,13 @@ describe('PronunciationController failures and endings', () => {
   it('once disposed it stops the sentence, releases the wake lock and delivers nothing', async () => {
     const h = await setUp();
     const celebrated: number[] = [];
-    h.controller.celebrationStream.listen((id) => celebrated.push(id));
+    /** A listener the test keeps no hold of, to see whether the controller lets go of it. */
+    const listen = () => {
+      const listener = (id: number) => celebrated.push(id);
+      h.controller.celebrationStream.listen(listener);
+      return new WeakRef(listener);
+    };
+    const before = listen();
     void h.controller.play();
     await until(h.listening);
     const model = h.controller.sentenceModels[0];
@@ -353,14 +382,18 @@ describe('PronunciationController failures and endings', () => {
     expect(h.wakeLock).toEqual([true, false]);
     expect(h.tracker).toEqual(['start', 'end']);
     const changesAtDispose = modelChanges;
+    const cardsAtDispose = h.cards();
     // The records and the selection change after the controller has gone.
     await h.completions.completePronunciationNode(h.lesson, 1, true, false);
     h.progress.selectNode(2);
     await elapse(100);
     expect(modelChanges).toBe(changesAtDispose);
-    expect(h.controller.celebrationStream.listen(() => celebrated.push(-1))).toBeInstanceOf(
-      Function,
-    );
+    expect(h.cards()).toBe(cardsAtDispose);
+    // The closed stream holds no listener, neither one from before nor one from after.
+    const after = listen();
+    expect(await isCollected(before)).toBe(true);
+    expect(await isCollected(after)).toBe(true);
     expect(celebrated).toEqual([]);
   });
+
 });

@@ -33,6 +33,7 @@ import { debugLog, describeError } from '../../../utils/debug_log';
 import type { Disposable } from '../../../utils/disposable';
 import { unionCase, type UnionValue } from '../../../utils/record';
 import { ExerciseError } from '../../service/exercise_error';
+import { ListenFailures } from '../../service/listen_failure';
 import { NodeHandlingResult } from '../../service/node_handling_result';
 
 export type PronunciationControllerState = UnionValue &
@@ -113,6 +114,8 @@ export class PronunciationController implements Disposable {
   readonly showOnboarding = new ValueNotifier(false);
   /** Counts recordings that could not be played, so the screen can say so each time. */
   readonly playbackFailures = new ValueNotifier(0);
+  /** Listens that failed for a reason the learner is told of before the exercise pauses. */
+  readonly listenFailures = new ListenFailures();
   readonly progress: PronunciationProgress;
   private _autoPlay: ValueNotifier<boolean> | null = null;
   private _isSlowedDown: ValueNotifier<boolean> | null = null;
@@ -286,7 +289,12 @@ export class PronunciationController implements Disposable {
 
   async onOnboardingShown(): Promise<void> {
     await this.pause();
-    await this.o.usageDataService.saveSeenOnboarding(TaskType.PRONUNCIATION);
+    try {
+      await this.o.usageDataService.saveSeenOnboarding(TaskType.PRONUNCIATION);
+    } catch (error) {
+      // Not stored, the onboarding opens by itself once more next time; nothing else is lost.
+      debugLog(`Onboarding flag not stored: ${describeError(error)}`);
+    }
   }
 
   onMicPermissionGranted(): void {
@@ -321,6 +329,7 @@ export class PronunciationController implements Disposable {
     this.celebrationListeners.clear();
     this._sentenceModelController?.dispose();
     this.playbackFailures.dispose();
+    this.listenFailures.dispose();
     try {
       await this.o.wakeLockController.toggleWakeLock(false);
     } catch (error) {
@@ -367,6 +376,7 @@ export class PronunciationController implements Disposable {
         case 'error':
           this._attempts += 1;
           models?.onCancelSpeechRecording();
+          this.listenFailures.report(speech.reason, this.o.speechRecognizer.state.value);
           return NodeHandlingResult.error(speech.reason);
         case 'noAnswer': {
           models?.onEndSpeechRecording(false, '');
@@ -508,16 +518,10 @@ export class PronunciationController implements Disposable {
       pause: async () => {
         this.paused.value = true;
       },
-      slower: async () => {
-        await this.slowDown();
-        void this.play();
-      },
-      faster: async () => {
-        await this.speedUp();
-        void this.play();
-      },
-      quieter: () => this.changeVolume(() => this.o.deviceVolumeController.decreaseVolume()),
-      louder: () => this.changeVolume(() => this.o.deviceVolumeController.increaseVolume()),
+      slower: () => this.changeAndPlay(() => this.slowDown()),
+      faster: () => this.changeAndPlay(() => this.speedUp()),
+      quieter: () => this.changeAndPlay(() => this.o.deviceVolumeController.decreaseVolume()),
+      louder: () => this.changeAndPlay(() => this.o.deviceVolumeController.increaseVolume()),
       repeat: async () => {
         void this.play();
       },
@@ -543,12 +547,18 @@ export class PronunciationController implements Disposable {
     if (!this.paused.value) void this.play();
   }
 
-  private async changeVolume(change: () => Promise<void>): Promise<void> {
+  /**
+   * Makes a change the learner asked for, then plays the sentence again, unless the exercise was
+   * paused or stopped while the change was made: the learner's later wish wins.
+   */
+  private async changeAndPlay(change: () => Promise<void>): Promise<void> {
+    const generation = this.loopGeneration;
     try {
       await change();
     } catch (error) {
-      debugLog(`Volume not changed: ${describeError(error)}`);
+      debugLog(`Speed or volume not changed: ${describeError(error)}`);
     }
+    if (!this.isCurrent(generation) || this.paused.value) return;
     void this.play();
   }
 }

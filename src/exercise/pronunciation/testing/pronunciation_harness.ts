@@ -4,6 +4,7 @@ import { Language } from '../../../common/service/language';
 import { SingleAudioPlayerFactory } from '../../../common/service/single_audio_player_factory';
 import { SoundEffectService } from '../../../common/service/sound_effect_service';
 import { SpeechRecognizer } from '../../../common/service/speech_recognizer';
+import { FakeDeviceVolumeController } from '../../../common/service/testing/fake_device_volume_controller';
 import { VoiceControlServiceFactory } from '../../../common/service/voice_control';
 import { CompletionController } from '../../../completion/completion_controller';
 import { SharedPrefCompletionRepository } from '../../../completion/completion_repository';
@@ -146,7 +147,8 @@ export async function pronunciationHarness(options: PronunciationHarnessOptions 
   const usageData = new FakeUsageDataService(
     options.seenOnboarding === false ? [] : ['onboarding:PRONUNCIATION'],
   );
-  const volume: string[] = [];
+  const volumeController = new FakeDeviceVolumeController();
+  const volume = volumeController.changes;
   const tracker: string[] = [];
   const wakeLock: boolean[] = [];
   const audio = new AudioPlayerService(playerFactory, settings);
@@ -159,10 +161,7 @@ export async function pronunciationHarness(options: PronunciationHarnessOptions 
     voiceControlServiceFactory: new VoiceControlServiceFactory(),
     usageDataService: usageData,
     sentenceModelControllerFactory: new SentenceModelControllerFactory(),
-    deviceVolumeController: {
-      increaseVolume: async () => void volume.push('up'),
-      decreaseVolume: async () => void volume.push('down'),
-    },
+    deviceVolumeController: volumeController,
     soundEffectService: soundEffects,
     appOperationSettingsController: settings,
     usageTracker: { start: () => tracker.push('start'), end: () => tracker.push('end') },
@@ -206,6 +205,7 @@ export async function pronunciationHarness(options: PronunciationHarnessOptions 
     settings,
     usageData,
     volume,
+    volumeController,
     tracker,
     wakeLock,
     audio,

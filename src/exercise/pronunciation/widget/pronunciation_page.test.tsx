@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
+import { AppState, Platform, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { PronunciationPageWithProviders } from './pronunciation_page';
 import { FakeLessonRepository } from '../../../common/repository/testing/fake_lesson_repository';
@@ -51,7 +51,7 @@ async function showPage(
   const lesson = options.lesson ?? threeSentenceLesson();
   const preferences = new MemoryPreferenceStore();
   const platform = new FakePlatformSpeechRecognizer();
-  const permission = { granted: options.micGranted ?? true };
+  const permission = { granted: options.micGranted ?? true, answer: true, asked: 0 };
   let completion: CompletionController | null = null;
   const harness = await renderScreen(<PronunciationPageWithProviders lesson={lesson} />, {
     accounts: [ACCOUNT],
@@ -78,6 +78,12 @@ async function showPage(
         valueEntry(PermissionService, {
           hasMicrophonePermission: async () => permission.granted,
           hasBTPermission: async () => true,
+          // The browser's prompt, answered as the test says.
+          requestMicrophonePermission: async () => {
+            permission.asked += 1;
+            permission.granted = permission.answer;
+            return permission.granted;
+          },
         } as unknown as PermissionService),
         valueEntry(
           SpeechRecognizer,
@@ -109,10 +115,16 @@ async function showPage(
       platform.emitStatus('done', id);
     });
   };
+  /** The listen in progress fails with the platform's message. */
+  const fail = async (errorMsg: string) => {
+    await waitFor(() => expect(platform.activeListenId).not.toBeNull());
+    await act(async () => platform.emitError(errorMsg, platform.activeListenId!));
+  };
   return {
     ...harness,
     platform,
     permission,
+    fail,
     usageData,
     players,
     say,
@@ -206,5 +218,38 @@ describe('PronunciationPage', () => {
     await act(async () => appStateListeners.forEach((l) => l('active')));
     expect(await screen.findByTestId('sentence-card-1')).toBeTruthy();
     expect(screen.queryByTestId('go-to-settings-button')).toBeNull();
+  });
+
+  describe('when the app cannot hear the learner', () => {
+    it('a listen failing for another reason says why and pauses', async () => {
+      const page = await showPage();
+      await screen.findByTestId('sentence-card-1');
+      await press('pronunciation-play');
+      await page.fail('error_network');
+      expect(await screen.findByTestId('pronunciation-play')).toBeTruthy();
+      expect(page.snackBarTitle()).toBe('Please check your internet connection and try again.');
+    });
+
+    it('in the browser, a refused microphone shows its error, and the button asks the browser again', async () => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      const page = await showPage();
+      await screen.findByTestId('sentence-card-1');
+      await press('pronunciation-play');
+      await page.fail('error_permission');
+      expect(
+        await screen.findByText(
+          'Microphone is disabled. Please go to settings and remove restrictions.',
+        ),
+      ).toBeTruthy();
+      expect(page.snackBarTitle()).toBeNull();
+      page.permission.answer = false;
+      await press('go-to-settings-button');
+      expect(page.permission.asked).toBe(1);
+      expect(screen.getByTestId('go-to-settings-button')).toBeTruthy();
+      page.permission.answer = true;
+      await press('go-to-settings-button');
+      expect(await screen.findByTestId('sentence-card-1')).toBeTruthy();
+      expect(screen.getByTestId('pronunciation-play')).toBeTruthy();
+    });
   });
 });

@@ -54,6 +54,7 @@ import {
   useExercisePageStyles,
 } from '../../widget/error_content';
 import { GoToSettingsButton } from '../../widget/go_to_settings_button';
+import { useListenFailureSnackBar } from '../../widget/listen_failure_snack_bar';
 import { OnboardingAppbarButton } from '../../widget/onboarding_appbar_action';
 import { SliverConnectivityHeader } from '../../widget/sliver_no_internet_header';
 import { PronunciationController } from '../service/pronunciation_controller';
@@ -173,6 +174,8 @@ export function PronunciationPage({
     progress.finished.addListener(log);
     return () => progress.finished.removeListener(log);
   }, [progress]);
+
+  useListenFailureSnackBar(controller.listenFailures);
 
   // A recording that cannot be played is said once per failure.
   useEffect(() => {
@@ -303,7 +306,10 @@ export function PronunciationPage({
         ) : null}
         {state.kind === 'error' && errorNeedsSettings(state.error) ? (
           <View style={styles.bottom}>
-            <GoToSettingsButton />
+            <GoToSettingsButton
+              error={state.error}
+              onMicrophoneGranted={() => controller.onMicPermissionGranted()}
+            />
           </View>
         ) : null}
       </View>

@@ -17,7 +17,10 @@ export class FakeAudioPlayer implements PlatformAudioPlayer {
     onError: (e: unknown) => void;
   }[] = [];
   loadError: unknown = null;
+  /** Fails every stop, as a platform player whose library never loaded does. */
+  stopError: unknown = null;
   private heldLoad: Deferred<void> | null = null;
+  private heldStop: Deferred<void> | null = null;
 
   /** The next load waits until the returned deferred settles. */
   holdLoad(): Deferred<void> {
@@ -52,8 +55,18 @@ export class FakeAudioPlayer implements PlatformAudioPlayer {
     this.playing = true;
   }
 
+  /** The next stop waits until the returned deferred settles; it plays on meanwhile. */
+  holdStop(): Deferred<void> {
+    this.heldStop = deferred<void>();
+    return this.heldStop;
+  }
+
   async stop(): Promise<void> {
     this.calls.push('stop');
+    const held = this.heldStop;
+    this.heldStop = null;
+    if (held) await held.promise;
+    if (this.stopError !== null) throw this.stopError;
     this.playing = false;
   }
 

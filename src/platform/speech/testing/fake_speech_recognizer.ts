@@ -26,6 +26,8 @@ export class FakePlatformSpeechRecognizer implements PlatformSpeechRecognizer {
   initializeAnswer: boolean | Error = true;
   /** An error the next `listen` throws (then cleared). */
   nextListenError: Error | null = null;
+  /** An error every `stop` and `cancel` throws, as a platform whose recognizer broke. */
+  stopError: Error | null = null;
   /** The number of the listen in progress, or null. */
   activeListenId: number | null = null;
   private latestListenId = 0;
@@ -87,11 +89,13 @@ export class FakePlatformSpeechRecognizer implements PlatformSpeechRecognizer {
 
   async stop(): Promise<void> {
     this.calls.push('stop');
+    if (this.stopError) throw this.stopError;
     this.activeListenId = null;
   }
 
   async cancel(): Promise<void> {
     this.calls.push('cancel');
+    if (this.stopError) throw this.stopError;
     this.activeListenId = null;
   }
 

@@ -3,6 +3,7 @@ import { Language } from '../../../../common/service/language';
 import { SingleAudioPlayerFactory } from '../../../../common/service/single_audio_player_factory';
 import { SoundEffectService } from '../../../../common/service/sound_effect_service';
 import { SpeechRecognizer } from '../../../../common/service/speech_recognizer';
+import { FakeDeviceVolumeController } from '../../../../common/service/testing/fake_device_volume_controller';
 import { VideoPlayerService } from '../../../../common/service/video_player_service';
 import { VoiceControlServiceFactory } from '../../../../common/service/voice_control';
 import {
@@ -239,7 +240,8 @@ export async function conversationHarness(options: HarnessOptions = {}) {
   const downloadState = new ValueNotifier(
     options.downloadState ?? LessonMediaDownloadState.downloaded(),
   );
-  const volume: string[] = [];
+  const volumeController = new FakeDeviceVolumeController();
+  const volume = volumeController.changes;
   const flowService = new ConversationFlowService(false);
   const usageData = new FakeUsageDataService(
     options.seenOnboarding === false ? [] : ['onboarding:CONVERSATION'],
@@ -252,10 +254,7 @@ export async function conversationHarness(options: HarnessOptions = {}) {
     voiceControlServiceFactory: new VoiceControlServiceFactory(),
     audioPlayerService: new AudioPlayerService(playerFactory, settings),
     videoPlayerService: new VideoPlayerService(settings, videos),
-    deviceVolumeController: {
-      increaseVolume: async () => void volume.push('up'),
-      decreaseVolume: async () => void volume.push('down'),
-    },
+    deviceVolumeController: volumeController,
     conversationFlowService: flowService,
     usageDataService: usageData,
     soundEffectService: new SoundEffectService(playerFactory, language, () => 0),
@@ -290,6 +289,7 @@ export async function conversationHarness(options: HarnessOptions = {}) {
     settings,
     downloadState,
     volume,
+    volumeController,
     flowService,
     usageData,
     completions,
