@@ -97,6 +97,24 @@ export class S {
   get close(): string {
     return text('close');
   }
+  get dismiss_label(): string {
+    return text('dismiss_label');
+  }
+  get play_label(): string {
+    return text('play_label');
+  }
+  get playing_label(): string {
+    return text('playing_label');
+  }
+  get pause_label(): string {
+    return text('pause_label');
+  }
+  get recording_label(): string {
+    return text('recording_label');
+  }
+  get video_lesson_label(): string {
+    return text('video_lesson_label');
+  }
   get save_label(): string {
     return text('save_label');
   }

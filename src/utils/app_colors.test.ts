@@ -51,11 +51,46 @@ describe('AppColors.defaultLight', () => {
     expect(
       printed.startsWith('AppColors(background: Color(0xfffcfcfc), surface: Color(0xffffffff),'),
     ).toBe(true);
-    expect(printed.endsWith('inactiveSwitchTrackColor: Color(0x29787880))')).toBe(true);
+    expect(printed.endsWith('secondaryVariantGreyText: Color(0xff637680))')).toBe(true);
     expect(printed).toContain(
       'primaryGradient: LinearGradient(begin: Alignment(x: -1, y: 0), end: Alignment(x: 1, y: 0), colors: [Color(0xffffad42), Color(0xffffca42)], stops: null)',
     );
   });
+
+  // WCAG relative luminance and contrast ratio.
+  const luminance = (color: Color) => {
+    const linear = (channel: number) => {
+      const v = channel / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * linear(color.red) + 0.7152 * linear(color.green) + 0.0722 * linear(color.blue);
+  };
+  const contrast = (a: Color, b: Color) => {
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (light + 0.05) / (dark + 0.05);
+  };
+  const hue = (color: Color) => {
+    const [r, g, b] = [color.red, color.green, color.blue].map((v) => v / 255);
+    const max = Math.max(r, g, b);
+    const d = max - Math.min(r, g, b);
+    const h = max === r ? (g - b) / d : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+    return (h * 60 + 360) % 360;
+  };
+
+  it.each([
+    ['primaryText', 'primary'],
+    ['correctText', 'correct'],
+    ['secondaryVariantGreyText', 'secondaryVariantGrey'],
+  ] as const)(
+    '%s is a darker %s that reads at 4.5:1 on the surface and the background',
+    (text, palette) => {
+      expect(contrast(colors[palette], colors.surface)).toBeLessThan(4.5);
+      for (const ground of [colors.surface, colors.background]) {
+        expect(contrast(colors[text], ground)).toBeGreaterThanOrEqual(4.5);
+      }
+      expect(Math.abs(hue(colors[text]) - hue(colors[palette]))).toBeLessThan(3);
+    },
+  );
 
   it('runs the one-line topic gradient from translucent blue at the bottom to clear at the top', () => {
     const gradient = colors.topicCardGradientOneLine;

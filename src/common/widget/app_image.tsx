@@ -31,20 +31,34 @@ export interface AppImageProps {
   height?: number;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /** What the image shows, for screen readers; without it the image is decoration. */
+  accessibilityLabel?: string;
 }
 
 /**
  * A bundled image by its asset path, at its natural size unless sized. An image that is not
  * registered shows as an empty frame of the requested size, so layouts stay intact.
  */
-export function AppImage({ path, width, height, style, testID }: AppImageProps): React.JSX.Element {
+export function AppImage({
+  path,
+  width,
+  height,
+  style,
+  testID,
+  accessibilityLabel,
+}: AppImageProps): React.JSX.Element {
   const theme = useTheme();
   const source = registry.get(path);
+  // A missing file still stands for what it would show; its path means nothing to a listener.
+  const described =
+    accessibilityLabel !== undefined
+      ? ({ accessible: true, accessibilityRole: 'image', accessibilityLabel } as const)
+      : null;
   if (!source) {
     return (
       <View
         testID={testID ?? 'app-image-missing'}
-        accessibilityLabel={path}
+        {...described}
         style={{
           width: width ?? height ?? 96,
           height: height ?? width ?? 96,
@@ -59,6 +73,7 @@ export function AppImage({ path, width, height, style, testID }: AppImageProps):
     <Image
       testID={testID ?? 'app-image'}
       source={source}
+      {...described}
       resizeMode="contain"
       style={[size ?? undefined, style]}
     />

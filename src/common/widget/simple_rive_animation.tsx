@@ -39,11 +39,12 @@ export interface SimpleRiveAnimationProps {
 
 /**
  * Plays one vector animation of the app's assets, looping, fitted into the element's size. A file
- * that is not registered leaves the space empty.
+ * that is not registered leaves the space empty. It is decoration and carries no name: what it
+ * stands for (listening, loading) the screen says in words, and a file path means nothing to a
+ * listener.
  */
 export function SimpleRiveAnimation({
   assetPath,
-  animationName,
   style,
   testID = 'simple-animation',
 }: SimpleRiveAnimationProps): React.JSX.Element | null {
@@ -52,12 +53,10 @@ export function SimpleRiveAnimation({
   const path = animationAssetPath(assetPath);
   const source = registry.get(path);
   if (!source) {
-    return (
-      <View testID={`${testID}-missing`} accessibilityLabel={path} style={[{ flex: 1 }, style]} />
-    );
+    return <View testID={`${testID}-missing`} style={[{ flex: 1 }, style]} />;
   }
   return (
-    <View testID={testID} accessibilityLabel={animationName} style={[{ flex: 1 }, style]}>
+    <View testID={testID} style={[{ flex: 1 }, style]}>
       <Suspense fallback={null}>
         <LottieAnimationView source={source} />
       </Suspense>

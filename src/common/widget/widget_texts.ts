@@ -6,6 +6,12 @@ export interface WidgetTexts {
   readonly next: string;
   readonly finish: string;
   readonly close: string;
+  readonly dismiss_label: string;
+  readonly play_label: string;
+  readonly playing_label: string;
+  readonly pause_label: string;
+  readonly recording_label: string;
+  readonly video_lesson_label: string;
   readonly save_label: string;
   readonly try_again: string;
   readonly to_settings: string;

@@ -64,4 +64,8 @@ describe('the English and German catalogs', () => {
     });
     expect(empty.map(([key]) => key)).toEqual([]);
   });
+
+  it('the account deletion asks "Are you sure?" in English', () => {
+    expect(catalogs.en.delete_account_dialog_content).toMatch(/ Are you sure\?$/);
+  });
 });

@@ -26,6 +26,13 @@ function buildMessages(): CatalogMessages {
     lesson_difficulty_easy: 'Einfach',
     lesson_difficulty_medium: 'Mittel',
     lesson_difficulty_difficult: 'Schwer',
+    // Names of controls and marks for screen readers
+    dismiss_label: 'Schließen',
+    play_label: 'Abspielen',
+    playing_label: 'Wird abgespielt',
+    pause_label: 'Pause',
+    recording_label: 'Aufnahme läuft',
+    video_lesson_label: 'Lektion mit Video',
     // Texts shared by several screens
     unknown_error: 'Ein Fehler ist aufgetreten.',
     check_network_and_try_again: 'Bitte prüfe deine Internetverbindung und versuche es erneut.',

@@ -143,7 +143,7 @@ function SwitchListTile({
       <View style={styles.texts}>
         <StyledText style={textTheme.bodyMedium.native}>{title}</StyledText>
         {subtitle !== undefined ? (
-          <StyledText style={textTheme.bodySmall.withColor(colors.secondaryVariantGrey).native}>
+          <StyledText style={textTheme.bodySmall.withColor(colors.secondaryVariantGreyText).native}>
             {subtitle}
           </StyledText>
         ) : null}
