@@ -21,6 +21,10 @@ interface Finding {
 
 /** Runs axe on what the learner sees now; collects its critical and serious findings. */
 async function audit(page: Page, testInfo: TestInfo, screen: string, findings: Finding[]) {
+  // Every screen has its one main landmark, in the page's language.
+  const main = await page.getByRole('main').count();
+  if (main !== 1)
+    findings.push({ screen, rule: 'one main landmark', impact: '', targets: [`${main}`] });
   const result = await new AxeBuilder({ page })
     // The DEV-LOC ribbon names the build for its developers; learners of a release never see it.
     .exclude('[data-testid="flavor-banner-corner"]')
@@ -76,6 +80,7 @@ test.describe('accessibility', () => {
     });
     await expect(page.getByTestId('help-bubble')).toBeVisible();
     await check('05-home');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 
     await page.getByTestId('help-action').click();
     await expect(top(page, 'help-page')).toBeVisible();
@@ -139,6 +144,7 @@ test.describe('accessibility', () => {
       timeout: 90_000,
     });
     await check('16-home-german');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de');
 
     expect(findings).toEqual([]);
   });

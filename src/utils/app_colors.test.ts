@@ -1,4 +1,5 @@
 import { Alignment, AppColors, Color, LinearGradient } from './app_colors';
+import { contrastRatio, hueOf } from './testing/contrast';
 
 describe('Color', () => {
   it.each([
@@ -57,38 +58,18 @@ describe('AppColors.defaultLight', () => {
     );
   });
 
-  // WCAG relative luminance and contrast ratio.
-  const luminance = (color: Color) => {
-    const linear = (channel: number) => {
-      const v = channel / 255;
-      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-    };
-    return 0.2126 * linear(color.red) + 0.7152 * linear(color.green) + 0.0722 * linear(color.blue);
-  };
-  const contrast = (a: Color, b: Color) => {
-    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-    return (light + 0.05) / (dark + 0.05);
-  };
-  const hue = (color: Color) => {
-    const [r, g, b] = [color.red, color.green, color.blue].map((v) => v / 255);
-    const max = Math.max(r, g, b);
-    const d = max - Math.min(r, g, b);
-    const h = max === r ? (g - b) / d : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
-    return (h * 60 + 360) % 360;
-  };
-
   it.each([
-    ['primaryText', 'primary'],
-    ['correctText', 'correct'],
-    ['secondaryVariantGreyText', 'secondaryVariantGrey'],
+    ['primaryText', 'primary', ['primaryVariant3', 'primaryVariantLightGrey']],
+    ['correctText', 'correct', []],
+    ['secondaryVariantGreyText', 'secondaryVariantGrey', []],
   ] as const)(
-    '%s is a darker %s that reads at 4.5:1 on the surface and the background',
-    (text, palette) => {
-      expect(contrast(colors[palette], colors.surface)).toBeLessThan(4.5);
-      for (const ground of [colors.surface, colors.background]) {
-        expect(contrast(colors[text], ground)).toBeGreaterThanOrEqual(4.5);
+    '%s is a darker %s that reads at 4.5:1 on white, the background and its light grounds',
+    (text, palette, grounds) => {
+      expect(contrastRatio(colors[palette], colors.surface)).toBeLessThan(4.5);
+      for (const ground of [colors.surface, colors.background, ...grounds.map((g) => colors[g])]) {
+        expect(contrastRatio(colors[text], ground)).toBeGreaterThanOrEqual(4.5);
       }
-      expect(Math.abs(hue(colors[text]) - hue(colors[palette]))).toBeLessThan(3);
+      expect(Math.abs(hueOf(colors[text]) - hueOf(colors[palette]))).toBeLessThan(3);
     },
   );
 

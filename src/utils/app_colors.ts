@@ -248,7 +248,7 @@ export class AppColors extends record<AppColorsFields>('AppColors', appColorsOrd
       snackbarNeutralColor: c(0xff002b3a),
       activeSwitchTrackColor: c(0xff34c759),
       inactiveSwitchTrackColor: c(0x29787880),
-      primaryText: c(0xffab6100),
+      primaryText: c(0xff9e5a00),
       correctText: c(0xff3e8126),
       secondaryVariantGreyText: c(0xff637680),
     });
