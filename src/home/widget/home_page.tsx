@@ -351,7 +351,7 @@ const styles = StyleSheet.create({
   list: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 24, gap: 16 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 300 },
-  animation: { width: 96, height: 150, flex: 0 },
+  animation: { width: 96, height: 150 },
   topics: { gap: 8 },
   subtitle: {
     alignSelf: 'flex-start',
