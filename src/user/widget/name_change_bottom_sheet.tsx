@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
-import { useMounted, useSingleFlight } from './form_elements';
+import { useFocusRing, useMounted, useSingleFlight } from './form_elements';
 import { FennickNavigator, showModalBottomSheet } from '../../common/service/fennick_navigator';
 import type { NavigatorContext } from '../../common/service/screen_table';
 import { StyledText } from '../../common/widget/default_text_style';
@@ -37,6 +37,7 @@ export function NameChangeBottomSheet({
   const { run } = useSingleFlight();
   const [text, setText] = useState(currentName ?? '');
   const input = useRef<TextInput>(null);
+  const { ringStyle, onFocus, onBlur } = useFocusRing();
   const allowSave = isAcceptableName(text);
 
   const save = () =>
@@ -73,11 +74,14 @@ export function NameChangeBottomSheet({
             input.current?.blur();
             if (isAcceptableName(text)) void save();
           }}
+          onFocus={onFocus}
+          onBlur={onBlur}
           cursorColor={theme.cursorColor.css}
           style={[
             theme.textTheme.bodyMedium.native,
             styles.input,
             { borderColor: theme.colors.lightGrey.css },
+            ringStyle,
           ]}
         />
       </View>

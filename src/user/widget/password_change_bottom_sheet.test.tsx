@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   PasswordChangeBottomSheet,
@@ -213,5 +213,21 @@ describe('PasswordChangeBottomSheet input', () => {
     fireEvent.press(screen.getByTestId('old-password-field-eye'));
     expect(secure('old-password-field')).toBe(false);
     expect(screen.getByTestId('old-password-field').props.maxLength).toBe(200);
+  });
+});
+
+describe('PasswordChangeBottomSheet focus', () => {
+  it('rings the whole rounded row of a focused field, eye included, not the input inside', async () => {
+    await openSheet(jest.fn());
+    const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    fireEvent(screen.getByTestId('new-password-field'), 'focus');
+    expect(style('new-password-field-row')).toMatchObject({
+      outlineStyle: 'solid',
+      outlineWidth: 2,
+    });
+    expect(style('new-password-field')).toMatchObject({ outlineStyle: 'solid', outlineWidth: 0 });
+    expect(style('old-password-field-row')).toMatchObject({ outlineWidth: 0 });
+    fireEvent(screen.getByTestId('new-password-field'), 'blur');
+    expect(style('new-password-field-row')).toMatchObject({ outlineWidth: 0 });
   });
 });

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { useMounted, useSingleFlight } from './form_elements';
+import { noOutline, useFocusRing, useMounted, useSingleFlight } from './form_elements';
 import { ConnectivityNotifier } from '../../common/service/connectivity_notifier';
 import { FennickNavigator, showModalBottomSheet } from '../../common/service/fennick_navigator';
 import type { NavigatorContext } from '../../common/service/screen_table';
@@ -221,13 +221,17 @@ function PasswordField({
 }): React.JSX.Element {
   const theme = useTheme();
   const grey = theme.colors.secondaryVariantGrey.css;
+  // The row is the field's rounded shape; the ring goes round it, with the eye inside.
+  const { ringStyle, onFocus, onBlur } = useFocusRing();
   return (
     <View style={styles.field}>
       <StyledText style={theme.textTheme.bodySmall.native}>{label}</StyledText>
       <View
+        testID={`${testID}-row`}
         style={[
           styles.inputRow,
           { borderColor: error ? theme.errorColor.css : theme.colors.lightGrey.css },
+          ringStyle,
         ]}
       >
         <TextInput
@@ -244,8 +248,10 @@ function PasswordField({
           returnKeyType={returnKeyType}
           onSubmitEditing={onSubmitEditing}
           submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+          onFocus={onFocus}
+          onBlur={onBlur}
           cursorColor={theme.cursorColor.css}
-          style={[theme.textTheme.bodyMedium.native, styles.input]}
+          style={[theme.textTheme.bodyMedium.native, styles.input, noOutline]}
         />
         <Pressable
           testID={`${testID}-eye`}
