@@ -397,6 +397,9 @@ export class S {
   get settings_page_waiting_time_seconds(): string {
     return text('settings_page_waiting_time_seconds');
   }
+  max_length_error(count: number): string {
+    return withArguments('max_length_error', count);
+  }
   count_seconds(seconds: number): string {
     return withArguments('count_seconds', seconds);
   }

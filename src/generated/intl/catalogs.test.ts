@@ -28,6 +28,7 @@ const sampleArguments: Record<string, string | number> = {
   month: 'May',
   year: 2024,
   seconds: 3,
+  count: 64,
 };
 
 beforeEach(() => {

@@ -94,6 +94,7 @@ function buildMessages(): CatalogMessages {
     new_password_again: 'Neues Passwort wiederhole',
     incorrect_password: 'Falsches Passwort',
     password_min_length_error: 'Minimum 6 Ziffer',
+    max_length_error: (count: number) => `Maximal ${count} Zeichen`,
     pasword_to_weak: 'Passwort ist zu schwach',
     passwords_dont_match: 'Passworte sind nicht gleich',
     password_change_requires_recent_login_error: 'Du musst dich erneut einloggen.',

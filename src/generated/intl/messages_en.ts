@@ -95,6 +95,7 @@ function buildMessages() {
     new_password_again: 'New password again',
     incorrect_password: 'Incorrect password',
     password_min_length_error: 'Minimum 6 characters',
+    max_length_error: (count: number) => `Maximum ${count} characters`,
     pasword_to_weak: 'Password too weak',
     passwords_dont_match: "Passwords don't match",
     password_change_requires_recent_login_error: 'You must logout egy login again.',
