@@ -156,6 +156,16 @@ export function snackBarContextOf(
   return { messenger, texts };
 }
 
+const BarHeightContext = createContext(0);
+
+/**
+ * The height the shown snack bar covers along the bottom edge, 0 while none is shown. A screen
+ * whose own controls sit at the bottom keeps them above it.
+ */
+export function useSnackBarHeight(): number {
+  return useContext(BarHeightContext);
+}
+
 /**
  * Shows the current bar of `messenger` along the bottom edge, over `children`, and gives the
  * children the messenger to show bars in. Mounted once, around the app's screens.
@@ -170,12 +180,23 @@ export function SnackBarHost({
   // A bar shown before this host subscribed is not missed: the messenger counts its notices.
   useListenable(messenger);
   const bar = messenger.current;
+  const [measured, setMeasured] = useState<{ id: number; height: number } | null>(null);
+  const barHeight = bar && measured?.id === bar.id ? measured.height : 0;
   return (
     <MessengerContext.Provider value={messenger}>
-      <View style={{ flex: 1 }}>
-        {children}
-        {bar ? <SnackBarView key={bar.id} bar={bar} messenger={messenger} /> : null}
-      </View>
+      <BarHeightContext.Provider value={barHeight}>
+        <View style={{ flex: 1 }}>
+          {children}
+          {bar ? (
+            <SnackBarView
+              key={bar.id}
+              bar={bar}
+              messenger={messenger}
+              onHeight={(height) => setMeasured({ id: bar.id, height })}
+            />
+          ) : null}
+        </View>
+      </BarHeightContext.Provider>
     </MessengerContext.Provider>
   );
 }
@@ -186,9 +207,11 @@ const entryMs = 250;
 function SnackBarView({
   bar,
   messenger,
+  onHeight,
 }: {
   bar: ShownSnackBar;
   messenger: SnackBarMessenger;
+  onHeight: (height: number) => void;
 }): React.JSX.Element {
   const theme = useTheme();
   const background = snackBarColor(bar.look, theme);
@@ -215,7 +238,10 @@ function SnackBarView({
     <Animated.View
       testID="snack-bar"
       accessibilityLiveRegion="polite"
-      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      onLayout={(event) => {
+        setHeight(event.nativeEvent.layout.height);
+        onHeight(event.nativeEvent.layout.height);
+      }}
       style={{
         position: 'absolute',
         left: 0,
