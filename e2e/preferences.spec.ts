@@ -281,6 +281,11 @@ test.describe('preferences and account', () => {
     await page.getByTestId('licenses-tile').click();
     await expect(page.getByTestId('license-page')).toBeVisible();
     await expect(page.getByTestId('license-page')).toContainText('SIL OPEN FONT LICENSE');
+    await expect(
+      page.getByTestId('license-page').getByText('Mukta, Noto Sans, Rubik'),
+    ).toBeVisible();
+    await expect(page.getByTestId('license-page')).not.toContainText('google_fonts');
+    await screenshot(page, testInfo, 'licenses');
   });
 
   test('delete: the account is gone from the service and cannot sign in again', async ({
