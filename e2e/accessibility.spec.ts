@@ -57,6 +57,8 @@ test.describe('accessibility', () => {
     await page.goto('/');
     await expect(page.getByTestId('sign-up-with-email')).toBeVisible();
     await check('01-sign-up');
+    // Search results and link previews show the page's own summary.
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /speaking/);
     await page.getByTestId('sign-up-with-email').click();
     const form = page.getByTestId('email-form-signUp');
     await expect(form).toBeVisible();

@@ -58,3 +58,28 @@ test.describe('what the learner sees while content loads', () => {
     await expect(german.getByText('Im Café', { exact: true })).toBeVisible({ timeout: 90_000 });
   });
 });
+
+test.describe('images on dense screens', () => {
+  test.use({ deviceScaleFactor: 2.625 });
+
+  test('the first screen’s images, the provider icons among them, cover the device pixels', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('sign-up-with-email')).toBeVisible();
+    const images = page.locator('img');
+    await expect.poll(() => images.count()).toBeGreaterThanOrEqual(3);
+    await expect
+      .poll(() =>
+        images.evaluateAll((nodes) =>
+          (nodes as HTMLImageElement[])
+            .filter(
+              (img) =>
+                !img.complete || img.naturalWidth < img.getBoundingClientRect().width * 2.625 - 1,
+            )
+            .map((img) => `${img.src.split('/').pop()}: ${img.naturalWidth}`),
+        ),
+      )
+      .toEqual([]);
+  });
+});

@@ -1,6 +1,8 @@
 import React from 'react';
 import {
   Image,
+  PixelRatio,
+  Platform,
   View,
   type ImageSourcePropType,
   type ImageStyle,
@@ -22,6 +24,23 @@ export function registerImageAssets(entries: Record<string, ImageSourcePropType>
 
 export function imageAssetSource(path: string): ImageSourcePropType | undefined {
   return registry.get(path);
+}
+
+/**
+ * The file for the screen's density. On the phones the bundler picks the @2x or @3x file itself;
+ * on the web it hands back the 1x file's address, which a dense screen shows blurred. Every app
+ * image is made at 1x, 2x and 3x beside each other, so the web takes the one that covers the
+ * device pixels, up to 3x. An address with a query (the development server's) stays as it is.
+ */
+export function forScreenDensity(source: ImageSourcePropType): ImageSourcePropType {
+  if (Platform.OS !== 'web' || typeof source !== 'object' || source === null) return source;
+  if (Array.isArray(source) || typeof (source as { uri?: unknown }).uri !== 'string') {
+    return source;
+  }
+  const scale = Math.min(3, Math.ceil(PixelRatio.get() - 0.01));
+  const uri = (source as { uri: string }).uri;
+  if (scale <= 1 || !/\.(png|jpe?g)$/i.test(uri)) return source;
+  return { ...(source as object), uri: uri.replace(/(\.[a-z]+)$/i, `@${scale}x$1`) };
 }
 
 export interface AppImageProps {
@@ -72,7 +91,7 @@ export function AppImage({
   return (
     <Image
       testID={testID ?? 'app-image'}
-      source={source}
+      source={forScreenDensity(source)}
       {...described}
       resizeMode="contain"
       style={[size ?? undefined, style]}
