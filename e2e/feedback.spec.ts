@@ -59,6 +59,75 @@ test.describe('what the learner sees while content loads', () => {
   });
 });
 
+test.describe('small faults seen', () => {
+  test('the verification page keeps Log out above the "E-mail sent" bar; fields ring round their shape', async ({
+    page,
+  }, testInfo) => {
+    await page.goto('/');
+    await page.getByTestId('sign-up-with-email').click();
+    const form = page.getByTestId('email-form-signUp');
+    const email = form.getByTestId('email-field');
+    await email.focus();
+    await screenshot(page, testInfo, 'focused-field');
+    const ring = await email.evaluate((node) => {
+      const style = getComputedStyle(node);
+      return { style: style.outlineStyle, width: style.outlineWidth, radius: style.borderRadius };
+    });
+    expect(ring.style).toBe('solid');
+    expect(ring.width).toBe('2px');
+    expect(ring.radius).not.toBe('0px');
+    await email.fill(uniqueEmail('bar'));
+    await form.getByTestId('password-field').fill(PASSWORD);
+    await form.getByTestId('confirm-password-field').fill(PASSWORD);
+    await form.getByTestId('email-form-submit').click();
+    await expect(page.getByTestId('email-verification-page')).toBeVisible();
+    const bar = page.getByTestId('snack-bar');
+    await expect(bar).toContainText('E-mail sent');
+    const logOut = page.getByTestId('verification-log-out');
+    await expect
+      .poll(async () => {
+        const [barBox, buttonBox] = [(await bar.boundingBox())!, (await logOut.boundingBox())!];
+        return buttonBox.y + buttonBox.height <= barBox.y;
+      })
+      .toBe(true);
+    await screenshot(page, testInfo, 'verification-with-bar');
+  });
+
+  test('appendix lists mark their items in the body text’s font and size, a space before the text', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const email = uniqueEmail('bullets');
+    await createVerifiedAccount(email, PASSWORD);
+    await signIn(page, email, PASSWORD);
+    const home = page.getByTestId('home-page');
+    await home.getByText('At the hotel', { exact: true }).click({ timeout: 90_000 });
+    await page.getByTestId('lesson-item').filter({ visible: true }).first().click();
+    const tasks = page.getByTestId('task-type-picker').last();
+    await tasks.getByTestId('appendix-GRAMMAR_HELP').click();
+    const text = page.getByTestId('appendix-page').last().getByTestId('appendix-text');
+    const bullet = text.getByText('•').first();
+    await expect(bullet).toBeVisible();
+    const paragraph = text.getByText('Use the present perfect', { exact: false }).first();
+    const [mark, body] = await Promise.all(
+      [bullet, paragraph].map((node) =>
+        node.evaluate((element) => {
+          const style = getComputedStyle(element);
+          return { font: style.fontFamily, size: style.fontSize, color: style.color };
+        }),
+      ),
+    );
+    expect(mark).toEqual(body);
+    // The item's text starts a space after its mark.
+    const gap = await bullet.evaluate((element) => {
+      const next = element.nextElementSibling;
+      return next ? next.getBoundingClientRect().left - element.getBoundingClientRect().right : 0;
+    });
+    expect(gap).toBeGreaterThanOrEqual(6);
+    await screenshot(page, testInfo, 'grammar-help-list');
+  });
+});
+
 test.describe('images on dense screens', () => {
   test.use({ deviceScaleFactor: 2.625 });
 
