@@ -109,8 +109,9 @@ test.describe('small faults seen', () => {
     const bullet = text.getByText('•').first();
     await expect(bullet).toBeVisible();
     const paragraph = text.getByText('Use the present perfect', { exact: false }).first();
-    const [mark, body] = await Promise.all(
-      [bullet, paragraph].map((node) =>
+    const itemText = text.getByText('a reservation.', { exact: false }).first();
+    const [mark, item, body] = await Promise.all(
+      [bullet, itemText, paragraph].map((node) =>
         node.evaluate((element) => {
           const style = getComputedStyle(element);
           return { font: style.fontFamily, size: style.fontSize, color: style.color };
@@ -118,6 +119,7 @@ test.describe('small faults seen', () => {
       ),
     );
     expect(mark).toEqual(body);
+    expect(item).toEqual(body);
     // The item's text starts a space after its mark.
     const gap = await bullet.evaluate((element) => {
       const next = element.nextElementSibling;

@@ -42,6 +42,7 @@ describe('getMDStyling', () => {
     ['the dictionary', dictionary],
   ])('marks the list items of %s in the body text, a space before the item', (_name, sheet) => {
     const paragraph = styles.paragraphMarkdown.native;
+    expect(sheet.list_item).toEqual(paragraph);
     for (const mark of [sheet.bullet_list_icon, sheet.ordered_list_icon]) {
       expect(mark).toMatchObject({
         fontFamily: paragraph.fontFamily,

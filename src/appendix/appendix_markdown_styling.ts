@@ -35,10 +35,11 @@ const quoteFill = Color.argb(0xfffdf3e6).css;
 const plainQuote = { borderLeftWidth: 0, marginLeft: 0 } as const;
 
 /**
- * The marks of list items ("•", "1.") in the body text's font, size and colour, with a space
- * before the item's text; left to the renderer they take the platform's black default font.
+ * List items, their text and their marks ("•", "1."), in the body text's font, size and colour,
+ * with a space between mark and text; left to the renderer they take the platform's black
+ * default font, smaller than the body.
  */
-function listMarks(styles: AppTextStyles): MarkdownStyleSheet {
+function lists(styles: AppTextStyles): MarkdownStyleSheet {
   const mark = {
     ...styles.paragraphMarkdown.native,
     marginLeft: 0,
@@ -46,7 +47,11 @@ function listMarks(styles: AppTextStyles): MarkdownStyleSheet {
     marginTop: 0,
     marginBottom: 0,
   };
-  return { bullet_list_icon: mark, ordered_list_icon: mark };
+  return {
+    list_item: styles.paragraphMarkdown.native,
+    bullet_list_icon: mark,
+    ordered_list_icon: mark,
+  };
 }
 
 /** Headings and paragraphs spaced like an article; code keeps the renderer's look. */
@@ -67,7 +72,7 @@ function grammarHelp(styles: AppTextStyles): MarkdownStyleSheet {
       paddingTop: 16,
       paddingBottom: 16,
     },
-    ...listMarks(styles),
+    ...lists(styles),
     hr: { backgroundColor: ruleColor, height: 1 },
   };
 }
@@ -91,7 +96,7 @@ function dictionary(styles: AppTextStyles): MarkdownStyleSheet {
       paddingTop: 0,
       paddingBottom: 4,
     },
-    ...listMarks(styles),
+    ...lists(styles),
     hr: { backgroundColor: ruleColor, height: 1 },
   };
 }
