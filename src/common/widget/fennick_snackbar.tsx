@@ -1,5 +1,5 @@
 import React, { createContext, useContext, useEffect, useState } from 'react';
-import { Animated, Easing, Linking, View } from 'react-native';
+import { Animated, Easing, Linking, Platform, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CustomIcon, CustomIcons, IconColor, WarningRoundedIcon } from './custom_icon';
@@ -33,6 +33,14 @@ export function openSystemSettings(): void {
   }
 }
 
+/**
+ * The way to the device's network settings, where the platform has one. A browser offers none:
+ * there the app says how to reconnect instead of showing a button that does nothing.
+ */
+export function systemSettingsOpener(): (() => void) | null {
+  return Platform.OS === 'web' ? null : openSystemSettings;
+}
+
 export function snackBarColor(look: SnackBarLook, theme: FennickTheme): Color {
   switch (look) {
     case 'neutral':
@@ -49,7 +57,7 @@ export function snackBarColor(look: SnackBarLook, theme: FennickTheme): Color {
  * bar replaces the one shown in the context's slot.
  */
 export class FennickSnackBarFactory {
-  constructor(private readonly settingsOpener: () => void = openSystemSettings) {}
+  constructor(private readonly settingsOpener: (() => void) | null = systemSettingsOpener()) {}
 
   showNeutral(
     context: SnackBarContext,
@@ -124,10 +132,16 @@ export class FennickSnackBarFactory {
 
   showNoNetworkConnectionSnackBar(context: SnackBarContext): ShownSnackBar {
     const texts = context.texts;
+    const opener = this.settingsOpener;
+    if (!opener) {
+      return this.showWarning(context, texts.no_network_connection, false, {
+        subtitle: texts.check_network_and_try_again,
+      });
+    }
     return this.showWarning(context, texts.no_network_connection, false, {
       subtitle: texts.no_network_snackbar_subtitle,
       buttonText: texts.to_settings,
-      onButtonPressed: this.settingsOpener,
+      onButtonPressed: opener,
     });
   }
 }

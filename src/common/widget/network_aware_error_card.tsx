@@ -1,10 +1,10 @@
 import React from 'react';
-import { Platform, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppImage } from './app_image';
 import { StyledText } from './default_text_style';
 import { FennickButton } from './fennick_button';
-import { openSystemSettings } from './fennick_snackbar';
+import { systemSettingsOpener } from './fennick_snackbar';
 import { useOptionalLookup } from './use_scoped';
 import { useWidgetTexts } from './widget_texts';
 import { useTheme } from '../../utils/theme';
@@ -34,10 +34,6 @@ export interface NetworkAwareErrorCardProps {
   openSettings?: () => void;
 }
 
-/** The way to the device's network settings, where the platform has one. */
-function defaultSettingsOpener(): (() => void) | null {
-  return Platform.OS === 'web' ? null : openSystemSettings;
-}
 
 /**
  * Shown in place of content that failed to load. Offline it offers the device settings; online it
@@ -53,7 +49,7 @@ export function NetworkAwareErrorCard(props: NetworkAwareErrorCardProps): React.
   if (!connectivity) throw new Error('No ConnectivityNotifier in the scope and none given.');
   useListenable(connectivity);
   const online = connectivity.isConnected;
-  const openSettings = props.openSettings ?? defaultSettingsOpener();
+  const openSettings = props.openSettings ?? systemSettingsOpener();
   const action = online ? props.onRetry : openSettings;
   return (
     <View style={{ flex: 1, justifyContent: 'center', padding: 16 }}>

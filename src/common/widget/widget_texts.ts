@@ -17,6 +17,7 @@ export interface WidgetTexts {
   readonly to_settings: string;
   readonly no_network_connection: string;
   readonly no_network_snackbar_subtitle: string;
+  readonly check_network_and_try_again: string;
   readonly coming_soon_ribbon: string;
   readonly lesson_difficulty_easy: string;
   readonly lesson_difficulty_medium: string;
