@@ -20,7 +20,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: process.env.EXPO_PUBLIC_ANDROID_PACKAGE,
     googleServicesFile: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_SERVICES_FILE,
   },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/images/fennick_logo.png' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/images/fennick_logo.png',
+    // The page's summary in search results and link previews.
+    description:
+      'Practise speaking English or German by talking with conversation partners, steered by your voice.',
+  },
   plugins: [
     'expo-font',
     'expo-asset',

@@ -219,22 +219,45 @@ test.describe('preferences and account', () => {
     await page.mouse.down();
     await page.mouse.move(stopX(3), y, { steps: 5 });
     await page.mouse.move(stopX(4), y, { steps: 5 });
-    await expect(page.getByTestId('wait-time-indicator')).toHaveText('4 seconds');
+    const indicator = page.getByTestId('wait-time-indicator');
+    await expect(indicator).toHaveText('4 seconds');
+    // The value bubble stays below the tile's title.
+    const title = page.getByText('Waiting time before response', { exact: true });
+    const titleBox = (await title.boundingBox())!;
+    expect((await indicator.boundingBox())!.y).toBeGreaterThanOrEqual(titleBox.y + titleBox.height);
     await screenshot(page, testInfo, 'lesson-settings-dragging');
     await page.mouse.up();
     await expect(slider).toHaveAttribute('aria-valuenow', '4');
 
-    const voiceNavigation = page.getByTestId('voice-navigation-switch-tile');
-    await expect(voiceNavigation).toHaveAttribute('aria-checked', 'true');
-    await voiceNavigation.click();
-    await expect(voiceNavigation).toHaveAttribute('aria-checked', 'false');
+    // The keyboard reaches and moves the slider; its value is announced as text.
+    await slider.focus();
+    await expect(slider).toBeFocused();
+    await page.keyboard.press('ArrowLeft');
+    await expect(slider).toHaveAttribute('aria-valuenow', '3');
+    await expect(slider).toHaveAttribute('aria-valuetext', '3 seconds');
+    await page.keyboard.press('End');
+    await expect(slider).toHaveAttribute('aria-valuenow', '5');
+    await page.keyboard.press('ArrowLeft');
+    await expect(slider).toHaveAttribute('aria-valuenow', '4');
+
+    // One control per setting, named by its row.
+    const voiceNavigation = page.getByRole('switch', { name: 'Voice navigation' });
+    await expect(voiceNavigation).toBeChecked();
+    await page.getByTestId('voice-navigation-switch-tile').click();
+    await expect(voiceNavigation).not.toBeChecked();
     // A click on the switch itself flips it once, like a click on its row.
-    const listeningAutoplay = page.getByTestId('listening-autoplay-switch-tile');
-    await expect(listeningAutoplay).toHaveAttribute('aria-checked', 'false');
-    await page.getByTestId('listening-autoplay-switch').click();
-    await expect(listeningAutoplay).toHaveAttribute('aria-checked', 'true');
+    const listeningAutoplay = page.getByRole('switch', { name: 'Autoplay for listening' });
+    await expect(listeningAutoplay).not.toBeChecked();
+    await listeningAutoplay.click();
+    await expect(listeningAutoplay).toBeChecked();
     await page.waitForTimeout(300);
-    await expect(listeningAutoplay).toHaveAttribute('aria-checked', 'true');
+    await expect(listeningAutoplay).toBeChecked();
+    // The space bar flips a focused switch.
+    await listeningAutoplay.focus();
+    await page.keyboard.press('Space');
+    await expect(listeningAutoplay).not.toBeChecked();
+    await page.keyboard.press('Space');
+    await expect(listeningAutoplay).toBeChecked();
     await screenshot(page, testInfo, 'lesson-settings');
 
     await page.reload();
@@ -242,14 +265,8 @@ test.describe('preferences and account', () => {
     await openPreferences(page);
     await page.getByTestId('lesson-settings-tile').click();
     await expect(page.getByTestId('wait-time-slider')).toHaveAttribute('aria-valuenow', '4');
-    await expect(page.getByTestId('voice-navigation-switch-tile')).toHaveAttribute(
-      'aria-checked',
-      'false',
-    );
-    await expect(page.getByTestId('listening-autoplay-switch-tile')).toHaveAttribute(
-      'aria-checked',
-      'true',
-    );
+    await expect(page.getByRole('switch', { name: 'Voice navigation' })).not.toBeChecked();
+    await expect(page.getByRole('switch', { name: 'Autoplay for listening' })).toBeChecked();
   });
 
   test('about: version and the three entries', async ({ page }, testInfo) => {
@@ -264,6 +281,11 @@ test.describe('preferences and account', () => {
     await page.getByTestId('licenses-tile').click();
     await expect(page.getByTestId('license-page')).toBeVisible();
     await expect(page.getByTestId('license-page')).toContainText('SIL OPEN FONT LICENSE');
+    await expect(
+      page.getByTestId('license-page').getByText('Mukta, Noto Sans, Rubik'),
+    ).toBeVisible();
+    await expect(page.getByTestId('license-page')).not.toContainText('google_fonts');
+    await screenshot(page, testInfo, 'licenses');
   });
 
   test('delete: the account is gone from the service and cannot sign in again', async ({

@@ -6,7 +6,9 @@ import { FennickNavigationContainer } from './common/service/fennick_navigation_
 import { SnackBarHost } from './common/widget/fennick_snackbar';
 import { SnackBarMessenger } from './common/widget/snack_bar_messenger';
 import { FennickAppRestartContext } from './fennick_app_restart';
-import { S } from './generated/l10n';
+import { currentLocaleName } from './generated/intl/message_lookup';
+import { findGeneratedMessagesFor } from './generated/intl/messages_all';
+import { S, useS } from './generated/l10n';
 import { Locale } from './generated/locale';
 import { AppColors } from './utils/app_colors';
 import { AppTextStyles } from './utils/app_text_styles';
@@ -43,12 +45,16 @@ export function loadStartTexts(): Promise<unknown> {
 function AppSubtree() {
   const [messenger] = useState(() => new SnackBarMessenger());
   useEffect(() => () => messenger.dispose(), [messenger]);
+  useDocumentLanguage();
+  // The one main landmark of every screen: assistive technology jumps to the app's content by it.
   return (
-    <SnackBarHost messenger={messenger}>
-      <FennickNavigationContainer>
-        <AuthenticationWall />
-      </FennickNavigationContainer>
-    </SnackBarHost>
+    <View role="main" style={styles.fill}>
+      <SnackBarHost messenger={messenger}>
+        <FennickNavigationContainer>
+          <AuthenticationWall />
+        </FennickNavigationContainer>
+      </SnackBarHost>
+    </View>
   );
 }
 
@@ -91,6 +97,19 @@ export function FennickApp() {
 
 function setDocumentTitle(title: string): void {
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = title;
+}
+
+/**
+ * On the web, the page's language is the language of the texts shown, so that screen readers
+ * speak them in it: the loaded catalog's, English where the app has none for the locale.
+ */
+function useDocumentLanguage(): void {
+  const s = useS();
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.documentElement.lang =
+      findGeneratedMessagesFor(currentLocaleName())?.localeName ?? 'en';
+  }, [s]);
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -55,7 +55,8 @@ export function mainCommon(): void {
   startLoadingAppFonts();
   void loadStartTexts();
   LicenseRegistry.addLicense(async () => [
-    { packages: ['google_fonts'], text: await readFontLicense() },
+    // Named by the fonts the licence covers, as the learner sees them.
+    { packages: ['Mukta', 'Noto Sans', 'Rubik'], text: await readFontLicense() },
   ]);
   registerAudioAssets(audioAssets);
   registerRootComponent(StartupRoot);

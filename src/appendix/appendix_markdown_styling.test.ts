@@ -18,12 +18,6 @@ describe('getMDStyling', () => {
     expect(grammar.heading4).toMatchObject({ fontSize: 18, marginTop: 16, marginBottom: 8 });
     expect(grammar.paragraph).toMatchObject({ fontSize: 16, marginTop: 8, marginBottom: 0 });
     expect(grammar.body).toEqual({ gap: 0 });
-    expect(grammar.bullet_list_icon).toEqual({
-      marginLeft: 0,
-      marginRight: 0,
-      marginTop: 0,
-      marginBottom: 0,
-    });
     expect(grammar.code_inline).toBeUndefined();
   });
 
@@ -41,7 +35,23 @@ describe('getMDStyling', () => {
     expect(dictionary.paragraph).toEqual(styles.paragraphMarkdown.native);
     expect(dictionary.code_inline).toEqual(styles.codeMarkdown.native);
     expect(dictionary.body).toEqual({ gap: 8 });
-    expect(dictionary.bullet_list_icon).toBeUndefined();
+  });
+
+  it.each([
+    ['grammar help', grammar],
+    ['the dictionary', dictionary],
+  ])('marks the list items of %s in the body text, a space before the item', (_name, sheet) => {
+    const paragraph = styles.paragraphMarkdown.native;
+    expect(sheet.list_item).toEqual(paragraph);
+    for (const mark of [sheet.bullet_list_icon, sheet.ordered_list_icon]) {
+      expect(mark).toMatchObject({
+        fontFamily: paragraph.fontFamily,
+        fontSize: paragraph.fontSize,
+        color: paragraph.color,
+        marginLeft: 0,
+      });
+      expect(mark?.marginRight).toBeGreaterThan(0);
+    }
   });
 
   it('draws block quotes as their own boxes, without the renderer bar', () => {

@@ -34,6 +34,26 @@ const quoteFill = Color.argb(0xfffdf3e6).css;
 /** Block quotes draw only the box given here, not the renderer's left bar. */
 const plainQuote = { borderLeftWidth: 0, marginLeft: 0 } as const;
 
+/**
+ * List items, their text and their marks ("•", "1."), in the body text's font, size and colour,
+ * with a space between mark and text; left to the renderer they take the platform's black
+ * default font, smaller than the body.
+ */
+function lists(styles: AppTextStyles): MarkdownStyleSheet {
+  const mark = {
+    ...styles.paragraphMarkdown.native,
+    marginLeft: 0,
+    marginRight: 8,
+    marginTop: 0,
+    marginBottom: 0,
+  };
+  return {
+    list_item: styles.paragraphMarkdown.native,
+    bullet_list_icon: mark,
+    ordered_list_icon: mark,
+  };
+}
+
 /** Headings and paragraphs spaced like an article; code keeps the renderer's look. */
 function grammarHelp(styles: AppTextStyles): MarkdownStyleSheet {
   return {
@@ -52,8 +72,7 @@ function grammarHelp(styles: AppTextStyles): MarkdownStyleSheet {
       paddingTop: 16,
       paddingBottom: 16,
     },
-    bullet_list_icon: { marginLeft: 0, marginRight: 0, marginTop: 0, marginBottom: 0 },
-    ordered_list_icon: { marginLeft: 0, marginRight: 0, marginTop: 0, marginBottom: 0 },
+    ...lists(styles),
     hr: { backgroundColor: ruleColor, height: 1 },
   };
 }
@@ -77,6 +96,7 @@ function dictionary(styles: AppTextStyles): MarkdownStyleSheet {
       paddingTop: 0,
       paddingBottom: 4,
     },
+    ...lists(styles),
     hr: { backgroundColor: ruleColor, height: 1 },
   };
 }

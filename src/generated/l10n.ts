@@ -97,6 +97,24 @@ export class S {
   get close(): string {
     return text('close');
   }
+  get dismiss_label(): string {
+    return text('dismiss_label');
+  }
+  get play_label(): string {
+    return text('play_label');
+  }
+  get playing_label(): string {
+    return text('playing_label');
+  }
+  get pause_label(): string {
+    return text('pause_label');
+  }
+  get recording_label(): string {
+    return text('recording_label');
+  }
+  get video_lesson_label(): string {
+    return text('video_lesson_label');
+  }
   get save_label(): string {
     return text('save_label');
   }
@@ -378,6 +396,9 @@ export class S {
   }
   get settings_page_waiting_time_seconds(): string {
     return text('settings_page_waiting_time_seconds');
+  }
+  max_length_error(count: number): string {
+    return withArguments('max_length_error', count);
   }
   count_seconds(seconds: number): string {
     return withArguments('count_seconds', seconds);

@@ -42,7 +42,6 @@ import { DisposableProvider, useLookup, useRead } from '../utils/scope';
 import { useTheme } from '../utils/theme';
 import { useValueListenable } from '../utils/use_listenable';
 
-const grey = '#768b95';
 const border = { color: Color.argb(0xffefefef), width: 1, style: 'solid' as const };
 
 export interface TaskTypePickerWithProvidersProps {
@@ -165,7 +164,12 @@ export function TaskTypePickerHeaderSliver({
             {showIds ? `${lesson.id}. ${controller.title}` : controller.title}
           </StyledText>
         </View>
-        <StyledText style={[theme.textTheme.bodyMedium.native, { color: grey }]}>
+        <StyledText
+          style={[
+            theme.textTheme.bodyMedium.native,
+            { color: theme.colors.secondaryVariantGreyText.css },
+          ]}
+        >
           {capitalizeFirst(controller.subtitle)}
         </StyledText>
         <View style={styles.marks}>

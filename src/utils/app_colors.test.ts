@@ -1,4 +1,5 @@
 import { Alignment, AppColors, Color, LinearGradient } from './app_colors';
+import { contrastRatio, hueOf } from './testing/contrast';
 
 describe('Color', () => {
   it.each([
@@ -51,11 +52,26 @@ describe('AppColors.defaultLight', () => {
     expect(
       printed.startsWith('AppColors(background: Color(0xfffcfcfc), surface: Color(0xffffffff),'),
     ).toBe(true);
-    expect(printed.endsWith('inactiveSwitchTrackColor: Color(0x29787880))')).toBe(true);
+    expect(printed.endsWith('secondaryVariantGreyText: Color(0xff637680))')).toBe(true);
     expect(printed).toContain(
       'primaryGradient: LinearGradient(begin: Alignment(x: -1, y: 0), end: Alignment(x: 1, y: 0), colors: [Color(0xffffad42), Color(0xffffca42)], stops: null)',
     );
   });
+
+  it.each([
+    ['primaryText', 'primary', ['primaryVariant3', 'primaryVariantLightGrey']],
+    ['correctText', 'correct', []],
+    ['secondaryVariantGreyText', 'secondaryVariantGrey', []],
+  ] as const)(
+    '%s is a darker %s that reads at 4.5:1 on white, the background and its light grounds',
+    (text, palette, grounds) => {
+      expect(contrastRatio(colors[palette], colors.surface)).toBeLessThan(4.5);
+      for (const ground of [colors.surface, colors.background, ...grounds.map((g) => colors[g])]) {
+        expect(contrastRatio(colors[text], ground)).toBeGreaterThanOrEqual(4.5);
+      }
+      expect(Math.abs(hueOf(colors[text]) - hueOf(colors[palette]))).toBeLessThan(3);
+    },
+  );
 
   it('runs the one-line topic gradient from translucent blue at the bottom to clear at the top', () => {
     const gradient = colors.topicCardGradientOneLine;

@@ -141,6 +141,14 @@ export interface AppColorsFields {
   snackbarNeutralColor: Color;
   activeSwitchTrackColor: Color;
   inactiveSwitchTrackColor: Color;
+  /**
+   * Darker shades of `primary`, `correct` and `secondaryVariantGrey` for text that carries
+   * information on white or the light background: they reach the 4.5:1 contrast of readable
+   * text, where the palette colours (1.9:1, 1.7:1 and 3.6:1) stay for decoration.
+   */
+  primaryText: Color;
+  correctText: Color;
+  secondaryVariantGreyText: Color;
 }
 
 const appColorsOrder: (keyof AppColorsFields)[] = [
@@ -174,6 +182,9 @@ const appColorsOrder: (keyof AppColorsFields)[] = [
   'snackbarNeutralColor',
   'activeSwitchTrackColor',
   'inactiveSwitchTrackColor',
+  'primaryText',
+  'correctText',
+  'secondaryVariantGreyText',
 ];
 
 const c = Color.argb;
@@ -237,6 +248,9 @@ export class AppColors extends record<AppColorsFields>('AppColors', appColorsOrd
       snackbarNeutralColor: c(0xff002b3a),
       activeSwitchTrackColor: c(0xff34c759),
       inactiveSwitchTrackColor: c(0x29787880),
+      primaryText: c(0xff9e5a00),
+      correctText: c(0xff3e8126),
+      secondaryVariantGreyText: c(0xff637680),
     });
     return defaultLight;
   }

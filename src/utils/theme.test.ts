@@ -1,5 +1,6 @@
 import { AppColors } from './app_colors';
 import { AppTextStyles } from './app_text_styles';
+import { contrastRatio } from './testing/contrast';
 import {
   createTheme,
   getHighContrastInputDecorationTheme,
@@ -18,6 +19,15 @@ describe('createTheme', () => {
   ])('gives the switch track %o the colour %s', (states, expected) => {
     expect(theme.switchTheme.trackColor(states).value).toBe(expected);
   });
+
+  it.each(Object.keys(theme.textTheme) as (keyof typeof theme.textTheme)[])(
+    'draws the %s text in a colour that reads at 4.5:1 on white and the background',
+    (role) => {
+      const color = theme.textTheme[role].color!;
+      expect(contrastRatio(color, colors.surface)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(color, colors.background)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it('dims the switch thumb only when disabled', () => {
     expect(theme.switchTheme.thumbColor({ selected: true, disabled: false }).value).toBe(

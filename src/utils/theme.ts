@@ -146,7 +146,8 @@ export function createTheme(colors: AppColors, textStyles: AppTextStyles): Fenni
     headlineMedium: textStyle('Mukta', 24, 800, 1.1666666666666667, 0.3, secondary),
     headlineSmall: textStyle('Mukta', 20, 600, 1.3, 0.1, secondary),
     // The design system's default line height for this role.
-    titleLarge: textStyle('Mukta', 18, 400, 1.27, 0.1, colors.primaryVariant2),
+    // Headings in orange read in the palette's darker orange for text (4.5:1 on white).
+    titleLarge: textStyle('Mukta', 18, 400, 1.27, 0.1, colors.primaryText),
     bodyMedium: textStyle('Rubik', 16, 400, 1.3125, 0.1, secondary),
     bodySmall: textStyle('Rubik', 12, 400, 1.1666666666666667, 0.2, secondary),
     labelLarge: textStyle('Rubik', 16, 400, 1.25, 0.1, secondary),

@@ -40,7 +40,7 @@ export function ArrowListTile({
         <StyledText style={textTheme.bodyMedium.native}>{title}</StyledText>
         {subtitle !== undefined ? (
           <DefaultTextStyle
-            style={textTheme.bodySmall.withColor(colors.secondaryVariantGrey).native}
+            style={textTheme.bodySmall.withColor(colors.secondaryVariantGreyText).native}
           >
             {asStyledContent(subtitle)}
           </DefaultTextStyle>

@@ -54,6 +54,7 @@ export function CustomIcon({
     <Text
       testID={testID ?? `custom-icon-${codePoint.toString(16)}`}
       accessible={accessibilityLabel !== undefined}
+      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
       accessibilityLabel={accessibilityLabel}
       allowFontScaling={false}
       style={{
@@ -111,6 +112,7 @@ export function FilledCircleIcon({
     <View
       testID={testID}
       accessible={accessibilityLabel !== undefined}
+      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
       accessibilityLabel={accessibilityLabel}
       style={{ width: size, height: size }}
     >

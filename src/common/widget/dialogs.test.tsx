@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import { DeviceEventEmitter, Platform, StyleSheet, Text } from 'react-native';
 
 import { FennickBottomSheetDialog } from './fennick_bottom_sheet_dialog';
 import { FennickDialog } from './fennick_dialog';
@@ -23,6 +23,8 @@ class FakeConnectivity extends ValueNotifier<boolean> {
 }
 
 describe('NetworkAwareErrorCard', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   function renderCard(online: boolean) {
     const connectivity = new FakeConnectivity(online);
     const onRetry = jest.fn();
@@ -49,6 +51,31 @@ describe('NetworkAwareErrorCard', () => {
     fireEvent.press(screen.getByText('Settings'));
     expect(openSettings).toHaveBeenCalledTimes(1);
     expect(onRetry).not.toHaveBeenCalled();
+  });
+
+  it('on the web, where no page leads to the network settings, offers none until online', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const connectivity = new FakeConnectivity(false);
+    const onRetry = jest.fn();
+    render(
+      <NetworkAwareErrorCard
+        offlineTitle="You are offline"
+        offlineSubtitle="Please check your internet connection and try again."
+        onlineTitle="Download failed"
+        onlineSubtitle="Something went wrong"
+        onRetry={onRetry}
+        imageAsset="assets/images/general_error.png"
+        connectivity={connectivity}
+      />,
+    );
+    expect(screen.getByText('Please check your internet connection and try again.')).toBeTruthy();
+    expect(screen.queryByText('Settings')).toBeNull();
+    expect(screen.queryByTestId('error-card-button')).toBeNull();
+    act(() => {
+      connectivity.value = true;
+    });
+    fireEvent.press(screen.getByText('Try again'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
   it('switches to the online texts and a retry as soon as the device comes online', () => {

@@ -180,7 +180,7 @@ describe('ArrowListTile', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     rerender(<ArrowListTile title="About" onTap={onTap} subtitle="v1.0" />);
     expect(StyleSheet.flatten(screen.getByText('v1.0').props.style).color).toBe(
-      colors.secondaryVariantGrey.css,
+      colors.secondaryVariantGreyText.css,
     );
   });
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { Animated, Easing, Pressable, View } from 'react-native';
 
 import { useNavigationOr } from './use_app_navigation';
+import { useWidgetTexts } from './widget_texts';
 import { XButton } from './x_button';
 import { useTheme } from '../../utils/theme';
 
@@ -77,11 +78,12 @@ export function DialogBarrier({
   onDismiss: () => void;
   children?: React.ReactNode;
 }): React.JSX.Element {
+  const texts = useWidgetTexts();
   return (
     <View style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 }}>
       <Pressable
         testID="dialog-barrier"
-        accessibilityLabel="Dismiss"
+        accessibilityLabel={texts.dismiss_label}
         onPress={onDismiss}
         style={{
           position: 'absolute',

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { FennickSnackBarFactory, SnackBarHost, snackBarContextOf } from './fennick_snackbar';
@@ -25,6 +25,22 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('FennickSnackBarFactory', () => {
+  it('offline on the web, where no page leads to the network settings, says how to reconnect', () => {
+    const replaced = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      const messenger = new SnackBarMessenger();
+      render(<SnackBarHost messenger={messenger} />);
+      act(() => {
+        new FennickSnackBarFactory().showNoNetworkConnectionSnackBar(snackBarContextOf(messenger));
+      });
+      expect(screen.getByText('No network connection')).toBeTruthy();
+      expect(screen.getByText('Please check your internet connection and try again.')).toBeTruthy();
+      expect(screen.queryByText('Settings')).toBeNull();
+    } finally {
+      replaced.restore();
+    }
+  });
+
   it('replaces the bar on screen instead of queuing the next one', () => {
     const { factory, context } = setUp();
     act(() => {

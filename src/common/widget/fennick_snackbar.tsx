@@ -1,5 +1,5 @@
 import React, { createContext, useContext, useEffect, useState } from 'react';
-import { Animated, Easing, Linking, View } from 'react-native';
+import { Animated, Easing, Linking, Platform, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CustomIcon, CustomIcons, IconColor, WarningRoundedIcon } from './custom_icon';
@@ -33,6 +33,14 @@ export function openSystemSettings(): void {
   }
 }
 
+/**
+ * The way to the device's network settings, where the platform has one. A browser offers none:
+ * there the app says how to reconnect instead of showing a button that does nothing.
+ */
+export function systemSettingsOpener(): (() => void) | null {
+  return Platform.OS === 'web' ? null : openSystemSettings;
+}
+
 export function snackBarColor(look: SnackBarLook, theme: FennickTheme): Color {
   switch (look) {
     case 'neutral':
@@ -49,7 +57,7 @@ export function snackBarColor(look: SnackBarLook, theme: FennickTheme): Color {
  * bar replaces the one shown in the context's slot.
  */
 export class FennickSnackBarFactory {
-  constructor(private readonly settingsOpener: () => void = openSystemSettings) {}
+  constructor(private readonly settingsOpener: (() => void) | null = systemSettingsOpener()) {}
 
   showNeutral(
     context: SnackBarContext,
@@ -124,10 +132,16 @@ export class FennickSnackBarFactory {
 
   showNoNetworkConnectionSnackBar(context: SnackBarContext): ShownSnackBar {
     const texts = context.texts;
+    const opener = this.settingsOpener;
+    if (!opener) {
+      return this.showWarning(context, texts.no_network_connection, false, {
+        subtitle: texts.check_network_and_try_again,
+      });
+    }
     return this.showWarning(context, texts.no_network_connection, false, {
       subtitle: texts.no_network_snackbar_subtitle,
       buttonText: texts.to_settings,
-      onButtonPressed: this.settingsOpener,
+      onButtonPressed: opener,
     });
   }
 }
@@ -156,6 +170,16 @@ export function snackBarContextOf(
   return { messenger, texts };
 }
 
+const BarHeightContext = createContext(0);
+
+/**
+ * The height the shown snack bar covers along the bottom edge, 0 while none is shown. A screen
+ * whose own controls sit at the bottom keeps them above it.
+ */
+export function useSnackBarHeight(): number {
+  return useContext(BarHeightContext);
+}
+
 /**
  * Shows the current bar of `messenger` along the bottom edge, over `children`, and gives the
  * children the messenger to show bars in. Mounted once, around the app's screens.
@@ -170,12 +194,23 @@ export function SnackBarHost({
   // A bar shown before this host subscribed is not missed: the messenger counts its notices.
   useListenable(messenger);
   const bar = messenger.current;
+  const [measured, setMeasured] = useState<{ id: number; height: number } | null>(null);
+  const barHeight = bar && measured?.id === bar.id ? measured.height : 0;
   return (
     <MessengerContext.Provider value={messenger}>
-      <View style={{ flex: 1 }}>
-        {children}
-        {bar ? <SnackBarView key={bar.id} bar={bar} messenger={messenger} /> : null}
-      </View>
+      <BarHeightContext.Provider value={barHeight}>
+        <View style={{ flex: 1 }}>
+          {children}
+          {bar ? (
+            <SnackBarView
+              key={bar.id}
+              bar={bar}
+              messenger={messenger}
+              onHeight={(height) => setMeasured({ id: bar.id, height })}
+            />
+          ) : null}
+        </View>
+      </BarHeightContext.Provider>
     </MessengerContext.Provider>
   );
 }
@@ -186,9 +221,11 @@ const entryMs = 250;
 function SnackBarView({
   bar,
   messenger,
+  onHeight,
 }: {
   bar: ShownSnackBar;
   messenger: SnackBarMessenger;
+  onHeight: (height: number) => void;
 }): React.JSX.Element {
   const theme = useTheme();
   const background = snackBarColor(bar.look, theme);
@@ -215,7 +252,10 @@ function SnackBarView({
     <Animated.View
       testID="snack-bar"
       accessibilityLiveRegion="polite"
-      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      onLayout={(event) => {
+        setHeight(event.nativeEvent.layout.height);
+        onHeight(event.nativeEvent.layout.height);
+      }}
       style={{
         position: 'absolute',
         left: 0,

@@ -19,6 +19,8 @@ describe('LessonDifficultyIndicator', () => {
     const dotView = screen.getByTestId('lesson-difficulty-dot');
     expect(StyleSheet.flatten(dotView.props.style)).toMatchObject({ width: dot, height: dot });
     expect(dotView.props.accessibilityLabel).toBe(text);
+    // A label is read only from an element with a role: the dot is an image of the level.
+    expect(dotView.props.accessibilityRole).toBe('image');
     expect(screen.UNSAFE_root.findByProps({ fill: color.css })).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('lesson-difficulty-gap').props.style).width).toBe(
       gap,

@@ -1,6 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useWidgetTexts } from './widget_texts';
+
 /**
  * The frame of a modal route: the dimmed barrier over the screen below, which a tap closes, and
  * the route's content in the middle (dialogs) or along the bottom (sheets). Taps that miss the
@@ -15,12 +17,13 @@ export function ModalRouteFrame({
   onDismiss: () => void;
   children?: React.ReactNode;
 }): React.JSX.Element {
+  const texts = useWidgetTexts();
   return (
     <View style={styles.fill}>
       <Pressable
         testID="modal-barrier"
         accessibilityRole="button"
-        accessibilityLabel="Dismiss"
+        accessibilityLabel={texts.dismiss_label}
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={onDismiss}
       />

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { AppImage } from './app_image';
 import { StyledText } from './default_text_style';
 import { FennickButton } from './fennick_button';
-import { openSystemSettings } from './fennick_snackbar';
+import { systemSettingsOpener } from './fennick_snackbar';
 import { useOptionalLookup } from './use_scoped';
 import { useWidgetTexts } from './widget_texts';
 import { useTheme } from '../../utils/theme';
@@ -27,9 +27,13 @@ export interface NetworkAwareErrorCardProps {
   imageAsset: string;
   /** The scope's `ConnectivityNotifier` by default. */
   connectivity?: OnlineState;
-  /** Opens the device settings; the system settings by default. */
+  /**
+   * Opens the device settings; the system settings by default. A browser offers no way to its
+   * network settings, so there the card has none and its offline texts say how to reconnect.
+   */
   openSettings?: () => void;
 }
+
 
 /**
  * Shown in place of content that failed to load. Offline it offers the device settings; online it
@@ -45,6 +49,8 @@ export function NetworkAwareErrorCard(props: NetworkAwareErrorCardProps): React.
   if (!connectivity) throw new Error('No ConnectivityNotifier in the scope and none given.');
   useListenable(connectivity);
   const online = connectivity.isConnected;
+  const openSettings = props.openSettings ?? systemSettingsOpener();
+  const action = online ? props.onRetry : openSettings;
   return (
     <View style={{ flex: 1, justifyContent: 'center', padding: 16 }}>
       <View
@@ -68,16 +74,17 @@ export function NetworkAwareErrorCard(props: NetworkAwareErrorCardProps): React.
         <StyledText style={[theme.textTheme.bodyMedium.native, { textAlign: 'center' }]}>
           {online ? props.onlineSubtitle : props.offlineSubtitle}
         </StyledText>
-        <View style={{ height: 24 }} />
-        <View style={{ alignSelf: 'stretch' }}>
-          {FennickButton.secondaryGradient(
-            <StyledText style={{ textAlign: 'center' }}>
-              {online ? texts.try_again : texts.to_settings}
-            </StyledText>,
-            online ? props.onRetry : (props.openSettings ?? openSystemSettings),
-            { testID: 'error-card-button' },
-          )}
-        </View>
+        {action ? (
+          <View style={{ alignSelf: 'stretch', marginTop: 24 }}>
+            {FennickButton.secondaryGradient(
+              <StyledText style={{ textAlign: 'center' }}>
+                {online ? texts.try_again : texts.to_settings}
+              </StyledText>,
+              action,
+              { testID: 'error-card-button' },
+            )}
+          </View>
+        ) : null}
       </View>
     </View>
   );

@@ -404,7 +404,7 @@ export function VoiceCommandHelpContent({
             em: body.copyWith({
               fontSize: body.fontSize * scale,
               fontWeight: 700,
-              color: theme.colors.primary,
+              color: theme.colors.primaryText,
             }).native,
             strong: body.copyWith({ fontSize: body.fontSize * scale, fontWeight: 700 }).native,
           }}

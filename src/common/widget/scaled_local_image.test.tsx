@@ -59,9 +59,8 @@ describe('ScaledLocalImage', () => {
         fileSystem={files}
       />,
     );
-    expect(screen.getByTestId('scaled-image').props.accessibilityLabel).toBe(
-      'assets/images/topic.png',
-    );
+    // Not shipped in the tests, the asset shows as its empty frame, named by no file path.
+    expect(screen.getByTestId('scaled-image').props.accessibilityLabel).toBeUndefined();
     expect(files.asked).toEqual([]);
   });
 });

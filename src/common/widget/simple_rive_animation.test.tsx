@@ -51,8 +51,8 @@ describe('SimpleRiveAnimation', () => {
         animationName="Animation 1"
       />,
     );
-    expect(screen.getByTestId('simple-animation-missing').props.accessibilityLabel).toBe(
-      'assets/rive_animations/unknown.json',
-    );
+    const missing = screen.getByTestId('simple-animation-missing');
+    // A listener hears no file path; the space is decoration, as the animation would be.
+    expect(missing.props.accessibilityLabel).toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 import React, { Suspense } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { bundledAnimations } from './bundled_assets';
 import type { AnimationSource } from './lottie_animation_view';
@@ -39,11 +39,12 @@ export interface SimpleRiveAnimationProps {
 
 /**
  * Plays one vector animation of the app's assets, looping, fitted into the element's size. A file
- * that is not registered leaves the space empty.
+ * that is not registered leaves the space empty. It is decoration and carries no name: what it
+ * stands for (listening, loading) the screen says in words, and a file path means nothing to a
+ * listener.
  */
 export function SimpleRiveAnimation({
   assetPath,
-  animationName,
   style,
   testID = 'simple-animation',
 }: SimpleRiveAnimationProps): React.JSX.Element | null {
@@ -51,16 +52,21 @@ export function SimpleRiveAnimation({
   if (!settings.showAnimations) return null;
   const path = animationAssetPath(assetPath);
   const source = registry.get(path);
+  // Unsized, it fills its parent. A size of its own is kept as given: a fill's zero flex basis,
+  // which `flex: 0` does not undo on the web, would override the height.
+  const flat = StyleSheet.flatten(style) ?? {};
+  const sized = flat.width !== undefined || flat.height !== undefined;
+  const boxStyle = [sized ? null : styles.fill, style];
   if (!source) {
-    return (
-      <View testID={`${testID}-missing`} accessibilityLabel={path} style={[{ flex: 1 }, style]} />
-    );
+    return <View testID={`${testID}-missing`} style={boxStyle} />;
   }
   return (
-    <View testID={testID} accessibilityLabel={animationName} style={[{ flex: 1 }, style]}>
+    <View testID={testID} style={boxStyle}>
       <Suspense fallback={null}>
         <LottieAnimationView source={source} />
       </Suspense>
     </View>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

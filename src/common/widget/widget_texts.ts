@@ -6,11 +6,18 @@ export interface WidgetTexts {
   readonly next: string;
   readonly finish: string;
   readonly close: string;
+  readonly dismiss_label: string;
+  readonly play_label: string;
+  readonly playing_label: string;
+  readonly pause_label: string;
+  readonly recording_label: string;
+  readonly video_lesson_label: string;
   readonly save_label: string;
   readonly try_again: string;
   readonly to_settings: string;
   readonly no_network_connection: string;
   readonly no_network_snackbar_subtitle: string;
+  readonly check_network_and_try_again: string;
   readonly coming_soon_ribbon: string;
   readonly lesson_difficulty_easy: string;
   readonly lesson_difficulty_medium: string;

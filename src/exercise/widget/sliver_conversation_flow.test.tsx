@@ -124,11 +124,11 @@ describe('SliverConversationFlow', () => {
     await showFlow(flow);
     expect(iconGlyph()).toBe(String.fromCodePoint(AudioHintIcons.idle));
     fireEvent.press(screen.getByTestId('bubble-audioHint-tap'));
-    expect(await screen.findByLabelText('playing')).toBeTruthy();
+    expect(await screen.findByLabelText('Playing')).toBeTruthy();
     expect(iconGlyph()).toBe(String.fromCodePoint(AudioHintIcons.playing));
     expect(screen.queryByTestId('bubble-audioHint-tap')).toBeNull();
     await act(async () => playing.resolve());
-    expect(await screen.findByLabelText('play')).toBeTruthy();
+    expect(await screen.findByLabelText('Play')).toBeTruthy();
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 

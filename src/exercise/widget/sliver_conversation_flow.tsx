@@ -26,6 +26,7 @@ import { SoundWaveAnimation } from './soundwave_animation';
 import { CustomIcon } from '../../common/widget/custom_icon';
 import { StyledText } from '../../common/widget/default_text_style';
 import { calcTextSize, type TextSpan } from '../../common/widget/text_measure';
+import { useS } from '../../generated/l10n';
 import type { Color } from '../../utils/app_colors';
 import { useRead } from '../../utils/scope';
 import { useTheme } from '../../utils/theme';
@@ -228,6 +229,7 @@ export function ConversationElementBubble({
   joinsNext,
   isResponder,
 }: ConversationElementBubbleProps): React.JSX.Element {
+  const s = useS();
   const theme = useTheme();
   const { colors } = theme;
   const [isRunningAction, setRunningAction] = useState(false);
@@ -285,7 +287,7 @@ export function ConversationElementBubble({
           {isAfterLastNodeText ? (
             <CustomIcon
               testID="audio-hint-icon"
-              accessibilityLabel={isRunningAction ? 'playing' : 'play'}
+              accessibilityLabel={isRunningAction ? s.playing_label : s.play_label}
               codePoint={isRunningAction ? AudioHintIcons.playing : AudioHintIcons.idle}
               size={16}
               color={colors.secondary}

@@ -28,6 +28,7 @@ const sampleArguments: Record<string, string | number> = {
   month: 'May',
   year: 2024,
   seconds: 3,
+  count: 64,
 };
 
 beforeEach(() => {
@@ -63,5 +64,9 @@ describe('the English and German catalogs', () => {
       return text.trim() === '' || text.includes('undefined');
     });
     expect(empty.map(([key]) => key)).toEqual([]);
+  });
+
+  it('the account deletion asks "Are you sure?" in English', () => {
+    expect(catalogs.en.delete_account_dialog_content).toMatch(/ Are you sure\?$/);
   });
 });

@@ -26,6 +26,13 @@ function buildMessages(): CatalogMessages {
     lesson_difficulty_easy: 'Einfach',
     lesson_difficulty_medium: 'Mittel',
     lesson_difficulty_difficult: 'Schwer',
+    // Names of controls and marks for screen readers
+    dismiss_label: 'Schließen',
+    play_label: 'Abspielen',
+    playing_label: 'Wird abgespielt',
+    pause_label: 'Pause',
+    recording_label: 'Aufnahme läuft',
+    video_lesson_label: 'Lektion mit Video',
     // Texts shared by several screens
     unknown_error: 'Ein Fehler ist aufgetreten.',
     check_network_and_try_again: 'Bitte prüfe deine Internetverbindung und versuche es erneut.',
@@ -87,6 +94,7 @@ function buildMessages(): CatalogMessages {
     new_password_again: 'Neues Passwort wiederhole',
     incorrect_password: 'Falsches Passwort',
     password_min_length_error: 'Minimum 6 Ziffer',
+    max_length_error: (count: number) => `Maximal ${count} Zeichen`,
     pasword_to_weak: 'Passwort ist zu schwach',
     passwords_dont_match: 'Passworte sind nicht gleich',
     password_change_requires_recent_login_error: 'Du musst dich erneut einloggen.',

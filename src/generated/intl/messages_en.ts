@@ -28,6 +28,13 @@ function buildMessages() {
     lesson_difficulty_easy: 'Easy',
     lesson_difficulty_medium: 'Medium',
     lesson_difficulty_difficult: 'Difficult',
+    // Names of controls and marks for screen readers
+    dismiss_label: 'Dismiss',
+    play_label: 'Play',
+    playing_label: 'Playing',
+    pause_label: 'Pause',
+    recording_label: 'Recording',
+    video_lesson_label: 'Lesson with video',
     // Texts shared by several screens
     unknown_error: 'An error has occurred.',
     check_network_and_try_again: 'Please check your internet connection and try again.',
@@ -88,6 +95,7 @@ function buildMessages() {
     new_password_again: 'New password again',
     incorrect_password: 'Incorrect password',
     password_min_length_error: 'Minimum 6 characters',
+    max_length_error: (count: number) => `Maximum ${count} characters`,
     pasword_to_weak: 'Password too weak',
     passwords_dont_match: "Passwords don't match",
     password_change_requires_recent_login_error: 'You must logout egy login again.',
@@ -96,7 +104,7 @@ function buildMessages() {
     your_password_was_changed: 'Your password was changed.',
     // Delete-account and log-out dialogs
     delete_account_dialog_content:
-      'If you delete your account, all your progress will be lost and cannot be restored. Are your sure?',
+      'If you delete your account, all your progress will be lost and cannot be restored. Are you sure?',
     delete_my_account: 'Delete',
     account_deletion_failed: 'Account deletion failed, please try again later!',
     stale_login_error_content:

@@ -21,7 +21,7 @@ export function HelpMarkdown({
       style={{
         body: { ...body.native, ...(centred ? { textAlign: 'center' as const } : {}) },
         paragraph: { marginTop: 0, marginBottom: 0 },
-        em: { fontWeight: '700', fontStyle: 'normal', color: theme.colors.primary.css },
+        em: { fontWeight: '700', fontStyle: 'normal', color: theme.colors.primaryText.css },
         strong: { fontWeight: '700' },
       }}
     >

@@ -126,7 +126,8 @@ export function HelpPage(): React.JSX.Element {
         <StyledText style={theme.textTheme.titleLarge.native}>
           {s.help_page_additional_tips_title}
         </StyledText>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="help-tips">
+        {/* Focusable, so that the keyboard's arrows scroll the tips too. */}
+        <ScrollView horizontal focusable showsHorizontalScrollIndicator={false} testID="help-tips">
           <View style={styles.tips}>
             {tipKeys.map((key) => (
               <View

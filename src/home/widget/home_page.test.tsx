@@ -97,6 +97,22 @@ describe('HomePage', () => {
     ).toHaveLength(1);
   });
 
+  it('gives the help bubble one button to the help page, beside its cross, not around it', async () => {
+    const { harness } = await openHome({ flags: ['tutorial'] });
+    const open = await screen.findByRole('button', { name: 'How it works' });
+    const close = screen.getByTestId('help-bubble-close');
+    // No control holds another: the cross is no descendant of the bubble's button.
+    const hostsAround: string[] = [];
+    for (let node = close.parent; node; node = node.parent) {
+      if (typeof node.type === 'string' && node.props.testID !== 'help-bubble-close') {
+        hostsAround.push(String(node.props.accessibilityRole ?? ''));
+      }
+    }
+    expect(hostsAround).not.toContain('button');
+    fireEvent.press(open);
+    await waitFor(() => expect(harness.navigator.describeStack()).toHaveLength(2));
+  });
+
   it('hides the help bubble when its cross is tapped, for good', async () => {
     const { fixture, harness } = await openHome({ flags: ['tutorial'] });
     expect(await screen.findByTestId('help-bubble')).toBeTruthy();

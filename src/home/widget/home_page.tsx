@@ -249,7 +249,8 @@ export function SubtitleBubble(): React.JSX.Element {
   const userService = useRead(UserService);
   const userData = useValueListenable(userService.userData);
   const fullName = userData?.fullName;
-  const style = theme.textTheme.bodyMedium.withColor(white).native;
+  // The app's dark blue reads on the orange bubble (5.4:1), where white would not (1.9:1).
+  const style = theme.textTheme.bodyMedium.withColor(theme.colors.secondary).native;
   return (
     <View style={[styles.subtitle, { backgroundColor: theme.colors.primary.css }]}>
       <StyledText style={style} testID="home-greeting">
@@ -309,26 +310,40 @@ export function HelpBubble({
 }): React.JSX.Element {
   const s = useS();
   const theme = useTheme();
+  // The bubble's button lies behind its content, beside the cross rather than around it: a
+  // button holding another is one control too many for keyboards and screen readers. The
+  // content lets taps through to it, all but the cross.
   return (
-    <Pressable
-      accessibilityRole="button"
+    <View
       testID="help-bubble"
-      onPress={onOpenHelp}
       style={[styles.helpBubble, { backgroundColor: theme.colors.secondary.css }]}
     >
-      <CustomIcon codePoint={helpIcon} size={60} color={white} />
-      <View style={styles.helpTexts}>
-        <View style={styles.helpTitleRow}>
-          <StyledText style={[theme.textTheme.titleLarge.withColor(white).native, styles.grow]}>
-            {s.home_page_help_bubble_title}
-          </StyledText>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={s.home_page_help_bubble_title}
+        testID="help-bubble-open"
+        onPress={onOpenHelp}
+        style={[StyleSheet.absoluteFill, styles.helpButton]}
+      />
+      <View pointerEvents="none">
+        <CustomIcon codePoint={helpIcon} size={60} color={white} />
+      </View>
+      <View style={styles.helpTexts} pointerEvents="box-none">
+        <View style={styles.helpTitleRow} pointerEvents="box-none">
+          <View style={styles.grow} pointerEvents="none">
+            <StyledText style={theme.textTheme.titleLarge.withColor(white).native}>
+              {s.home_page_help_bubble_title}
+            </StyledText>
+          </View>
           <XButton onPressed={onClose} color={white} testID="help-bubble-close" />
         </View>
-        <StyledText style={theme.textTheme.bodyMedium.withColor(white).native}>
-          {s.home_page_help_bubble_content}
-        </StyledText>
+        <View pointerEvents="none">
+          <StyledText style={theme.textTheme.bodyMedium.withColor(white).native}>
+            {s.home_page_help_bubble_content}
+          </StyledText>
+        </View>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -336,7 +351,7 @@ const styles = StyleSheet.create({
   list: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 24, gap: 16 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 300 },
-  animation: { width: 96, height: 150, flex: 0 },
+  animation: { width: 96, height: 150 },
   topics: { gap: 8 },
   subtitle: {
     alignSelf: 'flex-start',
@@ -348,6 +363,7 @@ const styles = StyleSheet.create({
   },
   name: { fontWeight: '800' },
   helpBubble: { flexDirection: 'row', borderRadius: 20, padding: 16, gap: 16 },
+  helpButton: { borderRadius: 20 },
   helpTexts: { flex: 1, gap: 4 },
   helpTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },

@@ -69,7 +69,13 @@ export function TutorialDialogContent({
             </StyledText>
           </Pressable>
           <Pressable accessibilityRole="button" testID="tutorial-dialog-later" onPress={later}>
-            <StyledText style={[theme.textTheme.bodySmall.native, styles.later]}>
+            <StyledText
+              style={[
+                theme.textTheme.bodySmall.native,
+                styles.later,
+                { color: theme.colors.secondaryVariantGreyText.css },
+              ]}
+            >
               {s.tutorial_i_will_do_it_later}
             </StyledText>
           </Pressable>
@@ -92,5 +98,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginHorizontal: 'auto',
   },
-  later: { color: '#768b95', textDecorationLine: 'underline', minHeight: 44, paddingTop: 12 },
+  later: { textDecorationLine: 'underline', minHeight: 44, paddingTop: 12 },
 });

@@ -30,7 +30,6 @@ import { useTheme } from '../../utils/theme';
 import { useListenable } from '../../utils/use_listenable';
 import { LessonPickerController } from '../service/lesson_picker_controller';
 
-const grey = '#768b95';
 const completionIcon = 0xe808;
 
 /** The lesson picker of one topic, with its controller, which lives as long as the screen. */
@@ -167,7 +166,12 @@ export function LessonItem({
     >
       <View style={styles.texts}>
         <StyledText style={theme.textTheme.displaySmall.native}>{title}</StyledText>
-        <StyledText style={[theme.textTheme.bodySmall.native, { color: grey, fontWeight: '400' }]}>
+        <StyledText
+          style={[
+            theme.textTheme.bodySmall.native,
+            { color: theme.colors.secondaryVariantGreyText.css, fontWeight: '400' },
+          ]}
+        >
           {capitalizeFirst(tense)}
         </StyledText>
         {difficulty !== undefined ? (
@@ -198,7 +202,9 @@ export function LessonProgressIndicator({
   if (completed === max) {
     return (
       <View style={styles.progress} testID="lesson-progress-complete">
-        <StyledText style={[theme.textTheme.displayMedium.native, { color: '#90d776' }]}>
+        <StyledText
+          style={[theme.textTheme.displayMedium.native, { color: theme.colors.correctText.css }]}
+        >
           {text}
         </StyledText>
         <CustomIcon codePoint={completionIcon} size={10} color={colorOf('#cafbb8')} />
@@ -207,7 +213,9 @@ export function LessonProgressIndicator({
   }
   return (
     <View style={styles.progress} testID="lesson-progress-partial">
-      <StyledText style={[theme.textTheme.displayMedium.native, { color: '#ffad42' }]}>
+      <StyledText
+        style={[theme.textTheme.displayMedium.native, { color: theme.colors.primaryText.css }]}
+      >
         {text}
       </StyledText>
       <View style={{ width: 40 }}>

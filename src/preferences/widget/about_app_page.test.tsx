@@ -10,7 +10,9 @@ import { LicenseRegistry } from '../../utils/license_registry';
 
 beforeAll(() => {
   setDeploymentSettingsForTests({ websiteBaseUrl: 'https://fennick.example' });
-  LicenseRegistry.addLicense(async () => [{ packages: ['some_font'], text: 'Licence text' }]);
+  LicenseRegistry.addLicense(async () => [
+    { packages: ['Some Font'], text: 'Licence text, hard-wrapped\nat seventy characters.' },
+  ]);
 });
 
 async function openAbout(version = Promise.resolve({ version: '1.4.0', buildNumber: '23' })) {
@@ -53,7 +55,10 @@ describe('AboutAppPage', () => {
   it('lists the registered licences', async () => {
     await openAbout();
     fireEvent.press(screen.getByTestId('licenses-tile'));
-    expect(await screen.findByText('Licence text')).toBeTruthy();
-    expect(screen.getByText('some_font')).toBeTruthy();
+    // Its lines joined, the text wraps at the screen's width, not twice.
+    expect(
+      await screen.findByText('Licence text, hard-wrapped at seventy characters.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Some Font')).toBeTruthy();
   });
 });

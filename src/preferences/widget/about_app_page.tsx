@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { reflowLicenseText } from './reflow_license_text';
 import { TiledCard } from './tiled_card';
 import { AppVersionService } from '../../common/service/app_version_service';
 import { FennickNavigator } from '../../common/service/fennick_navigator';
@@ -118,7 +119,9 @@ export function LicensePage(): React.JSX.Element {
             <StyledText style={theme.textTheme.displaySmall.native}>
               {entry.packages.join(', ')}
             </StyledText>
-            <StyledText style={theme.textTheme.bodySmall.native}>{entry.text}</StyledText>
+            <StyledText style={theme.textTheme.bodySmall.native}>
+              {reflowLicenseText(entry.text)}
+            </StyledText>
           </View>
         ))}
       </ScrollView>

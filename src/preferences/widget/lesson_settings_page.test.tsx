@@ -3,7 +3,7 @@ import React from 'react';
 
 import { LessonSettingsPage } from './lesson_settings_page';
 import { loadedSettings } from './testing/settings_fixture';
-import { stopAt } from './wait_time_slider';
+import { stopAt, stopForKey } from './wait_time_slider';
 import { AnalyticsEvent } from '../../analytics/analytics_event';
 import { renderScreen, settle } from '../../testing/render_screen';
 
@@ -106,6 +106,47 @@ describe('LessonSettingsPage', () => {
     expect(harness.analytics.events).toEqual([{ event, properties: { VALUE: !initially } }]);
   });
 
+  it('has one control per switch, named by its row, and no control around it', async () => {
+    await openPage();
+    const titles = [
+      'Show answers in conversation',
+      'Autoplay for pronunciation',
+      'Autoplay for listening',
+      'Voice navigation',
+    ];
+    expect(screen.getAllByRole('switch')).toHaveLength(titles.length);
+    for (const title of titles) {
+      const control = screen.getByRole('switch', { name: title });
+      const tile = screen.getByTestId(`${control.props.testID}-tile`);
+      expect(tile.props.accessibilityRole).toBeUndefined();
+      expect(tile.props.accessibilityLabel).toBeUndefined();
+      expect(tile.props.focusable).toBe(false);
+    }
+  });
+
+  it('moves with the keyboard: focusable, the arrows step, Home and End go to the ends', async () => {
+    const { stored } = await openPage();
+    const slider = screen.getByTestId('wait-time-slider');
+    expect(slider.props.focusable).toBe(true);
+    const press = async (key: string) => {
+      const preventDefault = jest.fn();
+      fireEvent(screen.getByTestId('wait-time-slider'), 'keyDown', { key, preventDefault });
+      await settle();
+      return preventDefault;
+    };
+    await press('End');
+    expect(sliderValue()).toMatchObject({ now: 5, text: '5 seconds' });
+    expect(await stored('speed_rec_init_wait_duration')).toBe(5);
+    await press('ArrowLeft');
+    expect(sliderValue().now).toBe(4);
+    await press('Home');
+    expect(sliderValue().now).toBe(0);
+    // Other keys keep their own meaning, such as Tab moving on.
+    const tab = await press('Tab');
+    expect(tab).not.toHaveBeenCalled();
+    expect(sliderValue().now).toBe(0);
+  });
+
   it('a wait changed elsewhere while the page is open does not move the slider', async () => {
     const { controller } = await openPage();
     await act(() => controller.updateSpeechRecInitialWaitDuration(5000));
@@ -125,5 +166,21 @@ describe('stopAt', () => {
     [140, 5],
   ])('x %d on a track of 100 is the stop %d', (x, stop) => {
     expect(stopAt(x, 100)).toBe(stop);
+  });
+});
+
+describe('stopForKey', () => {
+  it.each([
+    ['ArrowRight', 2, 3],
+    ['ArrowUp', 5, 5],
+    ['PageUp', 0, 1],
+    ['ArrowLeft', 2, 1],
+    ['ArrowDown', 0, 0],
+    ['PageDown', 3, 2],
+    ['Home', 4, 0],
+    ['End', 1, 5],
+    ['Enter', 2, null],
+  ])('%s from the stop %d goes to %s', (key, current, stop) => {
+    expect(stopForKey(key, current)).toBe(stop);
   });
 });

@@ -98,6 +98,8 @@ export function WaitTimeListTile(): React.JSX.Element {
   return (
     <Pressable
       testID="wait-time-tile"
+      // The slider inside is the one keyboard stop of the tile.
+      focusable={false}
       onPress={() => void save(duration)}
       style={[styles.tile, { paddingHorizontal: theme.listTile.paddingHorizontal }]}
     >
@@ -130,26 +132,27 @@ function SwitchListTile({
 }): React.JSX.Element {
   const theme = useTheme();
   const { colors, textTheme } = theme;
+  // One control per setting: the switch, named by its row's title. The row takes taps for it but
+  // is no control of its own, so that it neither nests the switch nor adds a second stop.
   return (
     <Pressable
       testID={`${testID}-tile`}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: value }}
-      aria-checked={value}
-      accessibilityLabel={title}
+      focusable={false}
       onPress={() => onChanged(!value)}
       style={[styles.tile, styles.row, { paddingHorizontal: theme.listTile.paddingHorizontal }]}
     >
       <View style={styles.texts}>
         <StyledText style={textTheme.bodyMedium.native}>{title}</StyledText>
         {subtitle !== undefined ? (
-          <StyledText style={textTheme.bodySmall.withColor(colors.secondaryVariantGrey).native}>
+          <StyledText style={textTheme.bodySmall.withColor(colors.secondaryVariantGreyText).native}>
             {subtitle}
           </StyledText>
         ) : null}
       </View>
       <Switch
         testID={testID}
+        accessibilityLabel={title}
+        accessibilityHint={subtitle}
         value={value}
         onValueChange={onChanged}
         trackColor={{

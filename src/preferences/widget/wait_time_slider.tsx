@@ -25,6 +25,9 @@ const THUMB_SIZE = 24;
 const OVERLAY_RADIUS = 16;
 const TRACK_HEIGHT = 8;
 const INDICATOR_WIDTH = 88;
+/** The value bubble's height above the thumb's centre; the slider keeps this room free above it. */
+const INDICATOR_GAP = 18;
+const INDICATOR_ROOM = 24;
 /** The track is inset by half the larger of the thumb and its pressed overlay. */
 const TRACK_INSET = Math.max(THUMB_SIZE, OVERLAY_RADIUS * 2) / 2;
 
@@ -43,6 +46,30 @@ export function stopAt(x: number, width: number): number {
   if (width <= 0) return MIN_WAIT_SECONDS;
   const fraction = Math.min(1, Math.max(0, x / width));
   return MIN_WAIT_SECONDS + Math.round(fraction * STOPS);
+}
+
+/**
+ * The stop a key moves the slider to from `current`, as keyboard users expect of a slider: the
+ * arrows one stop, Page Up and Page Down too, Home and End to the ends. Null for other keys.
+ */
+export function stopForKey(key: string, current: number): number | null {
+  const clamp = (value: number) => Math.min(MAX_WAIT_SECONDS, Math.max(MIN_WAIT_SECONDS, value));
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+    case 'PageUp':
+      return clamp(current + 1);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+    case 'PageDown':
+      return clamp(current - 1);
+    case 'Home':
+      return MIN_WAIT_SECONDS;
+    case 'End':
+      return MAX_WAIT_SECONDS;
+    default:
+      return null;
+  }
 }
 
 /**
@@ -89,8 +116,17 @@ export function WaitTimeSlider({
     moveTo(stopAt(event.nativeEvent.pageX - track.current.pageX, track.current.width));
   };
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    const step = event.nativeEvent.actionName === 'increment' ? 1 : -1;
-    moveTo(Math.min(MAX_WAIT_SECONDS, Math.max(MIN_WAIT_SECONDS, shown.current + step)));
+    const key = event.nativeEvent.actionName === 'increment' ? 'ArrowRight' : 'ArrowLeft';
+    moveTo(stopForKey(key, shown.current) ?? shown.current);
+  };
+  // The web's keyboard: a focused slider moves with the keys (the phones use the actions above).
+  const keyboard = {
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      const stop = stopForKey(event.key, shown.current);
+      if (stop === null) return;
+      event.preventDefault();
+      moveTo(stop);
+    },
   };
 
   const fraction = (seconds - MIN_WAIT_SECONDS) / STOPS;
@@ -101,6 +137,8 @@ export function WaitTimeSlider({
         ref={view}
         testID="wait-time-slider"
         accessible
+        focusable
+        {...keyboard}
         accessibilityRole="adjustable"
         accessibilityLabel={s.settings_page_waiting_time_seconds}
         aria-valuemin={MIN_WAIT_SECONDS}
@@ -184,7 +222,8 @@ export function WaitTimeSlider({
 }
 
 const styles = StyleSheet.create({
-  column: { alignSelf: 'stretch', gap: 2 },
+  // Room above the slider for the value bubble, which would otherwise cover the title.
+  column: { alignSelf: 'stretch', gap: 2, paddingTop: INDICATOR_ROOM },
   slider: { height: 48, justifyContent: 'center', paddingHorizontal: TRACK_INSET },
   track: { height: 14, justifyContent: 'center' },
   trackBar: {
@@ -219,7 +258,7 @@ const styles = StyleSheet.create({
   thumbCenter: { width: 12, height: 12, borderRadius: 6 },
   indicator: {
     position: 'absolute',
-    bottom: 18,
+    bottom: INDICATOR_GAP,
     left: -INDICATOR_WIDTH / 2,
     width: INDICATOR_WIDTH,
     paddingVertical: 4,

@@ -255,7 +255,7 @@ function EmailTile(): React.JSX.Element {
       <StyledText style={theme.textTheme.bodyMedium.native}>{s.email_address}</StyledText>
       <StyledText
         testID="account-email"
-        style={theme.textTheme.bodySmall.withColor(theme.colors.secondaryVariantGrey).native}
+        style={theme.textTheme.bodySmall.withColor(theme.colors.secondaryVariantGreyText).native}
       >
         {email}
       </StyledText>

@@ -73,9 +73,10 @@ export function EmailForm({
         s,
         texts,
       );
+      // A new attempt's outcome replaces the last one's, also when it stops at the fields.
       setErrors(found);
-      if (hasErrors(found)) return;
       setFailure(null);
+      if (hasErrors(found)) return;
       const address = fixedEmail ?? email.trim();
       if (onSubmit) {
         await onSubmit(address, password);

@@ -9,6 +9,8 @@ export type EmailFormMode = 'signIn' | 'signUp' | 'link';
 export const minPasswordLength = 6;
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The longest address mail can deliver to (RFC 5321's path limit less its brackets). */
+export const EMAIL_MAX_LENGTH = 254;
 
 export interface EmailFormValues {
   email: string;
@@ -22,9 +24,13 @@ export interface EmailFormErrors {
   confirmation?: string;
 }
 
-/** Whether the text, blanks around it left out, has the form of an e-mail address. */
+/**
+ * Whether the text, blanks around it left out, has the form of an e-mail address, at most
+ * 254 characters long.
+ */
 export function isWellFormedEmail(text: string): boolean {
-  return EMAIL_SHAPE.test(text.trim());
+  const address = text.trim();
+  return address.length <= EMAIL_MAX_LENGTH && EMAIL_SHAPE.test(address);
 }
 
 /** The messages under the fields; an empty object when the values may be sent. */

@@ -82,6 +82,45 @@ describe('SignInWithEmailPage', () => {
     expect(harness.auth.calls.some(([op]) => op === 'signInWithEmailAndPassword')).toBe(false);
   });
 
+  it.each([
+    ['stops at an empty password', { 'password-field': '' }, null],
+    [
+      'fails for want of a connection',
+      { 'password-field': 'right-password' },
+      new AuthError(AuthErrorCode.NETWORK_REQUEST_FAILED),
+    ],
+  ])(
+    'after "Incorrect password", an attempt that %s no longer shows it',
+    async (_case, fields, failure) => {
+      const harness = await renderScreen(<SignInWithEmailPage />, { accounts: [learner] });
+      fill({ 'email-field': 'learner@example.com', 'password-field': 'wrong' });
+      await submit();
+      expect(screen.getByTestId('email-form-error')).toHaveTextContent('Incorrect password');
+      if (failure) harness.auth.failNext('signInWithEmailAndPassword', failure);
+      fill(fields);
+      await submit();
+      expect(screen.queryByText('Incorrect password')).toBeNull();
+    },
+  );
+
+  it.each([
+    [254, true],
+    [255, false],
+  ])('an address of %d characters is sent: %s', async (length, sent) => {
+    const harness = await renderScreen(<SignUpWithEmailPage />);
+    const email = `${'a'.repeat(length - '@example.com'.length)}@example.com`;
+    fill({
+      'email-field': email,
+      'password-field': 'secret-1',
+      'confirm-password-field': 'secret-1',
+    });
+    await submit();
+    expect(harness.auth.calls.some(([op]) => op === 'createUserWithEmailAndPassword')).toBe(sent);
+    expect(screen.queryByTestId('email-field-error')?.props.children ?? null).toBe(
+      sent ? null : 'Invalid e-mail address',
+    );
+  });
+
   it('sends one sign-in for a double tap', async () => {
     const harness = await renderScreen(<SignInWithEmailPage />, { accounts: [learner] });
     const gate = harness.auth.holdNext('signInWithEmailAndPassword');

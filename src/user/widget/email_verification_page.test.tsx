@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { EmailVerificationPageWithProviders } from './email_verification_page';
 import { makeFakeAccount } from '../../platform/auth/testing/fake_auth_client';
@@ -43,6 +44,22 @@ describe('EmailVerificationPage', () => {
     await waitFor(() => expect(harness.snackBarTitle()).toBe(title));
     expect(harness.messenger.current?.look).toBe(look);
     expect(harness.analytics.events.map((e) => e.event)).toContain('VERIFICATION_EMAIL_RESEND');
+  });
+
+  it('keeps "Log out" above the "E-mail sent" bar while it shows', async () => {
+    const harness = await renderScreen(<EmailVerificationPageWithProviders />, {
+      signedIn: unverified(),
+    });
+    await waitFor(() => expect(harness.snackBarTitle()).toBe('E-mail sent'));
+    const bottom = () =>
+      StyleSheet.flatten(screen.getByTestId('email-verification-content').props.style)
+        .paddingBottom;
+    fireEvent(screen.getByTestId('snack-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 72 } },
+    });
+    expect(bottom()).toBe(72);
+    await act(async () => harness.messenger.hideCurrentSnackBar());
+    expect(bottom()).toBe(0);
   });
 
   it('sends one mail for a double tap on resend', async () => {

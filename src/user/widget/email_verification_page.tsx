@@ -10,6 +10,7 @@ import { FennickButton } from '../../common/widget/fennick_button';
 import {
   FennickSnackBarFactory,
   useSnackBarContext,
+  useSnackBarHeight,
   type VerificationEmailSentResultName,
 } from '../../common/widget/fennick_snackbar';
 import { useS } from '../../generated/l10n';
@@ -49,6 +50,7 @@ export function EmailVerificationPage(): React.JSX.Element {
   const lookup = useLookup();
   const controller = useRead(EmailVerificationController);
   const snackBars = useSnackBarContext();
+  const snackBarHeight = useSnackBarHeight();
   const insets = useContext(SafeAreaInsetsContext);
   const isMounted = useMounted();
   const resend = useSingleFlight();
@@ -94,10 +96,12 @@ export function EmailVerificationPage(): React.JSX.Element {
   return (
     <BubblePage testID="email-verification-page">
       <View
+        testID="email-verification-content"
         style={{
           flex: 1,
           paddingTop: insets?.top ?? 0,
-          paddingBottom: insets?.bottom ?? 0,
+          // "Log out" at the bottom stays above a snack bar such as "E-mail sent".
+          paddingBottom: Math.max(insets?.bottom ?? 0, snackBarHeight),
           paddingLeft: insets?.left ?? 0,
           paddingRight: insets?.right ?? 0,
         }}

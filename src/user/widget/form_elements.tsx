@@ -18,6 +18,7 @@ import {
   getHighContrastInputDecorationTheme,
   getSecondaryColoredOutlineButtonThemeData,
   useTheme,
+  type FennickTheme,
 } from '../../utils/theme';
 
 /** Whether the calling element is still on screen; read after an await. */
@@ -92,6 +93,45 @@ export function useScreenOpener(): (open: () => void) => void {
   };
 }
 
+interface OutlineStyle {
+  outlineStyle: 'solid';
+  outlineWidth: number;
+  outlineOffset?: number;
+  outlineColor?: string;
+}
+
+/** A solid outline of no width: it replaces the browser's own focus rectangle on an input. */
+export const noOutline: OutlineStyle = { outlineStyle: 'solid', outlineWidth: 0 };
+
+/** The ring around a focused field, which an outline draws along the field's rounded corners. */
+function focusRing(theme: FennickTheme): OutlineStyle {
+  return {
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineOffset: 2,
+    outlineColor: theme.colors.secondary.css,
+  };
+}
+
+/**
+ * The focus look of a text field: `ringStyle` goes on the field's rounded shape (the input
+ * itself, or the row around it), and the handlers on the input. In place of the browser's
+ * rectangle inside the rounded field, the ring follows the field's shape.
+ */
+export function useFocusRing(): {
+  ringStyle: OutlineStyle;
+  onFocus: () => void;
+  onBlur: () => void;
+} {
+  const theme = useTheme();
+  const [focused, setFocused] = useState(false);
+  return {
+    ringStyle: focused ? focusRing(theme) : noOutline,
+    onFocus: () => setFocused(true),
+    onBlur: () => setFocused(false),
+  };
+}
+
 export interface FormTextFieldProps {
   label: string;
   value: string;
@@ -120,6 +160,7 @@ export function FormTextField({
 }: FormTextFieldProps): React.JSX.Element {
   const theme = useTheme();
   const decoration = getHighContrastInputDecorationTheme(theme);
+  const { ringStyle, onFocus, onBlur } = useFocusRing();
   return (
     <View style={{ marginBottom: 12 }}>
       <StyledText
@@ -139,9 +180,12 @@ export function FormTextField({
         autoCorrect={false}
         autoComplete={autoComplete}
         onSubmitEditing={onSubmitEditing}
+        onFocus={onFocus}
+        onBlur={onBlur}
         cursorColor={theme.cursorColor.css}
         style={[
           theme.textTheme.bodyMedium.native,
+          ringStyle,
           {
             backgroundColor: decoration.fillColor.css,
             borderRadius: decoration.border.radius,

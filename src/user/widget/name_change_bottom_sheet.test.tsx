@@ -53,6 +53,22 @@ describe('NameChangeBottomSheet', () => {
     expect(saveEnabled()).toBe(enabled);
   });
 
+  it.each([
+    [64, true, null],
+    [65, false, 'Maximum 64 characters'],
+  ])(
+    'a name of %d characters: Save enabled %s, message %p; nothing is cut',
+    async (length, enabled, message) => {
+      await openSheet('Ada');
+      const name = 'n'.repeat(length);
+      fireEvent.changeText(screen.getByTestId('name-field'), name);
+      expect(screen.getByTestId('name-field').props.maxLength).toBeUndefined();
+      expect(screen.getByTestId('name-field').props.value).toBe(name);
+      expect(saveEnabled()).toBe(enabled);
+      expect(screen.queryByTestId('name-field-error')?.props.children ?? null).toBe(message);
+    },
+  );
+
   it('stores the trimmed name and closes', async () => {
     const { account, sheetOpen } = await openSheet(null);
     fireEvent.changeText(screen.getByTestId('name-field'), '  Ada Lovelace ');
@@ -83,10 +99,5 @@ describe('NameChangeBottomSheet', () => {
     expect(sheetOpen()).toBe(true);
     expect(account.displayName).toBe('Ada');
     expect(screen.getByTestId('name-field').props.value).toBe('Grace');
-  });
-
-  it('takes at most 64 characters', async () => {
-    await openSheet(null);
-    expect(screen.getByTestId('name-field').props.maxLength).toBe(64);
   });
 });

@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
-import { useMounted, useSingleFlight } from './form_elements';
+import { useFocusRing, useMounted, useSingleFlight } from './form_elements';
 import { FennickNavigator, showModalBottomSheet } from '../../common/service/fennick_navigator';
 import type { NavigatorContext } from '../../common/service/screen_table';
 import { StyledText } from '../../common/widget/default_text_style';
@@ -12,11 +12,13 @@ import { ScopeProvider, useLookup, useRead, valueEntry } from '../../utils/scope
 import { useTheme } from '../../utils/theme';
 import { AccountPageController } from '../service/account_page_controller';
 
+/** The longest name taken; a longer one is refused with a message, never cut. */
 export const NAME_MAX_LENGTH = 64;
 
-/** A name is acceptable once it has more than blanks. */
+/** A name is acceptable once it has more than blanks, and at most 64 characters. */
 export function isAcceptableName(text: string): boolean {
-  return text.trim() !== '';
+  const name = text.trim();
+  return name !== '' && name.length <= NAME_MAX_LENGTH;
 }
 
 /**
@@ -37,7 +39,9 @@ export function NameChangeBottomSheet({
   const { run } = useSingleFlight();
   const [text, setText] = useState(currentName ?? '');
   const input = useRef<TextInput>(null);
+  const { ringStyle, onFocus, onBlur } = useFocusRing();
   const allowSave = isAcceptableName(text);
+  const tooLong = text.trim().length > NAME_MAX_LENGTH;
 
   const save = () =>
     run(async () => {
@@ -65,7 +69,6 @@ export function NameChangeBottomSheet({
           accessibilityLabel={s.name}
           value={text}
           onChangeText={setText}
-          maxLength={NAME_MAX_LENGTH}
           autoFocus
           returnKeyType="done"
           onSubmitEditing={() => {
@@ -73,13 +76,25 @@ export function NameChangeBottomSheet({
             input.current?.blur();
             if (isAcceptableName(text)) void save();
           }}
+          onFocus={onFocus}
+          onBlur={onBlur}
           cursorColor={theme.cursorColor.css}
           style={[
             theme.textTheme.bodyMedium.native,
             styles.input,
-            { borderColor: theme.colors.lightGrey.css },
+            { borderColor: tooLong ? theme.errorColor.css : theme.colors.lightGrey.css },
+            ringStyle,
           ]}
         />
+        {tooLong ? (
+          <StyledText
+            testID="name-field-error"
+            accessibilityLiveRegion="polite"
+            style={theme.textTheme.bodySmall.withColor(theme.errorColor).native}
+          >
+            {s.max_length_error(NAME_MAX_LENGTH)}
+          </StyledText>
+        ) : null}
       </View>
     </FennickBottomSheetDialog>
   );

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   PasswordChangeBottomSheet,
@@ -121,6 +121,42 @@ describe('PasswordChangeBottomSheet outcomes', () => {
     },
   );
 
+  it.each([
+    [PasswordChangeResult.FAILED_REASON_UNKNOWN, null, null],
+    [PasswordChangeResult.FAILED_REQUIRES_RECENT_LOGIN, null, null],
+    [PasswordChangeResult.FAILED_WEAK_PASSWORD, null, 'Password too weak'],
+  ])(
+    'after "Incorrect password", a later attempt that ends in %s shows only its own outcome',
+    async (later, oldError, newError) => {
+      const results = [PasswordChangeResult.FAILED_WRONG_PASSWORD, later];
+      await openSheet(async () => results.shift()!);
+      fillIn();
+      fireEvent.press(screen.getByTestId('bottom-sheet-save'));
+      await settle();
+      expect(errorOf('old-password-field')).toBe('Incorrect password');
+      fireEvent.press(screen.getByTestId('bottom-sheet-save'));
+      await settle();
+      expect(errorOf('old-password-field')).toBe(oldError);
+      expect(errorOf('new-password-field')).toBe(newError);
+    },
+  );
+
+  it.each([
+    [200, true, null],
+    [201, false, 'Maximum 200 characters'],
+  ])(
+    'a new password of %d characters: Save enabled %s, message %p; nothing is cut',
+    async (length, enabled, message) => {
+      await openSheet(jest.fn());
+      const password = 'p'.repeat(length);
+      fillIn('old-secret', password);
+      expect(screen.getByTestId('new-password-field').props.maxLength).toBeUndefined();
+      expect(screen.getByTestId('new-password-field').props.value).toBe(password);
+      expect(saveEnabled()).toBe(enabled);
+      expect(errorOf('new-password-field')).toBe(message);
+    },
+  );
+
   it('a callback that fails is told as an unknown failure, never as success', async () => {
     const { harness, sheetOpen } = await openSheet(() => Promise.reject(new Error('offline')));
     fillIn();
@@ -212,6 +248,21 @@ describe('PasswordChangeBottomSheet input', () => {
     ]).toEqual([true, false, false]);
     fireEvent.press(screen.getByTestId('old-password-field-eye'));
     expect(secure('old-password-field')).toBe(false);
-    expect(screen.getByTestId('old-password-field').props.maxLength).toBe(200);
+  });
+});
+
+describe('PasswordChangeBottomSheet focus', () => {
+  it('rings the whole rounded row of a focused field, eye included, not the input inside', async () => {
+    await openSheet(jest.fn());
+    const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    fireEvent(screen.getByTestId('new-password-field'), 'focus');
+    expect(style('new-password-field-row')).toMatchObject({
+      outlineStyle: 'solid',
+      outlineWidth: 2,
+    });
+    expect(style('new-password-field')).toMatchObject({ outlineStyle: 'solid', outlineWidth: 0 });
+    expect(style('old-password-field-row')).toMatchObject({ outlineWidth: 0 });
+    fireEvent(screen.getByTestId('new-password-field'), 'blur');
+    expect(style('new-password-field-row')).toMatchObject({ outlineWidth: 0 });
   });
 });

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { useMounted, useSingleFlight } from './form_elements';
+import { noOutline, useFocusRing, useMounted, useSingleFlight } from './form_elements';
 import { ConnectivityNotifier } from '../../common/service/connectivity_notifier';
 import { FennickNavigator, showModalBottomSheet } from '../../common/service/fennick_navigator';
 import type { NavigatorContext } from '../../common/service/screen_table';
@@ -22,6 +22,7 @@ import { useLookup, useRead } from '../../utils/scope';
 import { useTheme } from '../../utils/theme';
 import { PasswordChangeResult } from '../service/user_service_results';
 
+/** The longest new password taken; a longer one is refused with a message, never cut. */
 export const PASSWORD_MAX_LENGTH = 200;
 export const PASSWORD_MIN_LENGTH = 6;
 
@@ -36,7 +37,8 @@ export function canSavePasswords(oldPassword: string, newPassword: string, confi
     oldPassword !== '' &&
     newPassword !== '' &&
     confirmation === newPassword &&
-    newPassword.length >= PASSWORD_MIN_LENGTH
+    newPassword.length >= PASSWORD_MIN_LENGTH &&
+    newPassword.length <= PASSWORD_MAX_LENGTH
   );
 }
 
@@ -93,6 +95,10 @@ export function PasswordChangeBottomSheet({
       }
       // A result that arrives after the learner closed the sheet changes nothing.
       if (!isMounted()) return;
+      // Each attempt's own outcome replaces the last one's: an earlier "Incorrect password" does
+      // not stay under the field when this attempt failed for another reason.
+      setWrongOldPassword(result === PasswordChangeResult.FAILED_WRONG_PASSWORD);
+      setWeakPassword(result === PasswordChangeResult.FAILED_WEAK_PASSWORD);
       switch (result) {
         case PasswordChangeResult.SUCCESS:
           snackBarFactory.showPositive(snackBars, s.success, {
@@ -101,11 +107,7 @@ export function PasswordChangeBottomSheet({
           navigator.pop(lookup);
           return;
         case PasswordChangeResult.FAILED_WRONG_PASSWORD:
-          setWrongOldPassword(true);
-          return;
         case PasswordChangeResult.FAILED_WEAK_PASSWORD:
-          setWrongOldPassword(false);
-          setWeakPassword(true);
           return;
         case PasswordChangeResult.FAILED_REQUIRES_RECENT_LOGIN:
           showFailure(s.password_change_requires_recent_login_error);
@@ -121,7 +123,9 @@ export function PasswordChangeBottomSheet({
     });
 
   let newPasswordError: string | null = null;
-  if (newTouched) {
+  if (newPassword.length > PASSWORD_MAX_LENGTH) {
+    newPasswordError = s.max_length_error(PASSWORD_MAX_LENGTH);
+  } else if (newTouched) {
     if (newPassword !== '' && newPassword.length < PASSWORD_MIN_LENGTH) {
       newPasswordError = s.password_min_length_error;
     } else if (weakPassword) {
@@ -221,13 +225,17 @@ function PasswordField({
 }): React.JSX.Element {
   const theme = useTheme();
   const grey = theme.colors.secondaryVariantGrey.css;
+  // The row is the field's rounded shape; the ring goes round it, with the eye inside.
+  const { ringStyle, onFocus, onBlur } = useFocusRing();
   return (
     <View style={styles.field}>
       <StyledText style={theme.textTheme.bodySmall.native}>{label}</StyledText>
       <View
+        testID={`${testID}-row`}
         style={[
           styles.inputRow,
           { borderColor: error ? theme.errorColor.css : theme.colors.lightGrey.css },
+          ringStyle,
         ]}
       >
         <TextInput
@@ -237,15 +245,16 @@ function PasswordField({
           value={value}
           onChangeText={onChangeText}
           secureTextEntry={!shown}
-          maxLength={PASSWORD_MAX_LENGTH}
           autoCapitalize="none"
           autoCorrect={false}
           autoFocus={autoFocus}
           returnKeyType={returnKeyType}
           onSubmitEditing={onSubmitEditing}
           submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+          onFocus={onFocus}
+          onBlur={onBlur}
           cursorColor={theme.cursorColor.css}
-          style={[theme.textTheme.bodyMedium.native, styles.input]}
+          style={[theme.textTheme.bodyMedium.native, styles.input, noOutline]}
         />
         <Pressable
           testID={`${testID}-eye`}

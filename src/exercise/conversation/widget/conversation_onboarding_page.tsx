@@ -25,7 +25,7 @@ function useOnboardingMarkdownStyle() {
   return {
     body: { ...body.copyWith({ fontSize: size }).native, textAlign: 'center' as const },
     paragraph: { textAlign: 'center' as const, marginTop: 0, marginBottom: 0 },
-    em: body.copyWith({ fontSize: size, fontWeight: 700, color: theme.colors.primary }).native,
+    em: body.copyWith({ fontSize: size, fontWeight: 700, color: theme.colors.primaryText }).native,
     strong: body.copyWith({ fontSize: size, fontWeight: 700 }).native,
   };
 }

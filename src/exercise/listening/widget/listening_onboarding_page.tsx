@@ -14,7 +14,11 @@ function OnboardingMarkdown({ text }: { text: string }): React.JSX.Element {
   const theme = useTheme();
   const body = theme.textTheme.bodyMedium;
   const fontSize = body.fontSize * textScale;
-  const emphasis = body.copyWith({ fontSize, fontWeight: 700, color: theme.colors.primary }).native;
+  const emphasis = body.copyWith({
+    fontSize,
+    fontWeight: 700,
+    color: theme.colors.primaryText,
+  }).native;
   return (
     <LazyMarkdown
       style={{

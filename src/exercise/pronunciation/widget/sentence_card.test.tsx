@@ -64,7 +64,7 @@ describe('SentenceCard', () => {
     h.players.hold = true;
     await act(async () => fireEvent.press(screen.getByTestId('sentence-action-1')));
     await act(() => until(() => h.cards().startsWith('*1:playing')));
-    expect(screen.getByTestId('sentence-action-1')).toHaveProp('accessibilityLabel', 'pause');
+    expect(screen.getByTestId('sentence-action-1')).toHaveProp('accessibilityLabel', 'Pause');
     await act(async () => h.players.finishPlaying());
     await act(() => until(h.listening));
     expect(screen.getByTestId('sound-wave')).toBeTruthy();

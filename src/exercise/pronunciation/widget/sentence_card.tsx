@@ -8,6 +8,7 @@ import { ConfettiController } from '../../../common/widget/confetti';
 import { ConfettiItem } from '../../../common/widget/confetti_bar';
 import { StyledText } from '../../../common/widget/default_text_style';
 import { PronunciationNodeCompletion } from '../../../completion/completion';
+import { useS } from '../../../generated/l10n';
 import { Color } from '../../../utils/app_colors';
 import { debugLog, describeError } from '../../../utils/debug_log';
 import { useRead } from '../../../utils/scope';
@@ -176,6 +177,7 @@ export function SentenceCard({
 
 /** The round play, pause or sound-wave button of a card. */
 export function SentenceAction({ model }: { model: SentenceModel }): React.JSX.Element {
+  const s = useS();
   const controller = useRead(PronunciationController);
   const state = model.executionState.kind;
   const onTap = () => {
@@ -211,7 +213,9 @@ export function SentenceAction({ model }: { model: SentenceModel }): React.JSX.E
     <Pressable
       testID={`sentence-action-${model.id}`}
       accessibilityRole="button"
-      accessibilityLabel={state === 'idle' ? 'play' : state === 'recording' ? 'recording' : 'pause'}
+      accessibilityLabel={
+        state === 'idle' ? s.play_label : state === 'recording' ? s.recording_label : s.pause_label
+      }
       disabled={state === 'recording'}
       onPress={onTap}
       style={styles.action}
