@@ -1,4 +1,4 @@
-import { OpfsFileSystem } from './opfs_file_system';
+import { OpfsFileSystem, type TabLocks } from './opfs_file_system';
 import { describeFileSystemContract } from './testing/file_system_contract';
 import { MemoryOpfs, memoryOpfsRoot, type MemoryDirectoryHandle } from './testing/memory_opfs';
 
@@ -147,5 +147,46 @@ describe('OpfsFileSystem directory replacement', () => {
     await fs.writeFiles(batch(staging, folder('x', 100)));
     // Below the root: ".versions", the version, and "img".
     expect(opfs.directoryLookups - before).toBeLessThanOrEqual(3);
+  });
+});
+
+describe('OpfsFileSystem temporary folders', () => {
+  /** Web Locks as the browser keeps them for the origin: held until the tab closes. */
+  function originLocks() {
+    const held = new Set<string>();
+    const locks: TabLocks = {
+      request: async (name) => {
+        held.add(name);
+      },
+      query: async () => ({ held: [...held].map((name) => ({ name })) }),
+    };
+    return { locks, close: (tab: string) => held.delete(`files-tab-${tab.split('/').pop()}`) };
+  }
+
+  it("gives each tab a folder of its own and removes a closed tab's once another starts", async () => {
+    let time = Date.parse('2026-03-01T10:00:00Z');
+    const opfs = new MemoryOpfs();
+    const { locks, close } = originLocks();
+    const tab = () => new OpfsFileSystem(opfs.root, () => time, locks);
+    const [one, two] = [tab(), tab()];
+    const [oneTemp, twoTemp] = [await one.temporaryDirectory(), await two.temporaryDirectory()];
+    expect(oneTemp).not.toBe(twoTemp);
+    await one.writeText(`${oneTemp}/content.zip`, 'one');
+    await two.writeText(`${twoTemp}/content.zip`, 'two');
+    await one.delete(oneTemp);
+    expect(await two.readText(`${twoTemp}/content.zip`)).toBe('two');
+    await one.writeText(`${oneTemp}/content.zip`, 'one again');
+
+    close(twoTemp);
+    time += 61_000;
+    const three = tab();
+    await three.temporaryDirectory();
+    for (let i = 0; i < 20 && (await three.exists(twoTemp)); i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(await three.exists(twoTemp)).toBe(false);
+    // The first tab is still open.
+    expect(await three.readText(`${oneTemp}/content.zip`)).toBe('one again');
+    expect(await three.list('/tmp')).toHaveLength(2);
   });
 });

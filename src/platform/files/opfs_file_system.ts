@@ -25,10 +25,20 @@ const VERSIONS = '.versions';
 const TABLE = '.versions.json';
 /** A version that no table names and that is older than this was left by a closed tab. */
 const ORPHAN_AGE_MS = 3_600_000;
+/** Name prefix of the Web Lock that each tab holds while it lives. */
+const TAB_LOCK = 'files-tab-';
+/** A tab takes its lock within this time of naming its temporary folder. */
+const TAB_START_MS = 60_000;
 /** How many file writes of one `writeFiles` run at once. */
 const WRITES_AT_ONCE = 32;
 
 type Mounts = Map<string, string>;
+
+/** The part of the browser's Web Locks that tells which tabs are still open. */
+export interface TabLocks {
+  request(name: string, callback: () => Promise<void>): Promise<unknown>;
+  query(): Promise<{ held?: readonly { name?: string }[] }>;
+}
 
 /**
  * The web's file system, kept in the browser's origin-private file system. Paths look like the
@@ -51,13 +61,19 @@ export class OpfsFileSystem implements FileSystem {
   private table: Promise<Mounts> | undefined;
   /** Staging directories of this tab: app path -> version name. */
   private readonly staged: Mounts = new Map();
+  /** The table file's text as last read or written, to tell whether another tab changed it. */
+  private tableText: string | undefined;
   /** Table changes run one after another. */
   private tableQueue: Promise<unknown> = Promise.resolve();
+
+  /** This tab's own folder below "/tmp", made on first use. */
+  private tab: string | undefined;
 
   constructor(
     private readonly root: () => Promise<FileSystemDirectoryHandle> = () =>
       navigator.storage.getDirectory(),
     private readonly clock: () => number = () => Date.now(),
+    private readonly locks: TabLocks | undefined = globalThis.navigator?.locks,
   ) {}
 
   async supportDirectory(): Promise<string> {
@@ -65,9 +81,20 @@ export class OpfsFileSystem implements FileSystem {
     return SUPPORT;
   }
 
+  /**
+   * A folder of this tab's own below "/tmp": tabs of one origin share its file system, and a
+   * tab's clean-up of its temporary files must not remove what another tab is unpacking.
+   */
   async temporaryDirectory(): Promise<string> {
-    await this.directory(TEMPORARY, true);
-    return TEMPORARY;
+    if (this.tab === undefined) {
+      this.tab = `${this.clock().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+      // Held while the tab lives; nobody waits for the request, which ends with the tab.
+      void this.locks?.request(`${TAB_LOCK}${this.tab}`, () => new Promise<void>(() => undefined));
+      void this.removeClosedTabsTemporaries().catch(() => undefined);
+    }
+    const path = `${TEMPORARY}/${this.tab}`;
+    await this.directory(path, true);
+    return path;
   }
 
   async documentsDirectory(): Promise<string> {
@@ -254,8 +281,32 @@ export class OpfsFileSystem implements FileSystem {
 
   async list(path: string): Promise<string[]> {
     const normal = normalizePath(path);
+    try {
+      return await this.listOnce(normal);
+    } catch (error) {
+      // Removed while listed: its folder was just replaced; the table names the new one.
+      if (!isNotFound(error)) throw error;
+      await this.tableNow();
+      return this.listOnce(normal);
+    }
+  }
+
+  /** A blob: address of the file's current content; the previous one of the path is revoked. */
+  async playableUri(path: string): Promise<string> {
+    const normal = normalizePath(path);
+    const file = await this.file(normal);
+    const previous = this.blobUrls.get(normal);
+    if (previous) URL.revokeObjectURL(previous);
+    const url = URL.createObjectURL(file);
+    this.blobUrls.set(normal, url);
+    return url;
+  }
+
+  // --- internals -------------------------------------------------------------------------------
+
+  private async listOnce(normal: string): Promise<string[]> {
+    const handle = await this.handle(normal);
     const mounts = await this.mounts();
-    const handle = await this.physicalHandle(resolve(mounts, normal));
     if (!handle && !mounts.has(normal)) return [];
     if (handle && handle.kind !== 'directory') throw new Error(`Not a directory: ${normal}`);
     const names = new Set<string>();
@@ -271,19 +322,6 @@ export class OpfsFileSystem implements FileSystem {
     }
     return [...names].sort();
   }
-
-  /** A blob: address of the file's current content; the previous one of the path is revoked. */
-  async playableUri(path: string): Promise<string> {
-    const normal = normalizePath(path);
-    const file = await this.file(normal);
-    const previous = this.blobUrls.get(normal);
-    if (previous) URL.revokeObjectURL(previous);
-    const url = URL.createObjectURL(file);
-    this.blobUrls.set(normal, url);
-    return url;
-  }
-
-  // --- internals -------------------------------------------------------------------------------
 
   private async write(path: string, content: string | Uint8Array): Promise<void> {
     if (path === '/') throw new Error('Cannot write the root');
@@ -326,10 +364,17 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private async file(path: string): Promise<File> {
-    const handle = await this.handle(path);
-    if (!handle) throw new Error(`No such file: ${path}`);
-    if (handle.kind !== 'file') throw new Error(`Is a directory: ${path}`);
-    return (handle as FileSystemFileHandle).getFile();
+    for (let attempt = 0; ; attempt += 1) {
+      const handle = await this.handle(path);
+      if (!handle) throw new Error(`No such file: ${path}`);
+      if (handle.kind !== 'file') throw new Error(`Is a directory: ${path}`);
+      try {
+        return await (handle as FileSystemFileHandle).getFile();
+      } catch (error) {
+        // Removed between the lookup and the read: its folder was just replaced.
+        if (attempt > 0 || !isNotFound(error)) throw error;
+      }
+    }
   }
 
   private async latestChange(path: string): Promise<number> {
@@ -348,6 +393,12 @@ export class OpfsFileSystem implements FileSystem {
 
   /** The handle at an app path, or null when nothing is there. */
   private async handle(path: string): Promise<FileSystemHandle | null> {
+    const found = await this.physicalHandle(resolve(await this.mounts(), path));
+    if (found !== null) return found;
+    // Another tab may have put a new version in place and removed the one this tab knew of.
+    const known = this.tableText;
+    await this.tableNow();
+    if (this.tableText === known) return null;
     return this.physicalHandle(resolve(await this.mounts(), path));
   }
 
@@ -437,9 +488,10 @@ export class OpfsFileSystem implements FileSystem {
     try {
       text = await (await root.getFileHandle(TABLE)).getFile().then((file) => file.text());
     } catch (error) {
-      if (isNotFound(error)) return new Map();
-      throw error;
+      if (!isNotFound(error)) throw error;
+      text = '';
     }
+    this.tableText = text;
     const table: Mounts = new Map();
     try {
       const parsed = JSON.parse(text) as { folders?: Record<string, unknown> };
@@ -472,10 +524,9 @@ export class OpfsFileSystem implements FileSystem {
         folders[key] = version;
       }
       const root = await this.root();
-      await writeHandle(
-        await root.getFileHandle(TABLE, { create: true }),
-        JSON.stringify({ folders }),
-      );
+      const text = JSON.stringify({ folders });
+      await writeHandle(await root.getFileHandle(TABLE, { create: true }), text);
+      this.tableText = text;
       this.table = Promise.resolve(table);
       return result;
     });
@@ -496,6 +547,20 @@ export class OpfsFileSystem implements FileSystem {
 
   private async removeVersion(version: string): Promise<void> {
     await this.removePhysical(`/${VERSIONS}/${version}`);
+  }
+
+  /** Temporary folders of tabs that hold no lock any more, made over a minute ago. */
+  private async removeClosedTabsTemporaries(): Promise<void> {
+    if (this.locks === undefined) return;
+    const temporary = await this.physicalDirectory(TEMPORARY, false);
+    if (!temporary) return;
+    const held = new Set(((await this.locks.query()).held ?? []).map((lock) => lock.name));
+    const cutoff = this.clock() - TAB_START_MS;
+    for await (const [name] of (temporary as IterableDirectoryHandle).entries()) {
+      const made = parseInt(name.split('-')[0] ?? '', 36);
+      if (name === this.tab || held.has(`${TAB_LOCK}${name}`) || made >= cutoff) continue;
+      await temporary.removeEntry(name, { recursive: true }).catch(() => undefined);
+    }
   }
 
   private async removeOrphans(): Promise<void> {
