@@ -27,10 +27,11 @@ export default defineConfig({
   outputDir: './test-results',
   timeout: 60_000,
   expect: { timeout: 20_000 },
-  fullyParallel: false,
+  // Every scenario signs up a learner of its own, so they run side by side, also within a file.
+  fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
-  workers: 2,
+  workers: Number(process.env.E2E_WORKERS ?? 4),
   reporter: [['list']],
   use: {
     ...devices['Desktop Chrome'],
