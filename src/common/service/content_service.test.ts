@@ -170,6 +170,16 @@ describe('ContentService update decision', () => {
     await expect(service.shouldUpdateLessonAudio(3, 12)).resolves.toBe(false);
   });
 
+  it('downloads a folder once when two screens ask for it at the same time', async () => {
+    const { publish, storage, service } = setUp();
+    publish(topics, { 'topics.json': '{}' });
+    publish(lessonsData, { '01/c.json': '{}' });
+    publish(ContentMetadata.topicImages(EN), { 'a.png': 'png' });
+    const both = await Promise.all([service.ensureTopicContent(), service.ensureTopicContent()]);
+    expect(both).toEqual([true, true]);
+    expect(storage.calls.filter((call) => call.operation === 'download')).toHaveLength(3);
+  });
+
   it('downloads a folder again once a reader found it damaged', async () => {
     const { publish, service } = await downloaded();
     await service.markContentDamaged(topics);

@@ -67,6 +67,8 @@ export class ContentService implements ContentServiceApi {
   reloadTopics = false;
   reloadComingSoon = false;
   private topicsJustUpdated = false;
+  /** The ensure call running for each folder, by its content path. */
+  private readonly ensuring = new Map<string, Promise<boolean>>();
 
   constructor(
     private readonly storage: StorageClient,
@@ -207,11 +209,14 @@ export class ContentService implements ContentServiceApi {
 
           await this.files.replaceDirectory(unpackFolder, target);
           const changed = (await this.files.stat(target))?.modificationTime ?? 0;
-          await box.put(metadata.updateKey, updateTimeOf(remote));
-          await box.put(metadata.checkupKey, checkupTime);
-          await box.put(metadata.changedKey, changed);
+          // One write of the box for all four, so that they are recorded together or not at all.
+          await box.putAll({
+            [metadata.updateKey]: updateTimeOf(remote),
+            [metadata.checkupKey]: checkupTime,
+            [metadata.changedKey]: changed,
+            ...(remote.md5Hash === null ? {} : { [metadata.checksumKey]: remote.md5Hash }),
+          });
           if (remote.md5Hash === null) await box.delete(metadata.checksumKey);
-          else await box.put(metadata.checksumKey, remote.md5Hash);
           return true;
         } catch (error) {
           debugLog(
@@ -227,8 +232,22 @@ export class ContentService implements ContentServiceApi {
     });
   }
 
-  /** The update decision, then the download when due, and the flags the repositories read. */
-  async _ensureContent(metadata: ContentMetadata): Promise<boolean> {
+  /**
+   * The update decision, then the download when due, and the flags the repositories read. A
+   * second call for the same folder while one runs (two screens asking at once) joins it rather
+   * than downloading the folder a second time.
+   */
+  _ensureContent(metadata: ContentMetadata): Promise<boolean> {
+    const running = this.ensuring.get(metadata.contentPath);
+    if (running !== undefined) return running;
+    const ensuring = this.ensureOnce(metadata).finally(() => {
+      this.ensuring.delete(metadata.contentPath);
+    });
+    this.ensuring.set(metadata.contentPath, ensuring);
+    return ensuring;
+  }
+
+  private async ensureOnce(metadata: ContentMetadata): Promise<boolean> {
     if (!(await this._shouldUpdateContent(metadata))) return true;
     const ok = await this._downloadContent(metadata);
     switch (metadata.type.name) {

@@ -30,7 +30,7 @@ const TAB_LOCK = 'files-tab-';
 /** A tab takes its lock within this time of naming its temporary folder. */
 const TAB_START_MS = 60_000;
 /** How many file writes of one `writeFiles` run at once. */
-const WRITES_AT_ONCE = 32;
+const WRITES_AT_ONCE = 64;
 
 type Mounts = Map<string, string>;
 
@@ -377,17 +377,15 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
+  /** The latest change of a file below an app directory, walking its handles once. */
   private async latestChange(path: string): Promise<number> {
-    const times = await Promise.all(
-      (await this.list(path)).map(async (name) => {
-        const child = joinPath(path, name);
-        const handle = await this.handle(child);
-        if (!handle) return 0;
-        if (handle.kind === 'file')
-          return (await (handle as FileSystemFileHandle).getFile()).lastModified;
-        return this.latestChange(child);
-      }),
-    );
+    const handle = await this.handle(path);
+    const mounts = await this.mounts();
+    const mounted = [...mounts.keys()].filter((key) => key !== path && parentPath(key) === path);
+    const times = await Promise.all([
+      handle?.kind === 'directory' ? latestChangeBelow(handle as IterableDirectoryHandle) : 0,
+      ...mounted.map((key) => this.latestChange(key)),
+    ]);
     return Math.max(0, ...times);
   }
 
@@ -575,6 +573,18 @@ export class OpfsFileSystem implements FileSystem {
       await versions.removeEntry(name, { recursive: true }).catch(() => undefined);
     }
   }
+}
+
+async function latestChangeBelow(directory: IterableDirectoryHandle): Promise<number> {
+  const pending: Promise<number>[] = [];
+  for await (const [, entry] of directory.entries()) {
+    pending.push(
+      entry.kind === 'file'
+        ? (entry as FileSystemFileHandle).getFile().then((file) => file.lastModified)
+        : latestChangeBelow(entry as IterableDirectoryHandle),
+    );
+  }
+  return Math.max(0, ...(await Promise.all(pending)));
 }
 
 /** The OPFS path of an app path: below the version of its nearest mounted ancestor, if any. */
