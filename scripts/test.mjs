@@ -50,7 +50,8 @@ async function step(name, action, summarize, { buffered = false } = {}) {
     results.push({ name, ok, summary, seconds });
     if (buffered) {
       console.log(`\n=== ${name} ===`);
-      if (output) process.stdout.write(output.endsWith('\n') ? output : `${output}\n`);
+      const text = typeof output === 'string' ? output : '';
+      if (text) process.stdout.write(text.endsWith('\n') ? text : `${text}\n`);
     }
     console.log(
       `--- ${name}: ${ok ? 'passed' : 'FAILED'} (${seconds}s)${summary ? ` — ${summary}` : ''}`,
