@@ -50,7 +50,7 @@ async function step(name, action, summarize, { buffered = false } = {}) {
     results.push({ name, ok, summary, seconds });
     if (buffered) {
       console.log(`\n=== ${name} ===`);
-      const text = typeof output === 'string' ? output : '';
+      const text = typeof output === 'string' ? output : (output?.output ?? '');
       if (text) process.stdout.write(text.endsWith('\n') ? text : `${text}\n`);
     }
     console.log(
