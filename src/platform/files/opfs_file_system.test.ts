@@ -13,7 +13,7 @@ afterEach(() => jest.restoreAllMocks());
 describeFileSystemContract('OpfsFileSystem', () => new OpfsFileSystem(memoryOpfsRoot()));
 
 describe('OpfsFileSystem', () => {
-  it('hands out one blob address per file at a time, revoking the one before', async () => {
+  it('shares one blob address per file while it is unchanged, and revokes it once it changed', async () => {
     const revoked: string[] = [];
     jest.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => {
       revoked.push(url);
@@ -21,8 +21,11 @@ describe('OpfsFileSystem', () => {
     const fs = new OpfsFileSystem(memoryOpfsRoot());
     await fs.writeText('/support/a.mp3', 'a');
     const first = await fs.playableUri('/support/a.mp3');
-    const second = await fs.playableUri('/support/a.mp3');
-    expect(first).not.toBe(second);
+    // Two screens showing the same picture: the first one's address must stay valid.
+    expect(await fs.playableUri('/support/a.mp3')).toBe(first);
+    await fs.writeText('/support/a.mp3', 'longer');
+    const changed = await fs.playableUri('/support/a.mp3');
+    expect(changed).not.toBe(first);
     expect(revoked).toEqual([first]);
     await expect(fs.playableUri('/support/none.mp3')).rejects.toThrow('No such file');
   });

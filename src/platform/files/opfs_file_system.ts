@@ -56,7 +56,10 @@ export interface TabLocks {
  * Staging directories are this tab's own until they are put in place, and never in the table.
  */
 export class OpfsFileSystem implements FileSystem {
-  private readonly blobUrls = new Map<string, string>();
+  private readonly blobUrls = new Map<
+    string,
+    { url: string; lastModified: number; size: number }
+  >();
   /** The table as last read or written; read again before each change (other tabs). */
   private table: Promise<Mounts> | undefined;
   /** Staging directories of this tab: app path -> version name. */
@@ -291,14 +294,20 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
-  /** A blob: address of the file's current content; the previous one of the path is revoked. */
+  /**
+   * A blob: address of the file's current content. Screens that show one file at the same time
+   * share one address; once the file changed, the next call makes a new one and revokes the old.
+   */
   async playableUri(path: string): Promise<string> {
     const normal = normalizePath(path);
     const file = await this.file(normal);
     const previous = this.blobUrls.get(normal);
-    if (previous) URL.revokeObjectURL(previous);
+    if (previous?.lastModified === file.lastModified && previous.size === file.size) {
+      return previous.url;
+    }
+    if (previous) URL.revokeObjectURL(previous.url);
     const url = URL.createObjectURL(file);
-    this.blobUrls.set(normal, url);
+    this.blobUrls.set(normal, { url, lastModified: file.lastModified, size: file.size });
     return url;
   }
 
