@@ -58,7 +58,7 @@ export interface TabLocks {
 export class OpfsFileSystem implements FileSystem {
   private readonly blobUrls = new Map<
     string,
-    { url: string; lastModified: number; size: number }
+    { url: string; physical: string; lastModified: number; size: number }
   >();
   /** The table as last read or written; read again before each change (other tabs). */
   private table: Promise<Mounts> | undefined;
@@ -301,13 +301,19 @@ export class OpfsFileSystem implements FileSystem {
   async playableUri(path: string): Promise<string> {
     const normal = normalizePath(path);
     const file = await this.file(normal);
+    // A folder put in place since holds another file under the same path.
+    const physical = resolve(await this.mounts(), normal);
     const previous = this.blobUrls.get(normal);
-    if (previous?.lastModified === file.lastModified && previous.size === file.size) {
+    if (
+      previous?.physical === physical &&
+      previous.lastModified === file.lastModified &&
+      previous.size === file.size
+    ) {
       return previous.url;
     }
     if (previous) URL.revokeObjectURL(previous.url);
     const url = URL.createObjectURL(file);
-    this.blobUrls.set(normal, { url, lastModified: file.lastModified, size: file.size });
+    this.blobUrls.set(normal, { url, physical, lastModified: file.lastModified, size: file.size });
     return url;
   }
 
