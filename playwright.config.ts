@@ -25,17 +25,21 @@ const port = Number(process.env.E2E_PORT ?? 8082);
 export default defineConfig({
   testDir: './e2e',
   outputDir: './test-results',
-  timeout: 60_000,
-  expect: { timeout: 20_000 },
-  fullyParallel: false,
+  // One generous limit per step, for a machine busy with other runs: a step waits for what the
+  // learner sees, as long as it takes up to this, never for a guessed pause.
+  timeout: 120_000,
+  expect: { timeout: 45_000 },
+  // Every scenario signs up a learner of its own, so they run side by side, also within a file.
+  fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
-  workers: 2,
+  workers: Number(process.env.E2E_WORKERS ?? 4),
   reporter: [['list']],
   use: {
     ...devices['Desktop Chrome'],
     baseURL: `http://localhost:${port}`,
     trace: 'retain-on-failure',
+    actionTimeout: 45_000,
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { cutShort, readAppFile } from './helpers/app_files';
 import { uniqueEmail } from './helpers/auth_emulator';
-import { createVerifiedAccount, signIn } from './helpers/learner';
+import { createVerifiedAccount, openFirstLesson, signIn } from './helpers/learner';
 
 const PASSWORD = 'content-secret';
 const ENGLISH_TOPICS = ['At the café', 'Finding your way', 'At the hotel'];
@@ -20,16 +21,9 @@ function watchStorage(page: Page): string[] {
 }
 
 /** The topic names of a topics file in the page's origin-private file system. */
-function topicsInOpfs(page: Page, code: string): Promise<string[]> {
-  return page.evaluate(async (language) => {
-    let directory = await navigator.storage.getDirectory();
-    for (const name of ['support', 'appcontent', language, 'topics']) {
-      directory = await directory.getDirectoryHandle(name);
-    }
-    const file = await (await directory.getFileHandle('topics.json')).getFile();
-    const topics = JSON.parse(await file.text()) as { topics: { name: string }[] };
-    return topics.topics.map((topic) => topic.name);
-  }, code);
+async function topicsInOpfs(page: Page, code: string): Promise<string[]> {
+  const text = await readAppFile(page, `/support/appcontent/${code}/topics/topics.json`);
+  return (JSON.parse(text) as { topics: { name: string }[] }).topics.map((topic) => topic.name);
 }
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -63,4 +57,29 @@ test('after sign-in the topics of the app language are downloaded, unpacked and 
   for (const name of ENGLISH_TOPICS)
     await expect(topics.getByText(name, { exact: true })).toBeVisible();
   expect(storage).toEqual([]);
+});
+
+test('a content folder found damaged is downloaded again instead of failing the screen', async ({
+  page,
+}) => {
+  const email = uniqueEmail('damaged');
+  await createVerifiedAccount(email, PASSWORD);
+  const storage = watchStorage(page);
+  await signIn(page, email, PASSWORD);
+  const topics = page.getByTestId('home-page');
+  await expect(topics.getByText(ENGLISH_TOPICS[0], { exact: true })).toBeVisible();
+
+  // A topics file cut short: the next start finds the folder changed since its download.
+  await cutShort(page, '/support/appcontent/en/topics/topics.json');
+  storage.length = 0;
+  await page.reload();
+  for (const name of ENGLISH_TOPICS)
+    await expect(topics.getByText(name, { exact: true })).toBeVisible();
+  expect(storage).toContain('download appcontent/en/topics/content.zip');
+
+  // A lesson file cut short while the app runs: the tap that reads it fetches the folder again.
+  await cutShort(page, '/support/appcontent/en/lessons/data/01/conversation_01.json');
+  storage.length = 0;
+  await openFirstLesson(page);
+  expect(storage).toContain('download appcontent/en/lessons/data/content.zip');
 });

@@ -28,10 +28,17 @@ test('a learner listens to a demo lesson to its end, and the completion stays af
   await expect(page.getByText('carefully')).toBeInViewport();
   await page.waitForTimeout(400);
   await page.screenshot({ path: testInfo.outputPath('listening_onboarding.png') });
+  // A tap within a page's hold is not taken, so each page is tapped until it gives way.
   const next = page.getByTestId('onboarding-next');
-  await next.click({ timeout: 5000 });
-  await expect(page.getByText('Finish', { exact: true })).toBeVisible();
-  await next.click({ timeout: 5000 });
+  await expect(async () => {
+    await next.click();
+    await expect(page.getByText('Finish', { exact: true })).toBeVisible({ timeout: 1500 });
+  }).toPass({ timeout: 60_000 });
+  const onboarding = page.getByTestId('onboarding-page');
+  await expect(async () => {
+    if ((await onboarding.count()) > 0) await next.click();
+    await expect(onboarding).toHaveCount(0, { timeout: 1500 });
+  }).toPass({ timeout: 60_000 });
 
   // Before the start: the story and the start button.
   const listening = page.getByTestId('listening-page');

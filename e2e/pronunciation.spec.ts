@@ -37,12 +37,12 @@ test('a learner repeats a demo lesson’s sentences to the end, and the completi
 
   // First use: the onboarding comes by itself, without a cross; each page holds for a second.
   await expect(page.getByTestId('onboarding-close')).toHaveCount(0);
-  const next = page.getByTestId('onboarding-next');
-  for (let i = 0; i < 5; i++) {
-    await page.waitForTimeout(1200);
-    await next.click({ timeout: 5000 });
-  }
-  await expect(page.getByTestId('onboarding-page')).toHaveCount(0);
+  // Tapped through until it is gone; a tap within a page's hold is not taken, so it is tapped again.
+  const onboarding = page.getByTestId('onboarding-page');
+  await expect(async () => {
+    if ((await onboarding.count()) > 0) await page.getByTestId('onboarding-next').click();
+    await expect(onboarding).toHaveCount(0, { timeout: 1500 });
+  }).toPass({ timeout: 60_000 });
 
   const exercise = page.getByTestId('pronunciation-page');
   await expect(exercise.getByTestId('sentence-card-1')).toBeVisible();

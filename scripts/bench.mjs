@@ -6,7 +6,10 @@
 // stack and two screens (scripts/fixtures/bare_app), loaded in turns with it; the size of the JavaScript bundle, raw, gzipped and
 // in brotli; the time to add one element to a dialogue list of 1,000 elements against one of
 // 10; and the conversation controller's own time from a recognizer's final result to the start of
-// the next recording. It prints figures and asserts nothing.
+// the next recording; and, in the page, the time from the topic-image archive's arrival to its
+// folder being current against writing the same files in parallel, with the first home after
+// sign-in and after a switch to German (scripts/lib/content_bench.mjs). It prints figures and
+// asserts nothing.
 //
 //   node scripts/bench.mjs [--runs <n>] [--baseline <dir>]... [--no-bare]
 //
@@ -29,6 +32,7 @@ import {
   stopOnExit,
 } from '../backend/start.mjs';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
+import { benchContent } from './lib/content_bench.mjs';
 import { ensureDependencies } from './lib/deps.mjs';
 import { ROOT } from './lib/run.mjs';
 import { benchUnpack } from './lib/unpack_bench.mjs';
@@ -275,6 +279,8 @@ async function main() {
     }
     // The largest demo archive unpacked to files the app's way, against the `unzip` command.
     await benchUnpack({ bucketDir: DEFAULT_BUCKET_DIR });
+    // Lesson content in the browser: from an archive's arrival to its folder being current.
+    await benchContent({ browser, url: current.url, bucketDir: DEFAULT_BUCKET_DIR });
   } finally {
     await stopAll();
   }

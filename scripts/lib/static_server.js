@@ -85,6 +85,16 @@ function chooseEncoding(header) {
   return null;
 }
 
+// A file whose name carries its content hash ("logo.24b7…161c@2x.png", "index-7eb4…33b0.js")
+// never changes under that name: the browser keeps it without asking again, also offline.
+const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+(?:\.map)?$/i;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The Cache-Control header for a served file: hashed assets forever, the rest asked again. */
+function cacheControlFor(file) {
+  return HASHED_NAME.test(path.basename(file)) ? IMMUTABLE : 'no-cache';
+}
+
 /** The file inside `root` that a request path names, or null when it would leave the folder. */
 function fileFor(root, urlPath) {
   let decoded;
@@ -154,7 +164,7 @@ function createStaticHandler({ dir }) {
     const extension = path.extname(file).toLowerCase();
     const headers = {
       'Content-Type': TYPES[extension] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
+      'Cache-Control': cacheControlFor(file),
     };
     if (COMPRESSIBLE.has(extension)) {
       headers.Vary = 'Accept-Encoding';
@@ -239,4 +249,4 @@ function startStaticServer({ dir, host = '127.0.0.1', port = 8081 }) {
   });
 }
 
-module.exports = { chooseEncoding, createStaticHandler, startStaticServer };
+module.exports = { cacheControlFor, chooseEncoding, createStaticHandler, startStaticServer };

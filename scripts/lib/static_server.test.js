@@ -37,6 +37,8 @@ function request(rawPath, { method = 'GET', headers = {} } = {}) {
 
 const get = (rawPath) => request(rawPath);
 
+const HASH = '1d7adb3e18a3a5d9457b2f306ad60814';
+
 const DECODERS = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
 
 beforeAll(async () => {
@@ -47,6 +49,9 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, '_expo/static/js/web/index-1.js'), 'console.log(1)');
   fs.writeFileSync(path.join(dist, '_expo/static/js/web/big.js'), BUNDLE);
   fs.writeFileSync(path.join(dist, 'clip.mp4'), Buffer.alloc(5000, 7));
+  fs.mkdirSync(path.join(dist, 'assets/images'), { recursive: true });
+  fs.writeFileSync(path.join(dist, `assets/images/play.${HASH}@2x.png`), Buffer.alloc(50, 1));
+  fs.writeFileSync(path.join(dist, `_expo/static/js/web/index-${HASH}.js`), 'console.log(2)');
   fs.writeFileSync(path.join(root, 'secret.txt'), 'outside');
   server = await startStaticServer({ dir: dist, port: 0 });
 });
@@ -66,6 +71,18 @@ describe('static server of the web build', () => {
     expect(res.status).toBe(status);
     expect(res.body).toBe(body);
     expect(res.type).toContain(type);
+  });
+
+  test.each([
+    [`/assets/images/play.${HASH}@2x.png`, 'public, max-age=31536000, immutable'],
+    [`/_expo/static/js/web/index-${HASH}.js`, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/lesson/42', 'no-cache'],
+    ['/clip.mp4', 'no-cache'],
+  ])('%s is cached as %s', async (url, cacheControl) => {
+    const res = await request(url, { headers: { 'Accept-Encoding': 'br' } });
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
   });
 
   test('a missing asset is a 404, not the app page', async () => {

@@ -5,6 +5,7 @@ import {
   TopicCompletion,
 } from './completion';
 import { SharedPrefCompletionRepository } from './completion_repository';
+import { AsyncStoragePreferenceStore } from '../platform/preferences/async_storage_preference_store';
 import { MemoryPreferenceStore } from '../platform/preferences/testing/memory_preference_store';
 import { FixedClock, setClock, systemClock } from '../utils/clock';
 import { captureDebugLog } from '../utils/debug_log';
@@ -170,6 +171,38 @@ describe('SharedPrefCompletionRepository', () => {
       });
     });
   });
+
+  it.each([
+    ['not JSON', '{"topicCompletionMap": {'],
+    ['half a value', '"{\\"topicCompletionMap\\": {'],
+    ['an empty string', ''],
+    ['a number', '5'],
+  ])(
+    'sets aside a record that the preference store cannot read (%s) and starts empty',
+    async (_, raw) => {
+      setClock(new FixedClock(new Date(5_000)));
+      const storage = new Map<string, string>([
+        ['preference.u1_completion', raw],
+        ['preference.other', JSON.stringify('kept')],
+      ]);
+      const kv = {
+        getItem: async (key: string) => storage.get(key) ?? null,
+        setItem: async (key: string, value: string) => void storage.set(key, value),
+        removeItem: async (key: string) => void storage.delete(key),
+        getAllKeys: async () => [...storage.keys()],
+      };
+      const store = new AsyncStoragePreferenceStore(kv);
+      const log = captureDebugLog();
+      const completion = await new SharedPrefCompletionRepository(() => store).getCompletion('u1');
+      expect(completion.topicCompletionMap.size).toBe(0);
+      expect(await store.getString('u1_completion.corrupt-5000')).toBe(raw);
+      expect(await store.getString('other')).toBe('kept');
+      // The next start reads the record that replaced it, without a word.
+      await new SharedPrefCompletionRepository(() => store).getCompletion('u1');
+      log.stop();
+      expect(log.lines).toEqual([expect.stringContaining('kept as u1_completion.corrupt-5000')]);
+    },
+  );
 
   it('keeps its cache when a save fails', async () => {
     const { preferences, repository } = setUp({ u1_completion: STORED });

@@ -2,7 +2,7 @@ import { Mutex } from 'async-mutex';
 
 import { Completion } from './completion';
 import { decodeCompletion, encodeCompletion } from './completion_json';
-import type { PreferenceStore } from '../platform/preferences/types';
+import { PreferenceTypeError, type PreferenceStore } from '../platform/preferences/types';
 import { now } from '../utils/clock';
 import { debugLog, describeError } from '../utils/debug_log';
 
@@ -36,7 +36,9 @@ export function completionKey(userId: string): string {
  * - The record kept before progress was per user is moved once, to the first user who has none:
  *   written under the user's key first, and removed only after that write succeeded.
  * - A stored record that does not read is never lost: its text is kept aside under
- *   "{key}.corrupt-{milliseconds}", and the learner goes on with whatever of it did read.
+ *   "{key}.corrupt-{milliseconds}", and the learner goes on with whatever of it did read. That
+ *   holds as well for a value that the preference store itself cannot read (not JSON, cut short,
+ *   empty).
  */
 export class SharedPrefCompletionRepository implements CompletionRepository {
   private cache: { userId: string; completion: Completion } | undefined;
@@ -69,9 +71,9 @@ export class SharedPrefCompletionRepository implements CompletionRepository {
   private async read(userId: string): Promise<Completion> {
     const store = this.preferences();
     const key = completionKey(userId);
-    let text = await store.getString(key);
+    let text = await storedText(store, key);
     if (text === null) {
-      const legacy = await store.getString(LEGACY_COMPLETION_KEY);
+      const legacy = await storedText(store, LEGACY_COMPLETION_KEY);
       if (legacy !== null) {
         await store.setString(key, legacy);
         text = legacy;
@@ -109,5 +111,15 @@ export class SharedPrefCompletionRepository implements CompletionRepository {
     await this.preferences().setString(key, encodeCompletion(completion));
     debugLog(`Progress record ${key} partly unreadable (${problems.join('; ')}); kept as ${aside}`);
     return completion;
+  }
+}
+
+/** The record's text; a value the store cannot read as a text is its text as found. */
+async function storedText(store: PreferenceStore, key: string): Promise<string | null> {
+  try {
+    return await store.getString(key);
+  } catch (error) {
+    if (error instanceof PreferenceTypeError && error.stored !== undefined) return error.stored;
+    throw error;
   }
 }

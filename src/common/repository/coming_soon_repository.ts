@@ -1,4 +1,5 @@
 import type { RepositoryDeviceMetadata } from './json_lesson_repository';
+import { readDownloadedContent } from './read_downloaded_content';
 import type { ComingSoonContent, ComingSoonLesson, ComingSoonTopic } from '../../model/coming_soon';
 import type { ComingSoonJsonParser } from '../../parsing/coming_soon_json_parser';
 import { joinPath } from '../../platform/files/types';
@@ -30,12 +31,16 @@ export class ComingSoonRepository {
       (this.content === undefined || this.contentService.reloadComingSoon || languageChanged)
     ) {
       const metadata = ContentMetadata.comingSoon(language);
-      this.content = await this.parser.parseComingSoonContent(
-        joinPath(
-          this.deviceMetadata.applicationSupportDirectoryPath,
-          metadata.contentPath,
-          metadata.contentFile!,
-        ),
+      const path = joinPath(
+        this.deviceMetadata.applicationSupportDirectoryPath,
+        metadata.contentPath,
+        metadata.contentFile!,
+      );
+      this.content = await readDownloadedContent(
+        this.contentService,
+        metadata,
+        () => this.contentService.ensureComingSoonContent(),
+        () => this.parser.parseComingSoonContent(path),
       );
       this.contentLanguage = language;
       this.contentService.reloadComingSoon = false;

@@ -7,8 +7,10 @@ import {
   comingSoonLessonEntry,
   comingSoonTopicEntry,
   conversationFile,
+  dataFolder,
   lessonEntry,
   makeParser,
+  pronunciationFile,
   SUPPORT,
   topicEntry,
   topicsFile,
@@ -84,6 +86,57 @@ describe('JSONLessonRepository.getTopics', () => {
     content.reloadTopics = true;
     await expect(repository.getTopics(EN)).rejects.toThrow();
     expect(repository.getTopicById(1).name).toBe('Shopping');
+  });
+});
+
+describe('JSONLessonRepository over a damaged content folder', () => {
+  const conversation = `${dataFolder('en', '01')}/l1_conversation.json`;
+  const good = {
+    topics: JSON.stringify(topicsFile({ topics: [topicEntry({ name: 'Shopping' })] })),
+    conversation: JSON.stringify(conversationFile()),
+  };
+
+  /** A repository whose topics were read; `damage` then breaks one file. */
+  async function damaged(path: string, goodText: string) {
+    const env = setUp();
+    env.write(`${dataFolder('en', '01')}/l1_pronunciation.json`, pronunciationFile());
+    env.write(conversation, good.conversation);
+    const [topic] = await env.repository.getTopics(EN);
+    env.write(path, goodText.slice(0, goodText.length / 2));
+    env.content.reloadTopics = true;
+    return { ...env, lesson: topic.lessons[0] };
+  }
+
+  const cases = [
+    ['the topics file', topicsPath('en'), good.topics, 'appcontent/en/topics'],
+    ['a lesson file', conversation, good.conversation, 'appcontent/en/lessons/data'],
+  ] as const;
+  const read = (env: Awaited<ReturnType<typeof damaged>>, path: string) =>
+    path === conversation
+      ? env.repository.loadLessonFiles(env.lesson)
+      : env.repository.getTopics(EN);
+
+  it.each(cases)(
+    'downloads the folder again when %s is cut short, and reads it',
+    async (_, path, text, folder) => {
+      const env = await damaged(path, text);
+      // The download that the damage mark brings writes the file whole again.
+      env.content.onEnsure = () => {
+        if (env.content.callsOf('markContentDamaged').length > 0) env.write(path, text);
+      };
+      await expect(read(env, path)).resolves.toBeTruthy();
+      expect(env.content.callsOf('markContentDamaged').map((call) => call.contentPath)).toEqual([
+        folder,
+      ]);
+    },
+  );
+
+  it.each(cases)('fails with the first error when %s stays unreadable', async (_, path, text) => {
+    const env = await damaged(path, text);
+    env.content.answerNext('ensureTopicContent', true);
+    env.content.answerNext('ensureTopicContent', false);
+    await expect(read(env, path)).rejects.toThrow();
+    expect(env.repository.getTopicById(1).name).toBe('Shopping');
   });
 });
 

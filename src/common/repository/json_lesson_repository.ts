@@ -1,4 +1,5 @@
 import { NoSuchElementError, OutOfRangeError, type LessonRepository } from './lesson_repository';
+import { readDownloadedContent } from './read_downloaded_content';
 import type { Conversation } from '../../model/conversation';
 import type { Lesson } from '../../model/lesson';
 import type { Topic } from '../../model/topic';
@@ -52,7 +53,14 @@ export class JSONLessonRepository implements LessonRepository {
         metadata.contentPath,
         metadata.contentFile!,
       );
-      this.topics = [...(await this.parser.loadTopics(path))];
+      this.topics = [
+        ...(await readDownloadedContent(
+          this.contentService,
+          metadata,
+          () => this.contentService.ensureTopicContent(),
+          () => this.parser.loadTopics(path),
+        )),
+      ];
       this.topicsLanguage = language;
       this.contentService.reloadTopics = false;
     }
@@ -107,6 +115,13 @@ export class JSONLessonRepository implements LessonRepository {
   }
 
   loadLessonFiles(lesson: Lesson): Promise<Lesson> {
-    return this.parser.loadLessonFiles(lesson);
+    const language = this.topicsLanguage;
+    if (language === undefined) return this.parser.loadLessonFiles(lesson);
+    return readDownloadedContent(
+      this.contentService,
+      ContentMetadata.lessonsData(language),
+      () => this.contentService.ensureTopicContent(),
+      () => this.parser.loadLessonFiles(lesson),
+    );
   }
 }

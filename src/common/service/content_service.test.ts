@@ -48,6 +48,7 @@ afterEach(() => {
 const topics = ContentMetadata.topics(EN);
 const lessonsData = ContentMetadata.lessonsData(EN);
 const comingSoon = ContentMetadata.comingSoon(EN);
+const AUDIO_FOLDER = '/support/appcontent/en/lessons/audio/03/12';
 
 describe('ContentMetadata', () => {
   it.each([
@@ -142,6 +143,50 @@ describe('ContentService update decision', () => {
     await arrange(env);
     await expect(env.service._shouldUpdateContent(topics)).resolves.toBe(true);
     expect(env.storage.calls).toEqual([]);
+  });
+
+  it.each([
+    [
+      'half of its files are gone, as an interrupted copy left it',
+      (files: MemoryFileSystem) => files.delete(`${AUDIO_FOLDER}/b.mp3`),
+    ],
+    [
+      'one of its files is cut short',
+      (files: MemoryFileSystem) => files.writeText(`${AUDIO_FOLDER}/a.mp3`, 'a'),
+    ],
+  ])('downloads a folder again that the bookkeeping names current when %s', async (_, damage) => {
+    const { clock, files, publish, storage, service } = setUp();
+    const audio = ContentMetadata.lessonAudio(EN, 3, 12);
+    publish(audio, { 'a.mp3': 'aaaa', 'b.mp3': 'bbbb' });
+    expect(await service.downloadLessonAudio(3, 12)).toBe(true);
+    clock.advance(60_000);
+    await expect(service.shouldUpdateLessonAudio(3, 12)).resolves.toBe(false);
+    await damage(files);
+    storage.calls.length = 0;
+    await expect(service.shouldUpdateLessonAudio(3, 12)).resolves.toBe(true);
+    expect(storage.calls).toEqual([]);
+    expect(await service.downloadLessonAudio(3, 12)).toBe(true);
+    expect(await files.list(AUDIO_FOLDER)).toEqual(['a.mp3', 'b.mp3']);
+    await expect(service.shouldUpdateLessonAudio(3, 12)).resolves.toBe(false);
+  });
+
+  it('downloads a folder once when two screens ask for it at the same time', async () => {
+    const { publish, storage, service } = setUp();
+    publish(topics, { 'topics.json': '{}' });
+    publish(lessonsData, { '01/c.json': '{}' });
+    publish(ContentMetadata.topicImages(EN), { 'a.png': 'png' });
+    const both = await Promise.all([service.ensureTopicContent(), service.ensureTopicContent()]);
+    expect(both).toEqual([true, true]);
+    expect(storage.calls.filter((call) => call.operation === 'download')).toHaveLength(3);
+  });
+
+  it('downloads a folder again once a reader found it damaged', async () => {
+    const { publish, service } = await downloaded();
+    await service.markContentDamaged(topics);
+    await expect(service._shouldUpdateContent(topics)).resolves.toBe(true);
+    publish(topics, { 'topics.json': '{}' });
+    await expect(service._ensureContent(topics)).resolves.toBe(true);
+    await expect(service._shouldUpdateContent(topics)).resolves.toBe(false);
   });
 
   it('asks the cloud only once the hour has passed, storing the check-up time first', async () => {
@@ -282,15 +327,31 @@ describe('ContentService download', () => {
   });
 
   it.each([
-    ['the folder cannot be moved into place', 'rename' as const, '/tmp/appcontent/en/topics'],
-    ['the change time cannot be read', 'stat' as const, '/support/appcontent/en/topics'],
-  ])('leaves no folder rather than a mix when %s', async (_, operation, path) => {
-    const env = await withOldFolder();
-    env.files.failNext(operation, { path });
-    await expect(env.service._downloadContent(topics)).resolves.toBe(false);
-    expect(await env.files.exists('/support/appcontent/en/topics')).toBe(false);
-    await expect(env.service._shouldUpdateContent(topics)).resolves.toBe(true);
-  });
+    [
+      'the folder cannot be put in place',
+      'rename' as const,
+      '/tmp/appcontent/en/topics',
+      '"old"',
+      false,
+    ],
+    [
+      'the change time cannot be read',
+      'stat' as const,
+      '/support/appcontent/en/topics',
+      '"new"',
+      true,
+    ],
+  ])(
+    'leaves a whole folder, never a mix or none, when %s',
+    async (_, operation, path, readable, downloadAgain) => {
+      const env = await withOldFolder();
+      env.clock.advance(1000);
+      env.files.failNext(operation, { path });
+      await expect(env.service._downloadContent(topics)).resolves.toBe(false);
+      expect(env.files.textOf('/support/appcontent/en/topics/topics.json')).toBe(readable);
+      await expect(env.service._shouldUpdateContent(topics)).resolves.toBe(downloadAgain);
+    },
+  );
 
   it('gives up after 60 seconds and never writes the late bytes', async () => {
     jest.useFakeTimers({ now: START });

@@ -4,7 +4,7 @@ import { ContentMetadata, legacyLessonVideoKeys, MetadataType } from './content_
 import type { Language } from './language';
 import type { DeviceMetadata } from '../../device_metadata';
 import type { Box, BoxValue } from '../../platform/boxes/types';
-import { joinPath, parentPath, type FileSystem } from '../../platform/files/types';
+import { joinPath, type FileSystem, type FileToWrite } from '../../platform/files/types';
 import type { StorageClient, StorageMetadata } from '../../platform/storage/types';
 import { safeEntryPath, type ZipDecoder, type ZipEntry } from '../../platform/zip/types';
 import { now } from '../../utils/clock';
@@ -30,12 +30,16 @@ export interface ContentServiceApi {
   downloadLessonAudio(topicId: number, lessonId: number): Promise<boolean>;
   downloadLessonVideo(topicId: number, lessonId: number): Promise<boolean>;
   clearCheckups(): Promise<void>;
+  /**
+   * A file of the folder could not be read: the folder counts as never downloaded, so the next
+   * update decision fetches it again.
+   */
+  markContentDamaged(metadata: ContentMetadata): Promise<void>;
 }
 
 /** How long one archive download may take before the attempt counts as failed. */
 export const DOWNLOAD_TIMEOUT_MS = 60_000;
 const ARCHIVE_NAME = 'content.zip';
-const UNPACK_WRITES_AT_ONCE = 16;
 
 /** The four bookkeeping values of one folder, as read from the box. */
 interface Bookkeeping {
@@ -50,10 +54,12 @@ interface Bookkeeping {
  * directory, in step with its archive in the cloud storage.
  *
  * A download never leaves a mix of old and new files: the archive is checked against the hash
- * the storage reported before the download, unpacked into the temporary folder, and only then
- * put in place of the old folder. Until that moment every failure leaves the old folder as it
- * was; a failure while putting it in place or recording it removes the folder, so that the next
- * check downloads it again.
+ * the storage reported before the download, unpacked into a staging folder, and only then put in
+ * place of the old folder in one step (`replaceDirectory`), so that a reader, also after the app
+ * was stopped at any moment, finds the old folder or the new one, whole. The bookkeeping follows;
+ * until it is complete the folder's change time differs from the recorded one, and a folder
+ * whose change time is not the recorded one is downloaded again: that also catches a folder
+ * left half-copied by an older version of the app.
  */
 export class ContentService implements ContentServiceApi {
   private readonly lock = new ReentrantLock();
@@ -61,6 +67,8 @@ export class ContentService implements ContentServiceApi {
   reloadTopics = false;
   reloadComingSoon = false;
   private topicsJustUpdated = false;
+  /** The ensure call running for each folder, by its content path. */
+  private readonly ensuring = new Map<string, Promise<boolean>>();
 
   constructor(
     private readonly storage: StorageClient,
@@ -137,13 +145,20 @@ export class ContentService implements ContentServiceApi {
     }
   }
 
+  async markContentDamaged(metadata: ContentMetadata): Promise<void> {
+    debugLog(`ContentService ${metadata.contentPath} is damaged; it is downloaded again`);
+    const box = await this.boxFactory.boxForContentMetadata();
+    await box.delete(metadata.updateKey);
+  }
+
   /** Whether the folder must be (re)downloaded; reaches the network at most once an hour. */
   async _shouldUpdateContent(metadata: ContentMetadata): Promise<boolean> {
     const time = now().getTime();
     const box = await this.boxFactory.boxForContentMetadata();
     const folder = this.localFolder(metadata);
-    if (!(await this.files.exists(folder))) return true;
-    const stored = await this.bookkeeping(box, metadata, folder);
+    const folderStat = await this.files.stat(folder);
+    if (folderStat === null || !folderStat.isDirectory) return true;
+    const stored = await this.bookkeeping(box, metadata, folderStat.modificationTime);
     if (stored.update === 0) return true;
     if (
       metadata.contentFile !== undefined &&
@@ -151,6 +166,8 @@ export class ContentService implements ContentServiceApi {
     ) {
       return true;
     }
+    // Changed since it was recorded: half copied, or its bookkeeping never completed.
+    if (folderStat.modificationTime !== stored.changed) return true;
     const forced = metadata.type === MetadataType.LESSONS_DATA && this.topicsJustUpdated;
     if (stored.checkup + metadata.checkupDuration >= time && !forced) {
       this.lowerTopicsUpdated(metadata);
@@ -175,10 +192,9 @@ export class ContentService implements ContentServiceApi {
       const archivePath = joinPath(temporary, ARCHIVE_NAME);
       const unpackFolder = joinPath(temporary, metadata.contentPath);
       const target = this.localFolder(metadata);
-      let replacing = false;
       try {
         if (await this.files.exists(unpackRoot)) await this.files.delete(unpackRoot);
-        await this.files.makeDirectory(unpackFolder);
+        await this.files.makeStagingDirectory(unpackFolder);
         try {
           // Taken once, before the download: the archive must be the one it describes.
           const remote = await this.storage.getMetadata(this.objectPath(metadata));
@@ -191,22 +207,23 @@ export class ContentService implements ContentServiceApi {
           checkContentFile(metadata, entries);
           await this.unpack(entries, unpackFolder);
 
-          replacing = true;
-          await this.files.delete(target);
-          await this.files.rename(unpackFolder, target);
+          await this.files.replaceDirectory(unpackFolder, target);
           const changed = (await this.files.stat(target))?.modificationTime ?? 0;
-          await box.put(metadata.updateKey, updateTimeOf(remote));
-          await box.put(metadata.checkupKey, checkupTime);
-          await box.put(metadata.changedKey, changed);
+          // One write of the box for all four, so that they are recorded together or not at all.
+          await box.putAll({
+            [metadata.updateKey]: updateTimeOf(remote),
+            [metadata.checkupKey]: checkupTime,
+            [metadata.changedKey]: changed,
+            ...(remote.md5Hash === null ? {} : { [metadata.checksumKey]: remote.md5Hash }),
+          });
           if (remote.md5Hash === null) await box.delete(metadata.checksumKey);
-          else await box.put(metadata.checksumKey, remote.md5Hash);
           return true;
         } catch (error) {
           debugLog(
             `ContentService download of ${metadata.contentPath} failed: ${describeError(error)}`,
           );
-          // Only a folder that was being replaced can be half there; the old one is untouched.
-          if (replacing) await this.files.delete(target);
+          // The folder is the old one or the new one, whole; if the new one is in place with its
+          // bookkeeping incomplete, its change time tells the next decision to download again.
           return false;
         }
       } finally {
@@ -215,8 +232,22 @@ export class ContentService implements ContentServiceApi {
     });
   }
 
-  /** The update decision, then the download when due, and the flags the repositories read. */
-  async _ensureContent(metadata: ContentMetadata): Promise<boolean> {
+  /**
+   * The update decision, then the download when due, and the flags the repositories read. A
+   * second call for the same folder while one runs (two screens asking at once) joins it rather
+   * than downloading the folder a second time.
+   */
+  _ensureContent(metadata: ContentMetadata): Promise<boolean> {
+    const running = this.ensuring.get(metadata.contentPath);
+    if (running !== undefined) return running;
+    const ensuring = this.ensureOnce(metadata).finally(() => {
+      this.ensuring.delete(metadata.contentPath);
+    });
+    this.ensuring.set(metadata.contentPath, ensuring);
+    return ensuring;
+  }
+
+  private async ensureOnce(metadata: ContentMetadata): Promise<boolean> {
     if (!(await this._shouldUpdateContent(metadata))) return true;
     const ok = await this._downloadContent(metadata);
     switch (metadata.type.name) {
@@ -255,7 +286,7 @@ export class ContentService implements ContentServiceApi {
   private async bookkeeping(
     box: Box,
     metadata: ContentMetadata,
-    folder: string,
+    changed: number,
   ): Promise<Bookkeeping> {
     const own = readBookkeeping(box, metadata);
     const legacy = legacyLessonVideoKeys(metadata);
@@ -263,7 +294,6 @@ export class ContentService implements ContentServiceApi {
     // A video folder downloaded before it had keys of its own: the shared values are its own
     // when their change time is the folder's. Taken over once, they stay with the video.
     const shared = readBookkeeping(box, legacy);
-    const changed = (await this.files.stat(folder))?.modificationTime;
     if (shared.update === 0 || changed !== shared.changed) return own;
     await box.put(metadata.updateKey, shared.update);
     await box.put(metadata.checkupKey, shared.checkup);
@@ -294,12 +324,12 @@ export class ContentService implements ContentServiceApi {
   }
 
   /**
-   * Writes the entries below `folder`: the folders first, then the files several at a time,
-   * which on every platform is much faster than one after another. A failed write stops the
-   * rest, and the call ends only once no write is under way any more.
+   * Writes the entries below `folder` in one batch, several at a time, which on every platform
+   * is much faster than one after another. A failed write stops the rest, and the call ends only
+   * once no write is under way any more.
    */
   private async unpack(entries: readonly ZipEntry[], folder: string): Promise<void> {
-    const files: { path: string; bytes: Uint8Array }[] = [];
+    const files: FileToWrite[] = [];
     for (const entry of entries) {
       const path = safeEntryPath(entry.path);
       if (path === null) {
@@ -308,11 +338,7 @@ export class ContentService implements ContentServiceApi {
       }
       files.push({ path: joinPath(folder, path), bytes: entry.bytes });
     }
-    const folders = new Set(files.map((file) => parentPath(file.path)));
-    for (const parent of [...folders].sort()) await this.files.makeDirectory(parent);
-    await inParallel(files, UNPACK_WRITES_AT_ONCE, (file) =>
-      this.files.writeBytes(file.path, file.bytes),
-    );
+    await this.files.writeFiles(files);
   }
 
   private async cleanUp(archivePath: string, unpackRoot: string): Promise<void> {
@@ -366,29 +392,4 @@ function checkContentFile(metadata: ContentMetadata, entries: readonly ZipEntry[
   } catch (error) {
     throw new Error(`The archive's ${name} is not JSON: ${describeError(error)}`);
   }
-}
-
-/**
- * Runs `action` over the items, at most `limit` at a time. After a failure no further item
- * starts; the first error is thrown once every started action has ended.
- */
-async function inParallel<T>(
-  items: readonly T[],
-  limit: number,
-  action: (item: T) => Promise<void>,
-): Promise<void> {
-  let next = 0;
-  let failure: { error: unknown } | undefined;
-  const worker = async () => {
-    while (failure === undefined && next < items.length) {
-      const item = items[next++];
-      try {
-        await action(item);
-      } catch (error) {
-        failure ??= { error };
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
-  if (failure !== undefined) throw failure.error;
 }

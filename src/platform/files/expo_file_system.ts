@@ -1,7 +1,15 @@
 import * as ExpoFiles from 'expo-file-system';
 import { Platform } from 'react-native';
 
-import { isWithin, normalizePath, parentPath, type FileStat, type FileSystem } from './types';
+import {
+  isWithin,
+  normalizePath,
+  parentPath,
+  type FileStat,
+  type FileSystem,
+  type FileToWrite,
+} from './types';
+import { inParallel } from '../../utils/in_parallel';
 
 /*
  * The members of expo-file-system that this adapter uses. The library's classes get them from its
@@ -106,6 +114,24 @@ export class ExpoFileSystem implements FileSystem {
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     this.writeFile(normalizePath(path), bytes);
+  }
+
+  async writeFiles(files: readonly FileToWrite[]): Promise<void> {
+    await inParallel(files, 8, async (file) =>
+      this.writeFile(normalizePath(file.path), file.bytes),
+    );
+  }
+
+  async makeStagingDirectory(path: string): Promise<string> {
+    const normal = normalizePath(path);
+    this.deletePath(normal);
+    this.makeDirectories(normal);
+    return normal;
+  }
+
+  /** The platform's move of a directory; only the moment between removing and moving is bare. */
+  async replaceDirectory(from: string, to: string): Promise<void> {
+    await this.rename(from, to);
   }
 
   async rename(from: string, to: string): Promise<void> {

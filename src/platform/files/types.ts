@@ -17,6 +17,11 @@ export interface FileSystem {
   writeText(path: string, text: string): Promise<void>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /**
+   * Writes many whole files, creating missing parent directories, several at a time. After a
+   * failed write no further one starts; the first error is thrown once no write is under way.
+   */
+  writeFiles(files: readonly FileToWrite[]): Promise<void>;
+  /**
    * Moves a file or directory to `to`, replacing what was there and creating missing parent
    * directories; for a file in one step where the platform allows it.
    */
@@ -26,6 +31,18 @@ export interface FileSystem {
    * and creating missing parent directories.
    */
   copy(from: string, to: string): Promise<void>;
+  /**
+   * Makes an empty directory at `path`, replacing what was there, for content that
+   * `replaceDirectory` will put in place of another directory. Returns `path`.
+   */
+  makeStagingDirectory(path: string): Promise<string>;
+  /**
+   * Puts the directory `from` (best one made by `makeStagingDirectory`) in place of the one at
+   * `to`, creating missing parents, without copying its files: a reader, also one started after
+   * the app was stopped at any moment, finds the old directory at `to` or the new one, whole.
+   * On the phones this is the platform's move of a directory, after removing the old one.
+   */
+  replaceDirectory(from: string, to: string): Promise<void>;
   /** Deletes a file or a directory with everything below it; a missing path is no error. */
   delete(path: string): Promise<void>;
   makeDirectory(path: string): Promise<void>;
@@ -33,6 +50,11 @@ export interface FileSystem {
   list(path: string): Promise<string[]>;
   /** An address that the audio and video players can open for a local file. */
   playableUri(path: string): Promise<string>;
+}
+
+export interface FileToWrite {
+  readonly path: string;
+  readonly bytes: Uint8Array;
 }
 
 export interface FileStat {

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { PreferenceStore } from './types';
+import { PreferenceTypeError, type PreferenceStore } from './types';
+
+export { PreferenceTypeError } from './types';
 
 /** The part of AsyncStorage the store uses; tests may hand in another. */
 export interface KeyValueStorage {
@@ -55,22 +57,9 @@ export class AsyncStoragePreferenceStore implements PreferenceStore {
     try {
       value = JSON.parse(stored);
     } catch {
-      throw new PreferenceTypeError(key, type, 'unreadable');
+      throw new PreferenceTypeError(key, type, 'unreadable', stored);
     }
-    if (typeof value !== type) throw new PreferenceTypeError(key, type, typeof value);
+    if (typeof value !== type) throw new PreferenceTypeError(key, type, typeof value, stored);
     return value as T extends 'string' ? string : boolean;
-  }
-}
-
-/** A key read as the wrong type: a programming error, as the store keeps each key's type. */
-export class PreferenceTypeError extends Error {
-  override readonly name = 'PreferenceTypeError';
-
-  constructor(
-    readonly key: string,
-    readonly expected: string,
-    readonly found: string,
-  ) {
-    super(`Preference "${key}" is not a ${expected} (found ${found})`);
   }
 }

@@ -7,3 +7,20 @@ export interface PreferenceStore {
   remove(key: string): Promise<void>;
   getKeys(): Promise<string[]>;
 }
+
+/**
+ * A key that does not read as the type asked for: stored by something else, or damaged (not
+ * JSON, cut short, empty). `stored` is the text as found, so a caller can keep it aside.
+ */
+export class PreferenceTypeError extends Error {
+  override readonly name = 'PreferenceTypeError';
+
+  constructor(
+    readonly key: string,
+    readonly expected: string,
+    readonly found: string,
+    readonly stored?: string,
+  ) {
+    super(`Preference "${key}" is not a ${expected} (found ${found})`);
+  }
+}

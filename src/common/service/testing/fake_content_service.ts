@@ -1,4 +1,5 @@
 import type { ContentServiceApi } from '../content_service';
+import type { ContentMetadata } from '../content_service_metadata';
 import type { Language } from '../language';
 
 export type FakeContentOperation =
@@ -8,13 +9,16 @@ export type FakeContentOperation =
   | 'shouldUpdateLessonVideo'
   | 'downloadLessonAudio'
   | 'downloadLessonVideo'
-  | 'clearCheckups';
+  | 'clearCheckups'
+  | 'markContentDamaged';
 
 export interface FakeContentCall {
   readonly operation: FakeContentOperation;
   /** The content language at the moment of the call. */
   readonly language: Language | undefined;
   readonly ids?: readonly [number, number];
+  /** For `markContentDamaged`: the folder's path below the support directory. */
+  readonly contentPath?: string;
 }
 
 type Answer = boolean | Error | Promise<boolean>;
@@ -87,12 +91,21 @@ export class FakeContentService implements ContentServiceApi {
     await this.answer('clearCheckups');
   }
 
+  async markContentDamaged(metadata: ContentMetadata): Promise<void> {
+    await this.answer('markContentDamaged', undefined, metadata.contentPath);
+  }
+
   private async answer(
     operation: FakeContentOperation,
     ids?: readonly [number, number],
+    contentPath?: string,
   ): Promise<boolean> {
     const language = this.language;
-    this.calls.push({ operation, language, ids });
+    this.calls.push(
+      contentPath === undefined
+        ? { operation, language, ids }
+        : { operation, language, contentPath },
+    );
     if (operation === 'ensureTopicContent' || operation === 'ensureComingSoonContent') {
       this.onEnsure?.(operation);
     }

@@ -71,6 +71,39 @@ export function describeFileSystemContract(name: string, make: () => FileSystem)
       await expect(fs.copy(`${support}/content`, `${support}/content/inner`)).rejects.toThrow();
     });
 
+    it('writes a batch of files below new directories', async () => {
+      const bytes = (text: string) => new TextEncoder().encode(text);
+      await fs.writeFiles([
+        { path: `${support}/batch/a/1.txt`, bytes: bytes('1') },
+        { path: `${support}/batch/a/2.txt`, bytes: bytes('2') },
+        { path: `${support}/batch/b/c/3.txt`, bytes: bytes('3') },
+      ]);
+      expect(await fs.list(`${support}/batch`)).toEqual(['a', 'b']);
+      expect(await fs.list(`${support}/batch/a`)).toEqual(['1.txt', '2.txt']);
+      expect(await fs.readText(`${support}/batch/b/c/3.txt`)).toBe('3');
+    });
+
+    it('puts a staged directory in place of an old one, and again over that', async () => {
+      const temp = await fs.temporaryDirectory();
+      const target = `${support}/content/en/topics`;
+      await fs.writeText(`${target}/old.json`, 'old');
+      for (const round of ['one', 'two']) {
+        const staging = await fs.makeStagingDirectory(`${temp}/unpack/en/topics`);
+        expect(await fs.list(staging)).toEqual([]);
+        await fs.writeText(`${staging}/topics.json`, round);
+        await fs.writeText(`${staging}/img/a.png`, `png ${round}`);
+        await fs.replaceDirectory(staging, target);
+        expect(await fs.exists(staging)).toBe(false);
+        expect(await fs.list(target)).toEqual(['img', 'topics.json']);
+        expect(await fs.readText(`${target}/img/a.png`)).toBe(`png ${round}`);
+        expect(await fs.list(`${support}/content/en`)).toEqual(['topics']);
+        expect(await fs.stat(target)).toMatchObject({ isDirectory: true });
+      }
+      await fs.delete(`${support}/content`);
+      expect(await fs.exists(target)).toBe(false);
+      expect(await fs.list(support)).toEqual([]);
+    });
+
     it('deletes a directory with everything below it', async () => {
       await fs.writeText(`${support}/tree/a/b.txt`, 'b');
       await fs.makeDirectory(`${support}/tree/empty`);

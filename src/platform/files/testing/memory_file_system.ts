@@ -1,5 +1,6 @@
 import { now } from '../../../utils/clock';
 import { deferred, type Deferred } from '../../../utils/deferred';
+import { inParallel } from '../../../utils/in_parallel';
 import {
   baseName,
   isWithin,
@@ -7,6 +8,7 @@ import {
   parentPath,
   type FileStat,
   type FileSystem,
+  type FileToWrite,
 } from '../types';
 
 export type FileOperation =
@@ -212,6 +214,26 @@ export class MemoryFileSystem implements FileSystem {
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     await this.write('writeBytes', path, bytes.slice());
+  }
+
+  /** Each file is a `writeBytes` call, so scripts for writes apply to it. */
+  async writeFiles(files: readonly FileToWrite[]): Promise<void> {
+    await inParallel(files, 16, (file) => this.writeBytes(file.path, file.bytes));
+  }
+
+  async makeStagingDirectory(path: string): Promise<string> {
+    const normal = normalizePath(path);
+    await this.delete(normal);
+    await this.makeDirectory(normal);
+    return normal;
+  }
+
+  /** A rename of the directory, which in memory happens in one step; scripts for renames apply. */
+  async replaceDirectory(from: string, to: string): Promise<void> {
+    const source = normalizePath(from);
+    const node = this.nodes.get(source);
+    if (node && node.kind !== 'directory') throw new Error(`Not a directory: ${source}`);
+    await this.rename(from, to);
   }
 
   async rename(from: string, to: string): Promise<void> {
