@@ -1,18 +1,23 @@
 import { registerRootComponent } from 'expo';
 import { Asset } from 'expo-asset';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Platform, View } from 'react-native';
 
 import { App } from './app';
 import type { AppFlavor } from './app_flavor';
 import { installErrorScreenBuilder } from './error_screen';
 import { loadStartTexts } from './fennick_app';
-import type { PreInitializedDependencies, StartupPlatform } from './initialization';
+import { firstScreenDrawn } from './first_screen';
+import {
+  hintedLoginKind,
+  type PreInitializedDependencies,
+  type StartupPlatform,
+} from './initialization';
 import { audioAssets } from '../assets/audio_assets';
 import { handleBackgroundMessage } from './notification/service/background_message_entry';
 import { appEventsClient } from './platform/analytics';
 import { registerAudioAssets } from './platform/audio/audio_assets';
-import { authClientFor } from './platform/auth';
+import { authClientFor, hasStoredSignIn, loadAuthSdkAfter } from './platform/auth';
 import { boxStore } from './platform/boxes';
 import { initializeCloudApp } from './platform/cloud/cloud_app';
 import { netInfoConnectivityMonitor } from './platform/connectivity/netinfo_connectivity_monitor';
@@ -21,11 +26,14 @@ import { databaseClientFor } from './platform/database/database_client';
 import { errorTrackingClientFor } from './platform/error_tracking';
 import { fileSystem } from './platform/files';
 import { functionsClientFor } from './platform/functions/functions_client';
+import { readLastLoginKind, storeLastLoginKind } from './platform/login_hint';
 import { pushMessagingClient } from './platform/push/push_messaging_client';
 import { storageClientFor } from './platform/storage';
 import type { AppUserService } from './root_provider';
+import { LoginState } from './user/service/login_state';
 import { UserService } from './user/service/user_service';
 import { ValueNotifier } from './utils/change_notifier';
+import { deferred } from './utils/deferred';
 import { startLoadingAppFonts } from './utils/fonts';
 import { LicenseRegistry } from './utils/license_registry';
 import { useValueListenable } from './utils/use_listenable';
@@ -35,8 +43,21 @@ export type { AppUserService } from './root_provider';
 /** What the root view shows: nothing (the launch screen) until start-up has run the app. */
 const rootElement = new ValueNotifier<React.ReactElement | null>(null);
 
+/** How long after the app is shown a page other than the wall (a test page) gets the sign-in SDK. */
+const SDK_FALLBACK_MS = 1000;
+
+/** Settles once the first screen has been drawn, or a while after the app was shown. */
+const firstFrame = deferred<void>();
+void firstScreenDrawn.then(() => firstFrame.resolve());
+
 function StartupRoot() {
   const element = useValueListenable(rootElement);
+  const shown = element !== null;
+  useEffect(() => {
+    if (!shown) return;
+    const fallback = setTimeout(() => firstFrame.resolve(), SDK_FALLBACK_MS);
+    return () => clearTimeout(fallback);
+  }, [shown]);
   return element ?? <View style={{ flex: 1 }} />;
 }
 
@@ -84,9 +105,12 @@ export function startupPlatform(): StartupPlatform<AppUserService> {
     connectStorageEmulator: (app, host, port) => storageClientFor(app).useEmulator(host, port),
     installCrashReportHook: () => installCrashReportHook(crashReportClient()),
     authClientFor,
+    loginHint: () => hintedLoginKind(readLastLoginKind(), hasStoredSignIn()),
+    deferSignInSdkToFirstFrame: () => loadAuthSdkAfter(firstFrame.promise),
     // Connectivity lets a learner who started offline be loaded again once the network is back.
-    createUserService: (authClient) =>
-      new UserService(authClient, {
+    createUserService: (authClient, hint) => {
+      const service = new UserService(authClient, {
+        initialLoginState: hint === 'registered' ? LoginState.registered() : LoginState.none(),
         connectivity: netInfoConnectivityMonitor,
         signOutOfProviders: () => {
           // Loaded on first use: the provider SDKs stay out of the start-up.
@@ -95,7 +119,11 @@ export function startupPlatform(): StartupPlatform<AppUserService> {
             require('./platform/social_sign_in/provider_sign_out') as typeof import('./platform/social_sign_in/provider_sign_out');
           return signOutOfProviders();
         },
-      }),
+      });
+      // Every processed user change leaves the kind of its login state for the next start.
+      service.addListener(() => storeLastLoginKind(service.loginState.value.kind));
+      return service;
+    },
     createAppEventsClient: () => appEventsClient(),
     files: fileSystem(),
     boxStore: boxStore(),

@@ -56,10 +56,12 @@ const silentConnectivity: ConnectivityMonitor = {
  * turn the service's errors into result enumerations.
  */
 export class UserService extends ChangeNotifier {
-  readonly loginState = new ValueNotifier<LoginState>(LoginState.none());
+  readonly loginState: ValueNotifier<LoginState>;
   readonly userData = new ValueNotifier<UserData | null>(null);
 
   private initialized = false;
+  /** Settles once the first user change has become a login state and user data. */
+  private readonly firstUserKnown = deferred<void>();
   private initializing: Promise<void> | null = null;
   /**
    * While an e-mail-link sign-in decides whether its user must set up a password, the user
@@ -84,16 +86,23 @@ export class UserService extends ChangeNotifier {
 
   /**
    * `connectivity` reports when a learner whose data could not be loaded can be loaded again;
-   * `signOutOfProviders` ends the provider SDKs' own sessions on a sign-out.
+   * `signOutOfProviders` ends the provider SDKs' own sessions on a sign-out. `initialLoginState`
+   * is the state shown until the first user change is known (the last one seen on this device).
    */
   constructor(
     private readonly authClient: AuthClient,
     {
       connectivity = silentConnectivity,
       signOutOfProviders = async () => {},
-    }: { connectivity?: ConnectivityMonitor; signOutOfProviders?: ProviderSignOut } = {},
+      initialLoginState = LoginState.none(),
+    }: {
+      connectivity?: ConnectivityMonitor;
+      signOutOfProviders?: ProviderSignOut;
+      initialLoginState?: LoginState;
+    } = {},
   ) {
     super();
+    this.loginState = new ValueNotifier<LoginState>(initialLoginState);
     this.signOutOfProviders = signOutOfProviders;
     // The service lives as long as the app; the subscriptions are never cancelled.
     authClient.onUserChanged((user) => {
@@ -125,6 +134,11 @@ export class UserService extends ChangeNotifier {
       });
     }
     return this.initializing;
+  }
+
+  /** Settles once the first user change has been turned into the login state and user data. */
+  whenUserKnown(): Promise<void> {
+    return this.firstUserKnown.promise;
   }
 
   isSignInWithEmailLink(linkText: string): boolean {
@@ -340,6 +354,7 @@ export class UserService extends ChangeNotifier {
       this.userData.value = null;
       this.loginState.value = LoginState.none();
       this.notifyListeners();
+      this.firstUserKnown.resolve();
       return;
     }
     if (this.setupPasswordUid !== user.uid) this.setupPasswordUid = null;
@@ -389,6 +404,7 @@ export class UserService extends ChangeNotifier {
         : LoginState.unverified();
     }
     this.notifyListeners();
+    this.firstUserKnown.resolve();
   }
 
   /** Loads the data of a user that could not be loaded before, if that user is still signed in. */
