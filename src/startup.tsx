@@ -7,7 +7,7 @@ import { App } from './app';
 import type { AppFlavor } from './app_flavor';
 import { installErrorScreenBuilder } from './error_screen';
 import { loadStartTexts } from './fennick_app';
-import { firstScreenDrawn } from './first_screen';
+import { firstScreenDrawn, noteAppShown } from './first_screen';
 import {
   hintedLoginKind,
   type PreInitializedDependencies,
@@ -33,7 +33,6 @@ import type { AppUserService } from './root_provider';
 import { LoginState } from './user/service/login_state';
 import { UserService } from './user/service/user_service';
 import { ValueNotifier } from './utils/change_notifier';
-import { deferred } from './utils/deferred';
 import { startLoadingAppFonts } from './utils/fonts';
 import { LicenseRegistry } from './utils/license_registry';
 import { useValueListenable } from './utils/use_listenable';
@@ -43,20 +42,11 @@ export type { AppUserService } from './root_provider';
 /** What the root view shows: nothing (the launch screen) until start-up has run the app. */
 const rootElement = new ValueNotifier<React.ReactElement | null>(null);
 
-/** How long after the app is shown a page other than the wall (a test page) gets the sign-in SDK. */
-const SDK_FALLBACK_MS = 1000;
-
-/** Settles once the first screen has been drawn, or a while after the app was shown. */
-const firstFrame = deferred<void>();
-void firstScreenDrawn.then(() => firstFrame.resolve());
-
 function StartupRoot() {
   const element = useValueListenable(rootElement);
   const shown = element !== null;
   useEffect(() => {
-    if (!shown) return;
-    const fallback = setTimeout(() => firstFrame.resolve(), SDK_FALLBACK_MS);
-    return () => clearTimeout(fallback);
+    if (shown) noteAppShown();
   }, [shown]);
   return element ?? <View style={{ flex: 1 }} />;
 }
@@ -106,7 +96,7 @@ export function startupPlatform(): StartupPlatform<AppUserService> {
     installCrashReportHook: () => installCrashReportHook(crashReportClient()),
     authClientFor,
     loginHint: () => hintedLoginKind(readLastLoginKind(), hasStoredSignIn()),
-    deferSignInSdkToFirstFrame: () => loadAuthSdkAfter(firstFrame.promise),
+    deferSignInSdkToFirstFrame: () => loadAuthSdkAfter(firstScreenDrawn),
     // Connectivity lets a learner who started offline be loaded again once the network is back.
     createUserService: (authClient, hint) => {
       const service = new UserService(authClient, {
