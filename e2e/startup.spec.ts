@@ -12,6 +12,9 @@ const SCRIPTS = path.join(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web
 /** Modules the first screen never uses: each comes to the browser only when first used. */
 const LAZY_MODULES: readonly (readonly [string, RegExp])[] = [
   ['the sign-in SDK', /\/node_modules\/@firebase\/auth\//],
+  ['the home screen', /\/src\/home\/widget\/home_page\.tsx$/],
+  ['the lesson picker', /\/src\/lesson_picker\/widget\/lesson_picker\.tsx$/],
+  ['the task type picker', /\/src\/tasktype_picker\/task_type_picker\.tsx$/],
   ['the document database SDK', /\/node_modules\/@firebase\/firestore\//],
   ['the functions SDK', /\/node_modules\/@firebase\/functions\//],
   ['the storage SDK', /\/node_modules\/@firebase\/storage\//],
@@ -30,7 +33,12 @@ const LAZY_MODULES: readonly (readonly [string, RegExp])[] = [
 ];
 
 /** Of those, the ones fetched right after the first frame rather than on first use. */
-const AFTER_FIRST_FRAME = ['the sign-in SDK'];
+const AFTER_FIRST_FRAME = [
+  'the sign-in SDK',
+  'the home screen',
+  'the lesson picker',
+  'the task type picker',
+];
 
 function sourcesOf(scriptFile: string): string[] {
   const map = JSON.parse(fs.readFileSync(path.join(SCRIPTS, `${scriptFile}.map`), 'utf8')) as {

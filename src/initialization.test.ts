@@ -52,6 +52,7 @@ function recordingPlatform(
     authClientFor: () => (log.push('auth client'), auth),
     loginHint: () => hint,
     deferSignInSdkToFirstFrame: () => log.push('sign-in SDK after the first frame'),
+    preloadStartScreens: () => log.push('start screens'),
     createUserService: (_client, given) => ({
       initialize: async () => {
         log.push(`user service initialize${given ? ` as ${given}` : ''}`);
@@ -95,6 +96,7 @@ describe('initializeBlockingServices', () => {
       'https://0123456789abcdef0123456789abcdef@errors.example.org/1',
     );
     expect(log).toEqual([
+      'start screens',
       'cloud app',
       'auth emulator localhost:9099',
       'functions emulator europe-west3 localhost:5001',
@@ -165,8 +167,9 @@ describe('initializeBlockingServices', () => {
       await initializeBlockingServices(options, flavor('DEV-LOC'), runner, platform, 'dsn');
       expect(runner).toHaveBeenCalledTimes(1);
       // The SDK is held before any cloud client exists; the emulator setting reaches it first.
-      expect(log.slice(0, 8)).toEqual([
+      expect(log.slice(0, 9)).toEqual([
         'sign-in SDK after the first frame',
+        'start screens',
         'cloud app',
         'auth emulator localhost:9099',
         'functions emulator europe-west3 localhost:5001',

@@ -71,6 +71,11 @@ export interface StartupPlatform<U extends StartableUserService = StartableUserS
    * the SDK is then fetched after the first frame, not beside it.
    */
   deferSignInSdkToFirstFrame(): void;
+  /**
+   * Starts loading the code of a signed-in learner's first screens: at once unless the hint
+   * says signed out, when it waits until the first screen is drawn.
+   */
+  preloadStartScreens(hint: HintedLoginKind | null): void;
   createAppEventsClient(): AppEventsClient;
   files: FileSystem;
   boxStore: BoxStore;
@@ -106,6 +111,7 @@ export async function initializeBlockingServices<U extends StartableUserService>
   // Decided before any cloud client is made, so that none fetches the sign-in SDK before it.
   const hint = platform.loginHint();
   if (hint) platform.deferSignInSdkToFirstFrame();
+  platform.preloadStartScreens(hint);
   const cloudApp = await platform.initializeCloudApp(options);
   if (flavor.name === 'DEV-LOC') setupEmulators(platform, cloudApp, flavor);
   if (flavor.logCrashes) platform.installCrashReportHook();

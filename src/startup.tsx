@@ -5,6 +5,7 @@ import { Platform, View } from 'react-native';
 
 import { App } from './app';
 import type { AppFlavor } from './app_flavor';
+import { HomePageWithProviders, preloadStartScreens } from './common/service/start_screens';
 import { installErrorScreenBuilder } from './error_screen';
 import { loadStartTexts } from './fennick_app';
 import { firstScreenDrawn, noteAppShown } from './first_screen';
@@ -74,11 +75,17 @@ export function mainCommon(): void {
   installErrorScreenBuilder();
 }
 
-/** The app runner's last step: show the app as the root of the screen tree. */
-export function showApp(
+/**
+ * The app runner's last step: show the app as the root of the screen tree. Home is drawn once its
+ * code is there (it was preloaded), never as a blank page first.
+ */
+export async function showApp(
   flavor: AppFlavor,
   dependencies: PreInitializedDependencies<AppUserService>,
-): void {
+): Promise<void> {
+  if (dependencies.userService.loginState.value.kind === 'registered') {
+    await HomePageWithProviders.preload().catch(() => {});
+  }
   rootElement.value = <App flavor={flavor} dependencies={dependencies} />;
 }
 
@@ -97,6 +104,8 @@ export function startupPlatform(): StartupPlatform<AppUserService> {
     authClientFor,
     loginHint: () => hintedLoginKind(readLastLoginKind(), hasStoredSignIn()),
     deferSignInSdkToFirstFrame: () => loadAuthSdkAfter(firstScreenDrawn),
+    preloadStartScreens: (hint) =>
+      void (hint === 'none' ? firstScreenDrawn : Promise.resolve()).then(preloadStartScreens),
     // Connectivity lets a learner who started offline be loaded again once the network is back.
     createUserService: (authClient, hint) => {
       const service = new UserService(authClient, {
