@@ -339,6 +339,37 @@ describe('UserService user changes', () => {
       expect(auth.listenerCount).toBe(1);
     });
   });
+
+  // Start-up may draw the first screen from the last login state before the user is known.
+  describe('a login state to start in', () => {
+    it.each([
+      { start: LoginState.registered(), signedIn: true, final: 'registered', changes: 0 },
+      { start: LoginState.registered(), signedIn: false, final: 'none', changes: 1 },
+      { start: LoginState.none(), signedIn: true, final: 'registered', changes: 1 },
+      { start: LoginState.none(), signedIn: false, final: 'none', changes: 0 },
+    ])(
+      'from $start.kind with a user signed in $signedIn: $final, after $changes change(s)',
+      async ({ start, signedIn, final, changes }) => {
+        const auth = new FakeAuthClient({ signedIn: signedIn ? makeFakeAccount() : null });
+        const held = auth.holdNext('getIdTokenResult');
+        const service = new UserService(auth, { initialLoginState: start });
+        const seen: string[] = [];
+        service.loginState.addListener(() => seen.push(service.loginState.value.kind));
+        let known = false;
+        void service.whenUserKnown().then(() => (known = true));
+        expect(service.loginState.value).toBe(start);
+        await service.initialize();
+        await idle();
+        // The first user change is not known until it has been processed.
+        expect(known).toBe(!signedIn);
+        held.resolve();
+        await waitFor(() => expect(known).toBe(true));
+        expect(service.loginState.value.kind).toBe(final);
+        // A state that was right from the start is never announced again: nothing is rebuilt.
+        expect(seen).toEqual(changes ? [final] : []);
+      },
+    );
+  });
 });
 
 describe('UserService e-mail link sign-in', () => {
