@@ -107,6 +107,14 @@ function noteFirstScreens() {
   const screens: SeenScreen[] = [];
   (window as unknown as { firstScreens: SeenScreen[] }).firstScreens = screens;
   new MutationObserver(() => {
+    // A screen whose code is still on its way is a blank page: noted as a screen of its own.
+    for (const element of Array.from(
+      document.querySelectorAll('[data-testid="lazy-screen-loading"]'),
+    )) {
+      if (seen.has(element)) continue;
+      seen.add(element);
+      screens.push({ screen: 'blank', scripts: scripts() });
+    }
     for (const element of Array.from(document.querySelectorAll('[data-testid^="first-screen-"]'))) {
       if (seen.has(element)) continue;
       seen.add(element);

@@ -83,7 +83,7 @@ export async function showApp(
   flavor: AppFlavor,
   dependencies: PreInitializedDependencies<AppUserService>,
 ): Promise<void> {
-  if (dependencies.userService.loginState.value.kind === 'registered') {
+  if (dependencies.userService.firstScreenState.kind === 'registered') {
     await HomePageWithProviders.preload().catch(() => {});
   }
   rootElement.value = <App flavor={flavor} dependencies={dependencies} />;
@@ -109,7 +109,7 @@ export function startupPlatform(): StartupPlatform<AppUserService> {
     // Connectivity lets a learner who started offline be loaded again once the network is back.
     createUserService: (authClient, hint) => {
       const service = new UserService(authClient, {
-        initialLoginState: hint === 'registered' ? LoginState.registered() : LoginState.none(),
+        hintedLoginState: hint === 'registered' ? LoginState.registered() : LoginState.none(),
         connectivity: netInfoConnectivityMonitor,
         signOutOfProviders: () => {
           // Loaded on first use: the provider SDKs stay out of the start-up.

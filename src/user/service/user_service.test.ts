@@ -340,33 +340,35 @@ describe('UserService user changes', () => {
     });
   });
 
-  // Start-up may draw the first screen from the last login state before the user is known.
-  describe('a login state to start in', () => {
+  // Start-up may draw the first screen from the last login state before the user is known; the
+  // login state and its listeners only ever see the real states.
+  describe('a hinted first screen', () => {
     it.each([
-      { start: LoginState.registered(), signedIn: true, final: 'registered', changes: 0 },
-      { start: LoginState.registered(), signedIn: false, final: 'none', changes: 1 },
-      { start: LoginState.none(), signedIn: true, final: 'registered', changes: 1 },
-      { start: LoginState.none(), signedIn: false, final: 'none', changes: 0 },
+      { hint: LoginState.registered(), signedIn: true, final: 'registered' },
+      { hint: LoginState.registered(), signedIn: false, final: 'none' },
+      { hint: LoginState.none(), signedIn: true, final: 'registered' },
+      { hint: LoginState.none(), signedIn: false, final: 'none' },
     ])(
-      'from $start.kind with a user signed in $signedIn: $final, after $changes change(s)',
-      async ({ start, signedIn, final, changes }) => {
+      'hinted $hint.kind with a user signed in $signedIn: $final once known',
+      async ({ hint, signedIn, final }) => {
         const auth = new FakeAuthClient({ signedIn: signedIn ? makeFakeAccount() : null });
         const held = auth.holdNext('getIdTokenResult');
-        const service = new UserService(auth, { initialLoginState: start });
+        const service = new UserService(auth, { hintedLoginState: hint });
         const seen: string[] = [];
         service.loginState.addListener(() => seen.push(service.loginState.value.kind));
         let known = false;
         void service.whenUserKnown().then(() => (known = true));
-        expect(service.loginState.value).toBe(start);
+        expect(service.firstScreenState).toBe(hint);
+        expect(service.loginState.value.kind).toBe('none');
         await service.initialize();
         await idle();
         // The first user change is not known until it has been processed.
         expect(known).toBe(!signedIn);
+        expect(service.firstScreenState).toBe(signedIn ? hint : LoginState.none());
         held.resolve();
         await waitFor(() => expect(known).toBe(true));
-        expect(service.loginState.value.kind).toBe(final);
-        // A state that was right from the start is never announced again: nothing is rebuilt.
-        expect(seen).toEqual(changes ? [final] : []);
+        expect(service.firstScreenState.kind).toBe(final);
+        expect(seen).toEqual(signedIn ? ['registered'] : []);
       },
     );
   });

@@ -56,12 +56,13 @@ const silentConnectivity: ConnectivityMonitor = {
  * turn the service's errors into result enumerations.
  */
 export class UserService extends ChangeNotifier {
-  readonly loginState: ValueNotifier<LoginState>;
+  readonly loginState = new ValueNotifier<LoginState>(LoginState.none());
   readonly userData = new ValueNotifier<UserData | null>(null);
 
   private initialized = false;
   /** Settles once the first user change has become a login state and user data. */
   private readonly firstUserKnown = deferred<void>();
+  private readonly hintedLoginState: LoginState;
   private initializing: Promise<void> | null = null;
   /**
    * While an e-mail-link sign-in decides whether its user must set up a password, the user
@@ -86,23 +87,24 @@ export class UserService extends ChangeNotifier {
 
   /**
    * `connectivity` reports when a learner whose data could not be loaded can be loaded again;
-   * `signOutOfProviders` ends the provider SDKs' own sessions on a sign-out. `initialLoginState`
-   * is the state shown until the first user change is known (the last one seen on this device).
+   * `signOutOfProviders` ends the provider SDKs' own sessions on a sign-out. `hintedLoginState`
+   * is the state the first screen is drawn for until the first user change is known (from the
+   * last one seen on this device).
    */
   constructor(
     private readonly authClient: AuthClient,
     {
       connectivity = silentConnectivity,
       signOutOfProviders = async () => {},
-      initialLoginState = LoginState.none(),
+      hintedLoginState = LoginState.none(),
     }: {
       connectivity?: ConnectivityMonitor;
       signOutOfProviders?: ProviderSignOut;
-      initialLoginState?: LoginState;
+      hintedLoginState?: LoginState;
     } = {},
   ) {
     super();
-    this.loginState = new ValueNotifier<LoginState>(initialLoginState);
+    this.hintedLoginState = hintedLoginState;
     this.signOutOfProviders = signOutOfProviders;
     // The service lives as long as the app; the subscriptions are never cancelled.
     authClient.onUserChanged((user) => {
@@ -139,6 +141,15 @@ export class UserService extends ChangeNotifier {
   /** Settles once the first user change has been turned into the login state and user data. */
   whenUserKnown(): Promise<void> {
     return this.firstUserKnown.promise;
+  }
+
+  /**
+   * The login state to draw the first screen for: the hinted one until the first user change is
+   * known, the login state after. The login state itself, and what listens to it, only ever sees
+   * real states.
+   */
+  get firstScreenState(): LoginState {
+    return this.firstUserKnown.settled ? this.loginState.value : this.hintedLoginState;
   }
 
   isSignInWithEmailLink(linkText: string): boolean {
