@@ -64,7 +64,7 @@ export interface StartupPlatform<U extends StartableUserService = StartableUserS
   authClientFor(app: CloudApp): AuthClient;
   /** The login state to draw the first screen for before the real one is known, if any. */
   loginHint(): HintedLoginKind | null;
-  /** Makes the user service, starting in the hinted login state when there is one. */
+  /** Makes the user service, with the hinted state for its first screen when there is one. */
   createUserService(authClient: AuthClient, hint: HintedLoginKind | null): U;
   /**
    * Called when the first screen is drawn without the sign-in SDK, before any client is used:
