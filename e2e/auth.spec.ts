@@ -34,6 +34,9 @@ const snackBar = (page: Page) => page.getByTestId('snack-bar-title');
 
 /** Signs out the way a closed and cleared browser would: the kept sign-in is gone. */
 async function dropKeptSignIn(page: Page) {
+  // Home shows before the sign-in SDK has finished starting, and the SDK writes the kept sign-in
+  // as it starts: the browser is cleared once the page is at rest, as a closed one would be.
+  await page.waitForLoadState('networkidle');
   await page.evaluate(() => {
     window.localStorage.clear();
     window.sessionStorage.clear();

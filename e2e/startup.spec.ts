@@ -1,13 +1,20 @@
+import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { expect, test } from './fixtures';
+import { uniqueEmail } from './helpers/auth_emulator';
+import { createVerifiedAccount, signIn } from './helpers/learner';
 
 // The end-to-end build in dist/ comes with source maps, which name the modules of each chunk.
 const SCRIPTS = path.join(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web');
 
 /** Modules the first screen never uses: each comes to the browser only when first used. */
 const LAZY_MODULES: readonly (readonly [string, RegExp])[] = [
+  ['the sign-in SDK', /\/node_modules\/@firebase\/auth\//],
+  ['the home screen', /\/src\/home\/widget\/home_page\.tsx$/],
+  ['the lesson picker', /\/src\/lesson_picker\/widget\/lesson_picker\.tsx$/],
+  ['the task type picker', /\/src\/tasktype_picker\/task_type_picker\.tsx$/],
   ['the document database SDK', /\/node_modules\/@firebase\/firestore\//],
   ['the functions SDK', /\/node_modules\/@firebase\/functions\//],
   ['the storage SDK', /\/node_modules\/@firebase\/storage\//],
@@ -23,6 +30,14 @@ const LAZY_MODULES: readonly (readonly [string, RegExp])[] = [
   ['the sign-in screen', /\/src\/user\/widget\/email_sign_in_pages\.tsx$/],
   ['the account screen', /\/src\/user\/widget\/account_page\.tsx$/],
   ['the preferences screen', /\/src\/preferences\/widget\/preferences_page\.tsx$/],
+];
+
+/** Of those, the ones fetched right after the first frame rather than on first use. */
+const AFTER_FIRST_FRAME = [
+  'the sign-in SDK',
+  'the home screen',
+  'the lesson picker',
+  'the task type picker',
 ];
 
 function sourcesOf(scriptFile: string): string[] {
@@ -63,19 +78,70 @@ function noteFirstScreenFaces() {
   observer.observe(document, { childList: true, subtree: true });
 }
 
+// Where the app keeps the kind of the last login state for the next start.
+const LOGIN_HINT_KEY = 'fennick.lastLoginKind';
+
+/** The app's scripts the page has fetched so far (runs in the page). */
+function scriptsLoaded(): string[] {
+  return performance
+    .getEntriesByType('resource')
+    .map((entry) => new URL(entry.name).pathname)
+    .filter((name) => name.startsWith('/_expo/static/js/web/'));
+}
+
+interface SeenScreen {
+  screen: string;
+  /** The scripts fetched by the time it appeared. */
+  scripts: string[];
+}
+
+// Runs in the page before its scripts: notes each first screen of the wall as it appears, and the
+// scripts fetched by then.
+function noteFirstScreens() {
+  const scripts = () =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((name) => name.startsWith('/_expo/static/js/web/'));
+  const seen = new WeakSet<Element>();
+  const screens: SeenScreen[] = [];
+  (window as unknown as { firstScreens: SeenScreen[] }).firstScreens = screens;
+  new MutationObserver(() => {
+    // A screen whose code is still on its way is a blank page: noted as a screen of its own.
+    for (const element of Array.from(
+      document.querySelectorAll('[data-testid="lazy-screen-loading"]'),
+    )) {
+      if (seen.has(element)) continue;
+      seen.add(element);
+      screens.push({ screen: 'blank', scripts: scripts() });
+    }
+    for (const element of Array.from(document.querySelectorAll('[data-testid^="first-screen-"]'))) {
+      if (seen.has(element)) continue;
+      seen.add(element);
+      screens.push({ screen: element.getAttribute('data-testid') ?? '', scripts: scripts() });
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+const firstScreens = (page: Page) =>
+  page.evaluate(() => (window as unknown as { firstScreens: SeenScreen[] }).firstScreens);
+
+const sdkIn = (scripts: string[]) =>
+  scripts.some((script) => /\/firebase_web_auth-[^/]*\.js$/.test(script));
+
 test.describe('start-up of the web build', () => {
   test('the first screen loads none of the modules kept for later', async ({ page }) => {
+    await page.addInitScript(noteFirstScreens);
     await page.goto('/');
     await expect(page.getByTestId('sign-up-page')).toBeVisible();
-    const scripts = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((entry) => new URL(entry.name).pathname)
-        .filter((name) => name.startsWith('/_expo/static/js/web/')),
-    );
-    expect(scripts.length).toBeGreaterThan(0);
-    const loaded = scripts.flatMap((script) => sourcesOf(path.basename(script)));
-    expect(lazyModulesIn(loaded)).toEqual([]);
+    const [first] = await firstScreens(page);
+    expect(first.scripts.length).toBeGreaterThan(0);
+    const modulesOf = (scripts: string[]) =>
+      lazyModulesIn(scripts.flatMap((script) => sourcesOf(path.basename(script))));
+    expect(modulesOf(first.scripts)).toEqual([]);
+    // Once it shows, only what is fetched right after the first frame may have come.
+    const scripts = await page.evaluate(scriptsLoaded);
+    expect(modulesOf(scripts).filter((name) => !AFTER_FIRST_FRAME.includes(name))).toEqual([]);
   });
 
   test('each module kept for later is in the build', () => {
@@ -118,4 +184,48 @@ test.describe('start-up of the web build', () => {
       expect(fonts.filter((font) => font.face === face)).toEqual([{ face, by: 'link' }]);
     }
   });
+
+  // The first screen is drawn from the last login state's kind before the sign-in SDK arrives,
+  // and follows the real state when the kind left behind is wrong: never a wrong screen first.
+  for (const { learner, hint, screen } of [
+    { learner: 'signed out', hint: 'none', screen: 'first-screen-SignUpPage' },
+    { learner: 'signed out', hint: 'registered', screen: 'first-screen-SignUpPage' },
+    { learner: 'signed in', hint: 'registered', screen: 'first-screen-HomePage' },
+    { learner: 'signed in', hint: 'none', screen: 'first-screen-HomePage' },
+  ]) {
+    test(`a ${learner} learner whose last state reads "${hint}" sees only ${screen}`, async ({
+      page,
+    }) => {
+      if (learner === 'signed in') {
+        const email = uniqueEmail('startup');
+        await createVerifiedAccount(email, 'secret-1234');
+        await signIn(page, email, 'secret-1234');
+      } else {
+        await page.goto('/');
+      }
+      await expect(page.getByTestId(screen)).toBeVisible();
+      await page.evaluate(([key, kind]) => localStorage.setItem(key, kind), [LOGIN_HINT_KEY, hint]);
+      await page.addInitScript(noteFirstScreens);
+      await page.reload();
+      await expect(page.getByTestId(screen)).toBeVisible();
+      // Long enough for the SDK to have loaded and reported the stored sign-in.
+      await expect(
+        page.getByTestId(learner === 'signed in' ? 'home-page' : 'sign-up-page'),
+      ).toBeVisible();
+      await expect.poll(async () => sdkIn(await page.evaluate(scriptsLoaded))).toBe(true);
+      // The real state leaves its kind behind once known; a screen it corrects is drawn by the
+      // next frames.
+      await expect
+        .poll(() => page.evaluate((key) => localStorage.getItem(key), LOGIN_HINT_KEY))
+        .toBe(learner === 'signed in' ? 'registered' : 'none');
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      const screens = await firstScreens(page);
+      expect(screens.map((seen) => seen.screen)).toEqual([screen]);
+      // A hint that the SDK's stored sign-in confirms draws the screen before the SDK arrived.
+      const drawnAtOnce = learner === 'signed out' || hint === 'registered';
+      expect(sdkIn(screens[0].scripts)).toBe(!drawnAtOnce);
+    });
+  }
 });

@@ -6,12 +6,13 @@
 // stack and two screens (scripts/fixtures/bare_app), loaded in turns with it; the size of the JavaScript bundle, raw, gzipped and
 // in brotli; the time to add one element to a dialogue list of 1,000 elements against one of
 // 10; and the conversation controller's own time from a recognizer's final result to the start of
-// the next recording; and, in the page, the time from the topic-image archive's arrival to its
-// folder being current against writing the same files in parallel, with the first home after
-// sign-in and after a switch to German (scripts/lib/content_bench.mjs). It prints figures and
-// asserts nothing.
+// the next recording; Lighthouse's mobile scores of each build's first screen (performance,
+// largest contentful paint, total blocking time); and, in the page, the time from the topic-image
+// archive's arrival to its folder being current against writing the same files in parallel, with
+// the first home after sign-in and after a switch to German (scripts/lib/content_bench.mjs). It
+// prints figures and asserts nothing.
 //
-//   node scripts/bench.mjs [--runs <n>] [--baseline <dir>]... [--no-bare]
+//   node scripts/bench.mjs [--runs <n>] [--baseline <dir>]... [--no-bare] [--no-lighthouse]
 //
 // n defaults to 12, at least 10. Each --baseline names another exported web build (for instance one
 // made from an earlier commit) whose loads are interleaved with this build's and the bare app's, so
@@ -34,6 +35,7 @@ import {
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
 import { benchContent } from './lib/content_bench.mjs';
 import { ensureDependencies } from './lib/deps.mjs';
+import { benchLighthouse } from './lib/lighthouse_bench.mjs';
 import { ROOT } from './lib/run.mjs';
 import { benchUnpack } from './lib/unpack_bench.mjs';
 
@@ -277,6 +279,7 @@ async function main() {
         );
       }
     }
+    if (!args.includes('--no-lighthouse')) await benchLighthouse({ builds, executablePath });
     // The largest demo archive unpacked to files the app's way, against the `unzip` command.
     await benchUnpack({ bucketDir: DEFAULT_BUCKET_DIR });
     // Lesson content in the browser: from an archive's arrival to its folder being current.

@@ -101,6 +101,47 @@ describe('AuthenticationWall', () => {
     expect(screenViews).toEqual([view]);
   });
 
+  // Start-up draws home from the last login state before the user is known.
+  it.each([
+    { learner: 'signed in', screens: ['HomePage/Home'] },
+    { learner: 'signed out', screens: ['HomePage/Home', 'SignUpPage/SignUp'] },
+  ])(
+    'a hinted home of a learner $learner follows the real state',
+    async ({ learner: who, screens }) => {
+      const verified = { ...learner, emailVerified: true };
+      const auth = new FakeAuthClient({
+        accounts: [verified],
+        signedIn: who === 'signed in' ? verified : null,
+      });
+      auth.holdInitialEvent();
+      const dependencies = await testDependencies(new FakeAuthClient());
+      const userService = new UserService(auth, { hintedLoginState: LoginState.registered() });
+      const analytics = new RecordingAnalytics();
+      render(
+        <ScopeProvider
+          entries={() =>
+            testRootEntries(testFlavor(), { ...dependencies, authClient: auth, userService }, [
+              analytics.entry(),
+            ])
+          }
+        >
+          <FennickApp />
+        </ScopeProvider>,
+      );
+      const home = await screen.findByTestId('first-screen-HomePage');
+      await act(async () => auth.releaseInitialEvent());
+      await act(async () => userService.whenUserKnown());
+      if (who === 'signed in') {
+        // Confirmed: the same screen stays, not built anew.
+        expect(screen.getByTestId('first-screen-HomePage')).toBe(home);
+      } else {
+        expect(await screen.findByTestId('first-screen-SignUpPage')).toBeTruthy();
+        expect(screen.queryByTestId('first-screen-HomePage')).toBeNull();
+      }
+      expect(analytics.screenViews).toEqual(screens);
+    },
+  );
+
   it('restarts once into the last of several login-state changes, keeping one listener', async () => {
     const { userService, screenViews } = await mountApp(LoginState.none());
     const listening = jest.spyOn(userService.loginState, 'addListener');

@@ -14,6 +14,7 @@ import type { CompanyInviteState } from './company/invite/company_invite_state';
 import { emailLinkLoginResultMessage, inviteResultMessage } from './company/invite/invite_messages';
 import { ScreenErrorBoundary } from './error_screen';
 import { useFennickAppRestart } from './fennick_app_restart';
+import { noteFirstScreenCommitted } from './first_screen';
 import { S, useS } from './generated/l10n';
 import { UserService } from './user/service/user_service';
 import { debugLog } from './utils/debug_log';
@@ -151,17 +152,30 @@ export function AuthenticationWall() {
     ui.current = inviteOutcomeUi(lookup, snackBars, inviteService);
   });
 
+  // The state this wall was built for. A hinted first screen that the real state confirms stays
+  // as it is: rebuilding it would be a visible jump for nothing.
+  const [builtFor] = useState(() => userService.firstScreenState);
+
   useEffect(() => {
-    const onLoginStateChanged = () => restart();
+    const onLoginStateChanged = () => {
+      if (userService.loginState.value.kind !== builtFor.kind) restart();
+    };
+    // A hinted screen that the real state does not confirm is corrected once the user is known,
+    // even where the login state itself did not change (the hint said in, the learner is out).
+    let active = true;
+    void userService.whenUserKnown().then(() => active && onLoginStateChanged());
     const onCompanyInviteStateChanged = () =>
       ui.current && showInviteOutcome(inviteService.inviteState.value, ui.current, S.current);
     userService.loginState.addListener(onLoginStateChanged);
     inviteService.inviteState.addListener(onCompanyInviteStateChanged);
     return () => {
+      active = false;
       userService.loginState.removeListener(onLoginStateChanged);
       inviteService.inviteState.removeListener(onCompanyInviteStateChanged);
     };
-  }, [userService, inviteService, restart]);
+  }, [userService, inviteService, restart, builtFor]);
+
+  useEffect(() => noteFirstScreenCommitted(), []);
 
   useEffect(() => {
     opacity.setValue(0);
@@ -170,10 +184,7 @@ export function AuthenticationWall() {
     return () => fade.stop();
   }, [opacity]);
 
-  const { screen, screenClass, screenName } = wallScreenFor(
-    userService.loginState.value,
-    userService,
-  );
+  const { screen, screenClass, screenName } = wallScreenFor(builtFor, userService);
   return (
     <View style={styles.page} testID="authentication-wall-screen">
       <Animated.View style={[styles.page, { opacity }]} testID={`first-screen-${screenClass}`}>

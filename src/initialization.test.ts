@@ -1,6 +1,8 @@
 import { AppFlavor, BannerLocation } from './app_flavor';
 import {
+  hintedLoginKind,
   initializeBlockingServices,
+  type HintedLoginKind,
   type ErrorTrackingOptions,
   type PreInitializedDependencies,
   type StartupPlatform,
@@ -30,7 +32,10 @@ function flavor(name: string, logCrashes = true): AppFlavor {
 }
 
 /** A platform that writes every step to one log, so the order of start-up can be read back. */
-function recordingPlatform(userReady: Promise<void> = Promise.resolve()) {
+function recordingPlatform(
+  userReady: Promise<void> = Promise.resolve(),
+  hint: HintedLoginKind | null = null,
+) {
   const log: string[] = [];
   const app = { name: 'fennick', options, firebaseApp: {} } as unknown as CloudApp;
   const auth = new FakeAuthClient();
@@ -45,11 +50,18 @@ function recordingPlatform(userReady: Promise<void> = Promise.resolve()) {
     connectStorageEmulator: (_a, host, port) => log.push(`storage emulator ${host}:${port}`),
     installCrashReportHook: () => log.push('crash hook'),
     authClientFor: () => (log.push('auth client'), auth),
-    createUserService: () => ({
+    loginHint: () => hint,
+    deferSignInSdkToFirstFrame: () => log.push('sign-in SDK after the first frame'),
+    preloadStartScreens: () => log.push('start screens'),
+    createUserService: (_client, given) => ({
       initialize: async () => {
-        log.push('user service initialize');
+        log.push(`user service initialize${given ? ` as ${given}` : ''}`);
         await userReady;
         log.push('user service ready');
+      },
+      whenUserKnown: async () => {
+        await userReady;
+        log.push('user known');
       },
     }),
     createAppEventsClient: () => {
@@ -84,6 +96,7 @@ describe('initializeBlockingServices', () => {
       'https://0123456789abcdef0123456789abcdef@errors.example.org/1',
     );
     expect(log).toEqual([
+      'start screens',
       'cloud app',
       'auth emulator localhost:9099',
       'functions emulator europe-west3 localhost:5001',
@@ -94,6 +107,7 @@ describe('initializeBlockingServices', () => {
       'user service initialize',
       'app events client',
       'user service ready',
+      'user known',
       'error tracking',
       'runner',
     ]);
@@ -144,6 +158,32 @@ describe('initializeBlockingServices', () => {
     expect(runner).toHaveBeenCalledTimes(1);
   });
 
+  it.each(['none', 'registered'] as const)(
+    'with a hint (%s), shows the app before the user is known and fetches the SDK after it',
+    async (hint) => {
+      const ready = deferred();
+      const { log, platform } = recordingPlatform(ready.promise, hint);
+      const runner = jest.fn(() => void log.push('runner'));
+      await initializeBlockingServices(options, flavor('DEV-LOC'), runner, platform, 'dsn');
+      expect(runner).toHaveBeenCalledTimes(1);
+      // The SDK is held before any cloud client exists; the emulator setting reaches it first.
+      expect(log.slice(0, 9)).toEqual([
+        'sign-in SDK after the first frame',
+        'start screens',
+        'cloud app',
+        'auth emulator localhost:9099',
+        'functions emulator europe-west3 localhost:5001',
+        'database emulator localhost:8080',
+        'storage emulator localhost:9199',
+        'crash hook',
+        'auth client',
+      ]);
+      expect(log).toContain(`user service initialize as ${hint}`);
+      expect(log).not.toContain('user service ready');
+      ready.resolve();
+    },
+  );
+
   it('stops at a failing step and never runs the app', async () => {
     const { platform } = recordingPlatform();
     platform.initializeCloudApp = async () => {
@@ -174,5 +214,24 @@ describe('initializeBlockingServices', () => {
     else ready.resolve();
     await expect(started).rejects.toThrow(thrown);
     expect(runner).not.toHaveBeenCalled();
+  });
+});
+
+describe('hintedLoginKind', () => {
+  // Without a stored sign-in the learner is out, whatever the last state said; with one, only a
+  // last "registered" is drawn before the service has decided.
+  it.each([
+    { last: 'none', stored: false, hint: 'none' },
+    { last: null, stored: false, hint: 'none' },
+    { last: 'registered', stored: false, hint: 'none' },
+    { last: 'registered', stored: true, hint: 'registered' },
+    { last: 'none', stored: true, hint: null },
+    { last: null, stored: true, hint: null },
+    { last: 'unverified', stored: true, hint: null },
+    { last: 'setupPassword', stored: true, hint: null },
+    { last: 'registered', stored: null, hint: null },
+    { last: 'none', stored: null, hint: null },
+  ])('last $last with a stored sign-in $stored: $hint', ({ last, stored, hint }) => {
+    expect(hintedLoginKind(last, stored)).toBe(hint);
   });
 });

@@ -10,6 +10,26 @@ import { setClock, systemClock } from './utils/clock';
 /** The user service as start-up needs it: started once, waiting for the first user change. */
 export interface StartableUserService {
   initialize(): Promise<void>;
+  /** Settles once the first user change has become a login state. */
+  whenUserKnown(): Promise<void>;
+}
+
+/** The kinds of login state the first screen can be drawn for before the sign-in SDK has loaded. */
+export type HintedLoginKind = 'none' | 'registered';
+
+/**
+ * The login state to draw the first screen for at once, or null to wait for the real one. Without
+ * a sign-in stored by the SDK the learner is signed out, whatever the last state was. With one, the
+ * kind of the last login state says which screen it leads to, but only "registered" is drawn at
+ * once: the other kinds are rare and decided by the service.
+ */
+export function hintedLoginKind(
+  lastKind: string | null,
+  storedSignIn: boolean | null,
+): HintedLoginKind | null {
+  if (storedSignIn === false) return 'none';
+  if (storedSignIn && lastKind === 'registered') return 'registered';
+  return null;
 }
 
 /** Everything made before the first frame, handed unchanged to the app-wide scope. */
@@ -42,7 +62,20 @@ export interface StartupPlatform<U extends StartableUserService = StartableUserS
   connectStorageEmulator(app: CloudApp, host: string, port: number): void;
   installCrashReportHook(): void;
   authClientFor(app: CloudApp): AuthClient;
-  createUserService(authClient: AuthClient): U;
+  /** The login state to draw the first screen for before the real one is known, if any. */
+  loginHint(): HintedLoginKind | null;
+  /** Makes the user service, with the hinted state for its first screen when there is one. */
+  createUserService(authClient: AuthClient, hint: HintedLoginKind | null): U;
+  /**
+   * Called when the first screen is drawn without the sign-in SDK, before any client is used:
+   * the SDK is then fetched after the first frame, not beside it.
+   */
+  deferSignInSdkToFirstFrame(): void;
+  /**
+   * Starts loading the code of a signed-in learner's first screens: at once unless the hint
+   * says signed out, when it waits until the first screen is drawn.
+   */
+  preloadStartScreens(hint: HintedLoginKind | null): void;
   createAppEventsClient(): AppEventsClient;
   files: FileSystem;
   boxStore: BoxStore;
@@ -75,13 +108,20 @@ export async function initializeBlockingServices<U extends StartableUserService>
   platform: StartupPlatform<U>,
   errorTrackingDsn: string | undefined,
 ): Promise<void> {
+  // Decided before any cloud client is made, so that none fetches the sign-in SDK before it.
+  const hint = platform.loginHint();
+  if (hint) platform.deferSignInSdkToFirstFrame();
+  platform.preloadStartScreens(hint);
   const cloudApp = await platform.initializeCloudApp(options);
   if (flavor.name === 'DEV-LOC') setupEmulators(platform, cloudApp, flavor);
   if (flavor.logCrashes) platform.installCrashReportHook();
 
   const authClient = platform.authClientFor(cloudApp);
-  const userService = platform.createUserService(authClient);
+  const userService = platform.createUserService(authClient, hint);
   const userServiceReady = userService.initialize();
+  // With a hint, the first screen does not wait for the sign-in state: the real state corrects
+  // it when it differs.
+  if (hint) userServiceReady.catch(() => {});
   const appEventsClient = platform.createAppEventsClient();
   // The app's folders are made ready while the user service waits for its first user change.
   const folders = Promise.all([
@@ -91,7 +131,11 @@ export async function initializeBlockingServices<U extends StartableUserService>
   ]);
   // Its failure is thrown by the await below; a failing user service is thrown first.
   folders.catch(() => {});
-  await userServiceReady;
+  if (!hint) {
+    await userServiceReady;
+    // Not a screen before the login state is known: a signed-in learner would see the wall.
+    await userService.whenUserKnown();
+  }
 
   const [supportDirectory, temporaryDirectory, documentsDirectory] = await folders;
   const deviceMetadata = new DeviceMetadata(supportDirectory, temporaryDirectory);

@@ -44,6 +44,7 @@ import { DeploymentSettings } from './deployment_settings';
 import { DeviceMetadata } from './device_metadata';
 import { ExerciseVoiceNavigationService } from './exercise/service/exercise_voice_navigation_service';
 import { TaskTypeAvailabilityService } from './exercise/service/task_type_availability_service';
+import { firstScreenDrawn } from './first_screen';
 import type { PreInitializedDependencies } from './initialization';
 import { NotificationService } from './notification/service/notification_service';
 import { PushMessagingWrapper } from './notification/service/push_messaging_wrapper';
@@ -118,7 +119,8 @@ export function createAnalyticsComposite(
     backEnds.push(new ErrorTrackingAnalyticsProvider(errorTrackingClient));
   }
   const composite = new CompositeAnalyticsProvider(backEnds, clients.appVersion(), flavor);
-  void composite.initialize(flavor);
+  // The back ends' set-up is not part of the first frame; events do not wait for it.
+  void firstScreenDrawn.then(() => composite.initialize(flavor));
   Analytics.setTarget(composite);
   return composite;
 }
@@ -290,7 +292,12 @@ export function rootEntries(
           new PushMessagingWrapper(pushMessagingClient()),
           localNotificationClient(),
           !l.get(AppFlavor).isProduction,
-          { preferences: preferenceStore(), isAndroid: platform === 'android' },
+          {
+            preferences: preferenceStore(),
+            isAndroid: platform === 'android',
+            // Neither the push service nor the permission question is part of the first frame.
+            startAfter: firstScreenDrawn,
+          },
         ),
     ),
   ];

@@ -1,18 +1,24 @@
 import { registerRootComponent } from 'expo';
 import { Asset } from 'expo-asset';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Platform, View } from 'react-native';
 
 import { App } from './app';
 import type { AppFlavor } from './app_flavor';
+import { HomePageWithProviders, preloadStartScreens } from './common/service/start_screens';
 import { installErrorScreenBuilder } from './error_screen';
 import { loadStartTexts } from './fennick_app';
-import type { PreInitializedDependencies, StartupPlatform } from './initialization';
+import { firstScreenDrawn, noteAppShown } from './first_screen';
+import {
+  hintedLoginKind,
+  type PreInitializedDependencies,
+  type StartupPlatform,
+} from './initialization';
 import { audioAssets } from '../assets/audio_assets';
 import { handleBackgroundMessage } from './notification/service/background_message_entry';
 import { appEventsClient } from './platform/analytics';
 import { registerAudioAssets } from './platform/audio/audio_assets';
-import { authClientFor } from './platform/auth';
+import { authClientFor, hasStoredSignIn, loadAuthSdkAfter } from './platform/auth';
 import { boxStore } from './platform/boxes';
 import { initializeCloudApp } from './platform/cloud/cloud_app';
 import { netInfoConnectivityMonitor } from './platform/connectivity/netinfo_connectivity_monitor';
@@ -21,9 +27,11 @@ import { databaseClientFor } from './platform/database/database_client';
 import { errorTrackingClientFor } from './platform/error_tracking';
 import { fileSystem } from './platform/files';
 import { functionsClientFor } from './platform/functions/functions_client';
+import { readLastLoginKind, storeLastLoginKind } from './platform/login_hint';
 import { pushMessagingClient } from './platform/push/push_messaging_client';
 import { storageClientFor } from './platform/storage';
 import type { AppUserService } from './root_provider';
+import { LoginState } from './user/service/login_state';
 import { UserService } from './user/service/user_service';
 import { ValueNotifier } from './utils/change_notifier';
 import { startLoadingAppFonts } from './utils/fonts';
@@ -37,6 +45,10 @@ const rootElement = new ValueNotifier<React.ReactElement | null>(null);
 
 function StartupRoot() {
   const element = useValueListenable(rootElement);
+  const shown = element !== null;
+  useEffect(() => {
+    if (shown) noteAppShown();
+  }, [shown]);
   return element ?? <View style={{ flex: 1 }} />;
 }
 
@@ -64,11 +76,17 @@ export function mainCommon(): void {
   installErrorScreenBuilder();
 }
 
-/** The app runner's last step: show the app as the root of the screen tree. */
-export function showApp(
+/**
+ * The app runner's last step: show the app as the root of the screen tree. Home is drawn once its
+ * code is there (it was preloaded), never as a blank page first.
+ */
+export async function showApp(
   flavor: AppFlavor,
   dependencies: PreInitializedDependencies<AppUserService>,
-): void {
+): Promise<void> {
+  if (dependencies.userService.firstScreenState.kind === 'registered') {
+    await HomePageWithProviders.preload().catch(() => {});
+  }
   rootElement.value = <App flavor={flavor} dependencies={dependencies} />;
 }
 
@@ -85,9 +103,14 @@ export function startupPlatform(): StartupPlatform<AppUserService> {
     connectStorageEmulator: (app, host, port) => storageClientFor(app).useEmulator(host, port),
     installCrashReportHook: () => installCrashReportHook(crashReportClient()),
     authClientFor,
+    loginHint: () => hintedLoginKind(readLastLoginKind(), hasStoredSignIn()),
+    deferSignInSdkToFirstFrame: () => loadAuthSdkAfter(firstScreenDrawn),
+    preloadStartScreens: (hint) =>
+      void (hint === 'none' ? firstScreenDrawn : Promise.resolve()).then(preloadStartScreens),
     // Connectivity lets a learner who started offline be loaded again once the network is back.
-    createUserService: (authClient) =>
-      new UserService(authClient, {
+    createUserService: (authClient, hint) => {
+      const service = new UserService(authClient, {
+        hintedLoginState: hint === 'registered' ? LoginState.registered() : LoginState.none(),
         connectivity: netInfoConnectivityMonitor,
         signOutOfProviders: () => {
           // Loaded on first use: the provider SDKs stay out of the start-up.
@@ -96,7 +119,11 @@ export function startupPlatform(): StartupPlatform<AppUserService> {
             require('./platform/social_sign_in/provider_sign_out') as typeof import('./platform/social_sign_in/provider_sign_out');
           return signOutOfProviders();
         },
-      }),
+      });
+      // Every processed user change leaves the kind of its login state for the next start.
+      service.addListener(() => storeLastLoginKind(service.loginState.value.kind));
+      return service;
+    },
     createAppEventsClient: () => appEventsClient(),
     files: fileSystem(),
     boxStore: boxStore(),

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { HomePageWithProviders as HomeScreen } from './home/widget/home_page';
+import { HomePageWithProviders as HomeScreen } from './common/service/start_screens';
 import { AccountLinkNoticeView } from './user/widget/account_link_notice_view';
 import { EmailVerificationPageWithProviders as EmailVerificationPageOnly } from './user/widget/email_verification_page';
 import { SignUpWithLinkPage as SignUpWithLinkPageOnly } from './user/widget/sign_up_with_link_page';

@@ -30,7 +30,6 @@ import { LessonMediaDownloadProvider } from '../exercise/widget/lesson_media_dow
 import { useS } from '../generated/l10n';
 import { AnnouncedItem, reportEvent } from '../home/widget/announced_item';
 import { useTopicImageFolder } from '../home/widget/topic_image_folder';
-import { capitalizeFirst } from '../lesson_picker/widget/lesson_picker';
 import { VideoCameraIcon } from '../lesson_picker/widget/video_camera_icon';
 import type { AppendixType } from '../model/appendix_type';
 import type { Lesson } from '../model/lesson';
@@ -38,6 +37,7 @@ import { TaskType } from '../model/task_type';
 import type { TopicImages } from '../model/topic_images';
 import { fileSystem } from '../platform/files';
 import { Color } from '../utils/app_colors';
+import { capitalizeFirst } from '../utils/capitalize';
 import { DisposableProvider, useLookup, useRead } from '../utils/scope';
 import { useTheme } from '../utils/theme';
 import { useValueListenable } from '../utils/use_listenable';

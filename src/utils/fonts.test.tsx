@@ -3,6 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { captureDebugLog } from './debug_log';
+import { deferred } from './deferred';
 import { appFontFaces, AppFontLoading, startFontFaces, useAppFonts } from './fonts';
 import { FakeFontLoader } from '../platform/fonts/testing/fake_font_loader';
 
@@ -28,6 +29,20 @@ describe('app fonts', () => {
       laterFaces,
     ]);
     expect(loader.requests[1].done.settled).toBe(false);
+  });
+
+  it('asks for the rest only once the first screen is drawn', async () => {
+    const loader = new FakeFontLoader();
+    const drawn = deferred();
+    render(<FirstScreen loading={new AppFontLoading(loader, drawn.promise)} />);
+    await act(async () => loader.requests[0].done.resolve());
+    expect(await screen.findByText('shown')).toBeTruthy();
+    expect(loader.requests).toHaveLength(1);
+    await act(async () => drawn.resolve());
+    expect(loader.requests.map((r) => [...r.names].sort())).toEqual([
+      [...startFontFaces].sort(),
+      laterFaces,
+    ]);
   });
 
   it('shows the first screen in the platform font when its faces fail, and logs it', async () => {

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { debugLog, describeError } from './debug_log';
 import { fontFiles } from './font_files';
+import { firstScreenDrawn } from '../first_screen';
 import startFaces from './start_font_faces.json';
 import { fontLoader } from '../platform/fonts/font_loader';
 import type { FontLoader } from '../platform/fonts/types';
@@ -62,11 +63,17 @@ async function loadFaces(loader: FontLoader, names: readonly FontFaceName[]): Pr
   }
 }
 
-/** The app's font loading: the start faces first, then the rest; once per process. */
+/**
+ * The app's font loading: the start faces first, then, once they are in and `later` has settled
+ * (the first screen is drawn), the rest; once per process.
+ */
 export class AppFontLoading {
   private startFacesLoad: Promise<void> | null = null;
 
-  constructor(private readonly loader: FontLoader) {}
+  constructor(
+    private readonly loader: FontLoader,
+    private readonly later: Promise<void> = Promise.resolve(),
+  ) {}
 
   startFacesReady(): boolean {
     return startFontFaces.every((name) => this.loader.isLoaded(name));
@@ -79,13 +86,14 @@ export class AppFontLoading {
         (name) => !startFontFaces.includes(name),
       );
       this.startFacesLoad = loadFaces(this.loader, startFontFaces);
-      void this.startFacesLoad.then(() => loadFaces(this.loader, rest));
+      void Promise.all([this.startFacesLoad, this.later]).then(() => loadFaces(this.loader, rest));
     }
     return this.startFacesLoad;
   }
 }
 
-const appFontLoading = new AppFontLoading(fontLoader);
+// The faces the first screen does not draw would compete with it for the network and the CPU.
+const appFontLoading = new AppFontLoading(fontLoader, firstScreenDrawn);
 
 /** Starts loading the fonts while the rest of start-up runs; the first screen waits for them. */
 export function startLoadingAppFonts(): void {

@@ -1,12 +1,14 @@
 import type { BottomSheet, ScreenTable } from './screen_table';
 import {
+  HomePageWithProviders,
+  LessonPickerWithProviders,
+  TaskTypePickerWithProviders,
+} from './start_screens';
+import {
   ConversationPageWithProviders,
   TutorialConversationPageWithProviders,
 } from '../../exercise/conversation/widget/lazy_conversation_pages';
 import { PronunciationPageWithProviders } from '../../exercise/pronunciation/widget/lazy_pronunciation_page';
-import { HomePageWithProviders } from '../../home/widget/home_page';
-import { LessonPickerWithProviders } from '../../lesson_picker/widget/lesson_picker';
-import { TaskTypePickerWithProviders } from '../../tasktype_picker/task_type_picker';
 import { lazyScreen } from '../widget/lazy_screen';
 
 /** A bottom sheet whose code loads when it is first shown. */

@@ -22,6 +22,48 @@ class Boundary extends React.Component<{ children: React.ReactNode }, { error: s
 describe('lazyScreen', () => {
   afterEach(() => jest.restoreAllMocks());
 
+  it('draws a preloaded screen in its first render, and keeps an opening on its first choice', async () => {
+    let mounts = 0;
+    function CountedLesson({ title }: { title: string }) {
+      React.useEffect(() => void (mounts += 1), []);
+      return <Lesson title={title} />;
+    }
+    const code = deferred<ComponentType<{ title: string }>>();
+    const load = jest.fn(() => code.promise);
+    const LessonScreen = lazyScreen(load);
+    const preloaded = LessonScreen.preload();
+    // Opened while the code is still on its way: blank until it comes, with the same one load.
+    render(<LessonScreen title="one" />);
+    expect(screen.getByTestId('lazy-screen-loading')).toBeTruthy();
+    await act(async () => code.resolve(CountedLesson));
+    await preloaded;
+    expect(await screen.findByText('lesson one')).toBeTruthy();
+    // Drawn again, the opening stays the same screen rather than being built anew.
+    screen.rerender(<LessonScreen title="one again" />);
+    expect(screen.getByText('lesson one again')).toBeTruthy();
+    expect(mounts).toBe(1);
+    screen.unmount();
+
+    render(<LessonScreen title="two" />);
+    // No loading frame at all: the screen is there in the first render.
+    expect(screen.queryByTestId('lazy-screen-loading')).toBeNull();
+    expect(screen.getByText('lesson two')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('preloads again after a failed preload', async () => {
+    const load = jest
+      .fn<Promise<ComponentType<{ title: string }>>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Lesson);
+    const LessonScreen = lazyScreen(load);
+    await expect(LessonScreen.preload()).rejects.toThrow('offline');
+    await LessonScreen.preload();
+    render(<LessonScreen title="three" />);
+    expect(screen.getByText('lesson three')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('is blank until its code is there, then shows the screen with its props', async () => {
     const code = deferred<ComponentType<{ title: string }>>();
     const load = jest.fn(() => code.promise);

@@ -1,19 +1,38 @@
-import React, { Suspense, type ComponentType } from 'react';
+import React, { Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+/** A screen whose code loads on first use; `preload` fetches it before then. */
+export interface LazyScreen<P extends object> {
+  (props: P): React.JSX.Element;
+  /** Fetches the screen's code now (once); a failed fetch is tried again by the next call. */
+  preload(): Promise<void>;
+}
 
 /**
  * A screen whose code loads when it is first opened, so that the app's start-up does not load it.
  * Until the code is there a page is blank and a dialog shows nothing over the screen below. A load
  * that fails (the network dropped) fails that opening, through the error boundary above; the next
- * opening loads again.
+ * opening loads again. A screen whose code was preloaded draws at once.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { dialog = false }: { dialog?: boolean } = {},
-): (props: P) => React.JSX.Element {
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const fetchScreen = () => {
+    pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
   const make = () =>
     React.lazy(() =>
-      load().then(
+      fetchScreen().then(
         (component) => ({ default: component }),
         (error: unknown) => {
           Lazy = make();
@@ -24,6 +43,9 @@ export function lazyScreen<P extends object>(
   let Lazy = make();
 
   function LazyScreen(props: P): React.JSX.Element {
+    // Chosen once per opening: switching between the two would build the screen anew.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense
         fallback={dialog ? null : <View style={styles.page} testID="lazy-screen-loading" />}
@@ -32,6 +54,7 @@ export function lazyScreen<P extends object>(
       </Suspense>
     );
   }
+  LazyScreen.preload = () => fetchScreen().then(() => undefined);
   return LazyScreen;
 }
 

@@ -75,11 +75,17 @@ export function HomePage(): React.JSX.Element {
   const s = useS();
   const state = useValueListenable(controller.state);
 
+  const userService = useRead(UserService);
   useEffect(() => {
-    usageStatistics.appStarted().catch((error: unknown) => {
-      debugLog(`App start not recorded: ${describeError(error)}`);
-    });
-  }, [usageStatistics]);
+    // Home can be drawn from the last login state before the learner is known; the opening is
+    // recorded for the learner once known.
+    userService
+      .whenUserKnown()
+      .then(() => usageStatistics.appStarted())
+      .catch((error: unknown) => {
+        debugLog(`App start not recorded: ${describeError(error)}`);
+      });
+  }, [usageStatistics, userService]);
   useEffect(() => {
     void S.delegate.load(new Locale({ languageCode: language.locale }));
   }, [language]);

@@ -24,6 +24,7 @@ import { useTopicImageFolder } from '../../home/widget/topic_image_folder';
 import type { Topic } from '../../model/topic';
 import { fileSystem } from '../../platform/files';
 import { Color } from '../../utils/app_colors';
+import { capitalizeFirst } from '../../utils/capitalize';
 import { debugLog, describeError } from '../../utils/debug_log';
 import { DisposableProvider, useLookup, useRead } from '../../utils/scope';
 import { useTheme } from '../../utils/theme';
@@ -124,11 +125,6 @@ export function LessonPicker({ showIds }: { showIds: boolean }): React.JSX.Eleme
       </FloatingAppbarScrollView>
     </BubblePage>
   );
-}
-
-/** The text with its first letter in upper case and the rest as it stands. */
-export function capitalizeFirst(text: string): string {
-  return text.length === 0 ? text : text[0].toUpperCase() + text.slice(1);
 }
 
 export interface LessonItemProps {

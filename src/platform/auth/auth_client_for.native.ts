@@ -42,3 +42,11 @@ function authOf(app: CloudApp): Auth {
 function emulatorHost(host: string): string {
   return Platform.OS === 'android' && host === 'localhost' ? '10.0.2.2' : host;
 }
+
+/** Phones bundle the SDK with the app: nothing to hold. */
+export function loadAuthSdkAfter(_until: Promise<void>): void {}
+
+/** Phones keep the sign-in where it cannot be read at once: unknown. */
+export function hasStoredSignIn(): boolean | null {
+  return null;
+}

@@ -1,65 +1,54 @@
-import {
-  browserLocalPersistence,
-  browserPopupRedirectResolver,
-  FacebookAuthProvider,
-  getAuth,
-  GoogleAuthProvider,
-  initializeAuth,
-  OAuthProvider,
-  signInWithPopup,
-  type Auth,
-  type AuthProvider,
-} from 'firebase/auth';
-
-import { FirebaseAuthClient } from './firebase_auth_client';
-import { ProviderId, type AuthClient, type OAuthProviderId } from './types';
+import { LazyAuthClient } from './lazy_auth_client';
+import type { AuthClient } from './types';
 import type { CloudApp } from '../cloud/types';
 
-const clients = new WeakMap<object, AuthClient>();
+const clients = new WeakMap<object, LazyAuthClient>();
+
+let sdkGate: Promise<void> = Promise.resolve();
 
 /**
- * The authentication client of a cloud app, made once per app. The sign-in is kept in the
- * browser's local storage, and providers sign in through the SDK's pop-up.
+ * The authentication client of a cloud app, made once per app. The SDK comes in a chunk of its
+ * own, fetched as the client is made or once `loadAuthSdkAfter`'s moment has come; calls made
+ * before it has arrived wait for it.
  */
 export function authClientFor(app: CloudApp): AuthClient {
   let client = clients.get(app.firebaseApp);
   if (!client) {
-    client = new FirebaseAuthClient(authOf(app), signInWithProviderPopup);
+    client = new LazyAuthClient(async () => {
+      await sdkGate;
+      const { createWebAuthClient } = await import('./firebase_web_auth');
+      return createWebAuthClient(app);
+    });
     clients.set(app.firebaseApp, client);
+    // A failed fetch is reported to the calls that wait for it, and tried again by the next one.
+    client.load().catch(() => {});
   }
   return client;
 }
 
-function authOf(app: CloudApp): Auth {
+/**
+ * Holds the SDK's fetch for clients made from now on until `until` settles (the first frame), so
+ * that the SDK's code is not read while the first screen is being drawn.
+ */
+export function loadAuthSdkAfter(until: Promise<void>): void {
+  sdkGate = until.catch(() => {});
+}
+
+// The SDK keeps the signed-in user in local storage under keys of this form.
+const STORED_USER_KEY_PREFIX = 'firebase:authUser:';
+
+/**
+ * Whether the SDK has a signed-in user stored in this browser, read without the SDK; null when
+ * the storage cannot be read.
+ */
+export function hasStoredSignIn(): boolean | null {
   try {
-    // No pop-up resolver here: given one, the SDK loads the providers' messaging script from an
-    // outside host as the page opens (on phone browsers at once). The pop-up sign-in passes its
-    // resolver itself, so the script loads only when a provider button is tapped.
-    return initializeAuth(app.firebaseApp, { persistence: browserLocalPersistence });
+    const storage = globalThis.localStorage;
+    for (let i = 0; i < storage.length; i++) {
+      if (storage.key(i)?.startsWith(STORED_USER_KEY_PREFIX)) return true;
+    }
+    return false;
   } catch {
-    // Already initialised for this app, by an earlier start in the same page.
-    return getAuth(app.firebaseApp);
+    return null;
   }
-}
-
-function providerFor(providerId: OAuthProviderId): AuthProvider {
-  switch (providerId) {
-    case ProviderId.GOOGLE:
-      return new GoogleAuthProvider();
-    case ProviderId.FACEBOOK: {
-      const provider = new FacebookAuthProvider();
-      provider.addScope('email');
-      return provider;
-    }
-    case ProviderId.APPLE: {
-      const provider = new OAuthProvider(ProviderId.APPLE);
-      provider.addScope('email');
-      provider.addScope('name');
-      return provider;
-    }
-  }
-}
-
-function signInWithProviderPopup(auth: Auth, providerId: OAuthProviderId) {
-  return signInWithPopup(auth, providerFor(providerId), browserPopupRedirectResolver);
 }

@@ -1,2 +1,2 @@
-export { authClientFor } from './auth_client_for';
+export { authClientFor, hasStoredSignIn, loadAuthSdkAfter } from './auth_client_for';
 export * from './types';

@@ -339,6 +339,39 @@ describe('UserService user changes', () => {
       expect(auth.listenerCount).toBe(1);
     });
   });
+
+  // Start-up may draw the first screen from the last login state before the user is known; the
+  // login state and its listeners only ever see the real states.
+  describe('a hinted first screen', () => {
+    it.each([
+      { hint: LoginState.registered(), signedIn: true, final: 'registered' },
+      { hint: LoginState.registered(), signedIn: false, final: 'none' },
+      { hint: LoginState.none(), signedIn: true, final: 'registered' },
+      { hint: LoginState.none(), signedIn: false, final: 'none' },
+    ])(
+      'hinted $hint.kind with a user signed in $signedIn: $final once known',
+      async ({ hint, signedIn, final }) => {
+        const auth = new FakeAuthClient({ signedIn: signedIn ? makeFakeAccount() : null });
+        const held = auth.holdNext('getIdTokenResult');
+        const service = new UserService(auth, { hintedLoginState: hint });
+        const seen: string[] = [];
+        service.loginState.addListener(() => seen.push(service.loginState.value.kind));
+        let known = false;
+        void service.whenUserKnown().then(() => (known = true));
+        expect(service.firstScreenState).toBe(hint);
+        expect(service.loginState.value.kind).toBe('none');
+        await service.initialize();
+        await idle();
+        // The first user change is not known until it has been processed.
+        expect(known).toBe(!signedIn);
+        expect(service.firstScreenState).toBe(signedIn ? hint : LoginState.none());
+        held.resolve();
+        await waitFor(() => expect(known).toBe(true));
+        expect(service.firstScreenState.kind).toBe(final);
+        expect(seen).toEqual(signedIn ? ['registered'] : []);
+      },
+    );
+  });
 });
 
 describe('UserService e-mail link sign-in', () => {

@@ -60,6 +60,9 @@ export class UserService extends ChangeNotifier {
   readonly userData = new ValueNotifier<UserData | null>(null);
 
   private initialized = false;
+  /** Settles once the first user change has become a login state and user data. */
+  private readonly firstUserKnown = deferred<void>();
+  private readonly hintedLoginState: LoginState;
   private initializing: Promise<void> | null = null;
   /**
    * While an e-mail-link sign-in decides whether its user must set up a password, the user
@@ -84,16 +87,24 @@ export class UserService extends ChangeNotifier {
 
   /**
    * `connectivity` reports when a learner whose data could not be loaded can be loaded again;
-   * `signOutOfProviders` ends the provider SDKs' own sessions on a sign-out.
+   * `signOutOfProviders` ends the provider SDKs' own sessions on a sign-out. `hintedLoginState`
+   * is the state the first screen is drawn for until the first user change is known (from the
+   * last one seen on this device).
    */
   constructor(
     private readonly authClient: AuthClient,
     {
       connectivity = silentConnectivity,
       signOutOfProviders = async () => {},
-    }: { connectivity?: ConnectivityMonitor; signOutOfProviders?: ProviderSignOut } = {},
+      hintedLoginState = LoginState.none(),
+    }: {
+      connectivity?: ConnectivityMonitor;
+      signOutOfProviders?: ProviderSignOut;
+      hintedLoginState?: LoginState;
+    } = {},
   ) {
     super();
+    this.hintedLoginState = hintedLoginState;
     this.signOutOfProviders = signOutOfProviders;
     // The service lives as long as the app; the subscriptions are never cancelled.
     authClient.onUserChanged((user) => {
@@ -125,6 +136,20 @@ export class UserService extends ChangeNotifier {
       });
     }
     return this.initializing;
+  }
+
+  /** Settles once the first user change has been turned into the login state and user data. */
+  whenUserKnown(): Promise<void> {
+    return this.firstUserKnown.promise;
+  }
+
+  /**
+   * The login state to draw the first screen for: the hinted one until the first user change is
+   * known, the login state after. The login state itself, and what listens to it, only ever sees
+   * real states.
+   */
+  get firstScreenState(): LoginState {
+    return this.firstUserKnown.settled ? this.loginState.value : this.hintedLoginState;
   }
 
   isSignInWithEmailLink(linkText: string): boolean {
@@ -340,6 +365,7 @@ export class UserService extends ChangeNotifier {
       this.userData.value = null;
       this.loginState.value = LoginState.none();
       this.notifyListeners();
+      this.firstUserKnown.resolve();
       return;
     }
     if (this.setupPasswordUid !== user.uid) this.setupPasswordUid = null;
@@ -389,6 +415,7 @@ export class UserService extends ChangeNotifier {
         : LoginState.unverified();
     }
     this.notifyListeners();
+    this.firstUserKnown.resolve();
   }
 
   /** Loads the data of a user that could not be loaded before, if that user is still signed in. */

@@ -1,6 +1,5 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 /** The header's artwork is drawn for a box of 344 by 280. */
 const headerArtHeight = 280;
@@ -33,7 +32,8 @@ export function bubblesBounds(): { x: number; y: number; width: number; height: 
 /**
  * The header's bubbles, scaled to the header's height and aligned left-centre. They are drawn
  * whole, reaching past the header's box where they overlap its edges, so that only the screen
- * cuts them and no bubble ends in a straight edge inside it.
+ * cuts them and no bubble ends in a straight edge inside it. Each is a rounded box, which the
+ * browser paints with the first screen without a vector-drawing library.
  */
 export function SignUpHeaderBubbles({ height }: { height: number }): React.JSX.Element {
   const scale = height / headerArtHeight;
@@ -52,15 +52,23 @@ export function SignUpHeaderBubbles({ height }: { height: number }): React.JSX.E
         },
       ]}
     >
-      <Svg
-        width="100%"
-        height="100%"
-        viewBox={`${bounds.x} ${bounds.y} ${bounds.width} ${bounds.height}`}
-      >
-        {headerBubbles.map(([cx, cy, r, fill, opacity]) => (
-          <Circle key={`${cx},${cy}`} cx={cx} cy={cy} r={r} fill={fill} opacity={opacity} />
-        ))}
-      </Svg>
+      {headerBubbles.map(([cx, cy, r, fill, opacity]) => (
+        <View
+          key={`${cx},${cy}`}
+          style={[
+            styles.canvas,
+            {
+              left: (cx - r - bounds.x) * scale,
+              top: (cy - r - bounds.y) * scale,
+              width: 2 * r * scale,
+              height: 2 * r * scale,
+              borderRadius: r * scale,
+              backgroundColor: fill,
+              opacity,
+            },
+          ]}
+        />
+      ))}
     </View>
   );
 }

@@ -1,0 +1,1 @@
+export { readLastLoginKind, storeLastLoginKind } from './login_hint';
