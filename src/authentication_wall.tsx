@@ -124,6 +124,7 @@ function inviteOutcomeUi(
     showWarning: (title, subtitle) => factory.showWarning(snackBars, title, true, { subtitle }),
     showPositive: (title) => factory.showPositive(snackBars, title),
     openCompanyFollowUp: (companyName) =>
+      // The promise only tells when the page closes; nothing waits for that.
       void lookup
         .get(FennickNavigator)
         .showModalBottomSheet(lookup, <CompanyWelcomeSheet companyName={companyName} />),
@@ -178,6 +179,7 @@ export function AuthenticationWall() {
     <View style={styles.page} testID="authentication-wall-screen">
       <Animated.View style={[styles.page, { opacity }]} testID={`first-screen-${screenClass}`}>
         <FocusGainDetector
+          // Analytics logs its own failures; nobody waits for a report.
           onFocusGain={() => void Analytics.logScreenView(screenClass, screenName)}
         >
           <ScreenErrorBoundary>{screen}</ScreenErrorBoundary>

@@ -17,12 +17,14 @@ export class DeviceVolumeController {
     const current = await this.volume.getVolume();
     // Not awaited: two quick steps may read the same level and set the same new one.
     void this.volume.setVolume(Math.min(1, current + STEP));
+    // Analytics logs its own failures; nobody waits for a report.
     void Analytics.logEvent(AnalyticsEvent.VOLUME_INCREASED);
   }
 
   async decreaseVolume(): Promise<void> {
     const current = await this.volume.getVolume();
     void this.volume.setVolume(Math.max(0, current - STEP));
+    // Analytics logs its own failures; nobody waits for a report.
     void Analytics.logEvent(AnalyticsEvent.VOLUME_DECREASED);
   }
 }

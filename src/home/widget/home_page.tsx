@@ -85,6 +85,7 @@ export function HomePage(): React.JSX.Element {
   }, [language]);
   useVoiceNavigationJump();
 
+  // The promise only tells when the page closes; nothing waits for that.
   const openHelp = () => void navigator.navigateToHelpPage(lookup);
   return (
     <BubblePage testID="home-page">
@@ -159,6 +160,7 @@ function LoadingSection({
     if (!showTutorialDialog || offered.current) return;
     offered.current = true;
     const frame = requestAnimationFrame(() => {
+      // The promise only tells when the page closes; nothing waits for that.
       void navigator.showTutorialDialog(lookup);
       controller.onTutorialDialogShown().catch((error: unknown) => {
         debugLog(`Tutorial seen flag not stored: ${describeError(error)}`);
@@ -202,6 +204,7 @@ function TopicList({
           title={topic.name}
           imageFolder={folder}
           isAvailable
+          // The promise only tells when the page closes; nothing waits for that.
           onTap={() => void navigator.navigateToLessonPickerPage(lookup, topic)}
         />
       ))}

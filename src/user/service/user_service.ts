@@ -191,6 +191,7 @@ export class UserService extends ChangeNotifier {
             return EmailLinkLoginResult.UNKNOWN_ERROR;
         }
       }
+      // Analytics logs its own failures; nobody waits for a report.
       void Analytics.logEvent(AnalyticsEvent.LOGIN, {
         properties: { SUCCESS: false, VALUE: 'emailLink', REASON: 'unknown' },
       });
@@ -215,11 +216,13 @@ export class UserService extends ChangeNotifier {
   }
 
   async reload(): Promise<void> {
+    // Analytics logs its own failures; nobody waits for a report.
     void Analytics.logEvent(AnalyticsEvent.RELOAD_EMAIL_VERIFICATION);
     await this.requireUser().reload();
   }
 
   async sendVerificationEmail(isResend: boolean): Promise<VerificationEmailSentResult> {
+    // Analytics logs its own failures; nobody waits for a report.
     if (isResend) void Analytics.logEvent(AnalyticsEvent.VERIFICATION_EMAIL_RESEND);
     try {
       await this.requireUser().sendEmailVerification();
@@ -292,6 +295,7 @@ export class UserService extends ChangeNotifier {
   }
 
   async updateName(name: string): Promise<void> {
+    // Analytics logs its own failures; nobody waits for a report.
     void Analytics.logEvent(AnalyticsEvent.USERNAME_CHANGED);
     await this.requireUser().updateDisplayName(name);
   }
@@ -319,6 +323,7 @@ export class UserService extends ChangeNotifier {
   }
 
   async signOut(): Promise<void> {
+    // Analytics logs its own failures; nobody waits for a report.
     void Analytics.logEvent(AnalyticsEvent.SIGN_OUT);
     try {
       await this.authClient.signOut();
@@ -457,6 +462,7 @@ export class UserService extends ChangeNotifier {
         const created = this.authClient.currentUser?.creationTime ?? null;
         const age = created ? now().getTime() - created.getTime() : Number.POSITIVE_INFINITY;
         const event = age >= NEW_ACCOUNT_AGE_MS ? AnalyticsEvent.LOGIN : AnalyticsEvent.REGISTERED;
+        // Analytics logs its own failures; nobody waits for a report.
         void Analytics.logEvent(event, { properties: { VALUE: providers } });
         logRegistrationStatus(`registered/${providers}`);
         return;
@@ -535,11 +541,13 @@ function sameAddress(a: string, b: string): boolean {
 }
 
 function logOutcome(event: AnalyticsEvent, failureCode: string | null): void {
+  // Analytics logs its own failures; nobody waits for a report.
   void Analytics.logEvent(event, {
     properties: failureCode === null ? { SUCCESS: true } : { SUCCESS: false, REASON: failureCode },
   });
 }
 
 function logRegistrationStatus(status: string): void {
+  // Analytics logs its own failures; nobody waits for a report.
   void Analytics.logContextProperties({ [ContextProperty.REGISTRATION_STATUS]: status });
 }

@@ -24,6 +24,7 @@ const AUDIO_HINTS_ON_ICON = 0xe812;
 const AUDIO_HINTS_OFF_ICON = 0xe813;
 
 function logPanelEvent(event: AnalyticsEvent): void {
+  // Analytics logs its own failures; nobody waits for a report.
   void Analytics.logEvent(event, { properties: { SCOPE: AnalyticsScope.CONVERSATION_PANEL } });
 }
 
@@ -88,9 +89,11 @@ export function ConversationControlPanel(): React.JSX.Element {
 
   const showTextHints = () => {
     logPanelEvent(AnalyticsEvent.TEXT_HINTS);
+    // Every stop step logs its own failure, and the walk catches its own errors.
     if (controller.controllerState.value.kind === 'active') void controller.pause();
     const question = controller.currentQuestion;
     if (!mounted.current) return;
+    // The promise only tells when the page closes; nothing waits for that.
     void lookup
       .get(FennickNavigator)
       .showConversationTextHintDialog(lookup, question.text, question.moreExamples);
@@ -103,6 +106,7 @@ export function ConversationControlPanel(): React.JSX.Element {
       size={AudioControlButtonSize.SMALL}
       onPressed={() => {
         logPanelEvent(AnalyticsEvent.RESTART);
+        // Every stop step logs its own failure, and the walk catches its own errors.
         void controller.restart();
       }}
       enabled
@@ -115,6 +119,7 @@ export function ConversationControlPanel(): React.JSX.Element {
       size={AudioControlButtonSize.LARGE}
       onPressed={() => {
         logPanelEvent(AnalyticsEvent.PREVIOUS);
+        // Every stop step logs its own failure, and the walk catches its own errors.
         void controller.previous();
       }}
       enabled
@@ -128,6 +133,7 @@ export function ConversationControlPanel(): React.JSX.Element {
         size={AudioControlButtonSize.LARGE}
         onPressed={() => {
           logPanelEvent(AnalyticsEvent.RESUME);
+          // Every stop step logs its own failure, and the walk catches its own errors.
           void controller.resume(true);
         }}
         enabled={active}
@@ -141,6 +147,7 @@ export function ConversationControlPanel(): React.JSX.Element {
         size={AudioControlButtonSize.LARGE}
         onPressed={() => {
           logPanelEvent(AnalyticsEvent.PAUSE);
+          // Every stop step logs its own failure, and the walk catches its own errors.
           void controller.pause();
         }}
         enabled
@@ -161,6 +168,7 @@ export function ConversationControlPanel(): React.JSX.Element {
       size={AudioControlButtonSize.LARGE}
       onPressed={() => {
         logPanelEvent(AnalyticsEvent.SKIP);
+        // Every stop step logs its own failure, and the walk catches its own errors.
         void controller.skip();
       }}
       enabled={active}
@@ -173,6 +181,7 @@ export function ConversationControlPanel(): React.JSX.Element {
       size={AudioControlButtonSize.SMALL}
       onPressed={() => {
         logPanelEvent(AnalyticsEvent.REPEAT);
+        // Every stop step logs its own failure, and the walk catches its own errors.
         void controller.repeatCurrentQuestion();
       }}
       enabled

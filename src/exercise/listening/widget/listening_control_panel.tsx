@@ -21,6 +21,7 @@ import { ListeningController } from '../service/listening_controller';
 export const ListeningPanelIcons = Object.freeze({ ...PanelSwitchIcons, repeatOne: 0xe802 });
 
 function logPanelEvent(event: AnalyticsEvent): void {
+  // Analytics logs its own failures; nobody waits for a report.
   void Analytics.logEvent(event, { properties: { SCOPE: AnalyticsScope.LISTENING_PANEL } });
 }
 
@@ -94,6 +95,7 @@ export function ListeningControlPanel(): React.JSX.Element {
           tooltip={texts.tooltip_restart}
           onPressed={() => {
             logPanelEvent(AnalyticsEvent.RESTART);
+            // Every stop step logs its own failure, and the walk catches its own errors.
             void controller.restart();
           }}
         />,
@@ -105,18 +107,22 @@ export function ListeningControlPanel(): React.JSX.Element {
           previousEnabled: true,
           onPrevious: () => {
             logPanelEvent(AnalyticsEvent.PREVIOUS);
+            // Every stop step logs its own failure, and the walk catches its own errors.
             void controller.previous();
           },
           onPlay: () => {
             logPanelEvent(AnalyticsEvent.RESUME);
+            // Every stop step logs its own failure, and the walk catches its own errors.
             void controller.resume();
           },
           onPause: () => {
             logPanelEvent(AnalyticsEvent.PAUSE);
+            // Every stop step logs its own failure, and the walk catches its own errors.
             void controller.pause();
           },
           onNext: () => {
             logPanelEvent(AnalyticsEvent.SKIP);
+            // Every stop step logs its own failure, and the walk catches its own errors.
             void controller.skip();
           },
         }),
@@ -135,6 +141,7 @@ export function ListeningControlPanel(): React.JSX.Element {
           tooltip={texts.tooltip_repeat_one}
           onPressed={() => {
             logPanelEvent(AnalyticsEvent.REPEAT);
+            // Every stop step logs its own failure, and the walk catches its own errors.
             void controller.repeatCurrentQuestion();
           }}
         />,

@@ -13,6 +13,7 @@ import { PanelSwitchIcons, stepPlayButtons } from '../../widget/step_play_button
 import { PronunciationController } from '../service/pronunciation_controller';
 
 function logPanelEvent(event: AnalyticsEvent): void {
+  // Analytics logs its own failures; nobody waits for a report.
   void Analytics.logEvent(event, { properties: { SCOPE: AnalyticsScope.PRONUNCIATION_PANEL } });
 }
 
@@ -53,18 +54,22 @@ export function PronunciationControlPanel(): React.JSX.Element {
         previousEnabled: active,
         onPrevious: () => {
           logPanelEvent(AnalyticsEvent.PREVIOUS);
+          // The stops log their own failures; play catches the node's errors.
           void controller.previous();
         },
         onPlay: () => {
           logPanelEvent(AnalyticsEvent.PLAY);
+          // Play catches the node's errors and pauses; nothing waits for the loop.
           void controller.play();
         },
         onPause: () => {
           logPanelEvent(AnalyticsEvent.PAUSE);
+          // The stops log their own failures; play catches the node's errors.
           void controller.pause();
         },
         onNext: () => {
           logPanelEvent(AnalyticsEvent.NEXT);
+          // Play catches the node's errors and pauses; nothing waits for the loop.
           void controller.next();
         },
       })}
