@@ -36,7 +36,13 @@ export class UrlLauncherService {
     }
     // Analytics logs its own failures; nobody waits for a report.
     void Analytics.logScreenView(url, 'UrlPage');
-    return this.launcher.launch(url, options.mode ?? 'platformDefault');
+    try {
+      return await this.launcher.launch(url, options.mode ?? 'platformDefault');
+    } catch (error) {
+      // A platform may still refuse an address it said it could open.
+      debugLog(`Launch of ${url} failed with ${describeError(error)}`);
+      return false;
+    }
   }
 
   /** A check that fails counts as a refusal: the caller hears false, not an error. */

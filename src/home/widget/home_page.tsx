@@ -81,7 +81,10 @@ export function HomePage(): React.JSX.Element {
     });
   }, [usageStatistics]);
   useEffect(() => {
-    void S.delegate.load(new Locale({ languageCode: language.locale }));
+    S.delegate.load(new Locale({ languageCode: language.locale })).catch((error: unknown) => {
+      // The catalog is fetched lazily and may not arrive; the texts stay in the old language.
+      debugLog(`Texts of ${language.locale} not loaded: ${describeError(error)}`);
+    });
   }, [language]);
   useVoiceNavigationJump();
 

@@ -97,7 +97,7 @@ export class UserService extends ChangeNotifier {
     this.signOutOfProviders = signOutOfProviders;
     // The service lives as long as the app; the subscriptions are never cancelled.
     authClient.onUserChanged((user) => {
-      void this.onUserChanged(user);
+      this.onUserChanged(user).catch(logUserChangeFailure);
     });
     connectivity.onConnectivityChanged((kind) => {
       if (kind !== 'none') this.retryLoad();
@@ -400,7 +400,7 @@ export class UserService extends ChangeNotifier {
   private retryLoad(): void {
     const user = this.authClient.currentUser;
     if (!user || user.uid !== this.retryUid) return;
-    void this.onUserChanged(user);
+    this.onUserChanged(user).catch(logUserChangeFailure);
   }
 
   private lastKnownCompanyId(uid: string): string | null {
@@ -492,6 +492,11 @@ async function loadUserData(user: AuthUser, forceRefresh: boolean): Promise<User
     }
   }
   return userDataOf(user, companyId);
+}
+
+/** A sign-out of an account found gone can fail in a user change; nothing else is left to do. */
+function logUserChangeFailure(error: unknown): void {
+  debugLog(`User change not processed: ${describeError(error)}`);
 }
 
 function userDataOf(user: AuthUser, companyId: string | null): UserData {

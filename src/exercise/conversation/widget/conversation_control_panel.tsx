@@ -9,6 +9,7 @@ import { FennickNavigator } from '../../../common/service/fennick_navigator';
 import { AppImage } from '../../../common/widget/app_image';
 import { CustomIcon } from '../../../common/widget/custom_icon';
 import { useS } from '../../../generated/l10n';
+import { debugLog, describeError } from '../../../utils/debug_log';
 import { useLookup, useRead } from '../../../utils/scope';
 import { useTheme } from '../../../utils/theme';
 import { useValueListenable } from '../../../utils/use_listenable';
@@ -205,7 +206,13 @@ export function ConversationControlPanel(): React.JSX.Element {
       <CornerButton
         key="video"
         tooltip={videoAvatar ? s.tooltip_video_avatar_on : s.tooltip_video_avatar_off}
-        onPress={() => void controller.toggleVideoAvatar()}
+        onPress={() =>
+          controller
+            .toggleVideoAvatar()
+            .catch((error: unknown) =>
+              debugLog(`Video avatar not changed: ${describeError(error)}`),
+            )
+        }
         testID="panel-video-avatar"
       >
         <VideoCameraIcon color={iconColor} off={!videoAvatar} />
@@ -217,7 +224,11 @@ export function ConversationControlPanel(): React.JSX.Element {
     <CornerButton
       key="audio-hints"
       tooltip={audioHints ? s.tooltip_audio_hints_on : s.tooltip_audio_hints_off}
-      onPress={() => void (audioHints ? controller.hideAudioHints() : controller.showAudioHints())}
+      onPress={() =>
+        (audioHints ? controller.hideAudioHints() : controller.showAudioHints()).catch(
+          (error: unknown) => debugLog(`Audio hints not changed: ${describeError(error)}`),
+        )
+      }
       testID="panel-audio-hints"
     >
       <CustomIcon
@@ -229,7 +240,11 @@ export function ConversationControlPanel(): React.JSX.Element {
     <CornerButton
       key="speed"
       tooltip={slowedDown ? s.tooltip_playback_speed_low : s.tooltip_playback_speed_high}
-      onPress={() => void (slowedDown ? controller.speedUp() : controller.slowDown())}
+      onPress={() =>
+        (slowedDown ? controller.speedUp() : controller.slowDown()).catch((error: unknown) =>
+          debugLog(`Speech rate not changed: ${describeError(error)}`),
+        )
+      }
       testID="panel-speed"
     >
       <CustomIcon

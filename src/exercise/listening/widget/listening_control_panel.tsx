@@ -6,6 +6,7 @@ import { Analytics } from '../../../analytics/analytics';
 import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
 import { CustomIcon } from '../../../common/widget/custom_icon';
 import { useS } from '../../../generated/l10n';
+import { debugLog, describeError } from '../../../utils/debug_log';
 import { useRead } from '../../../utils/scope';
 import { useTheme } from '../../../utils/theme';
 import { useValueListenable } from '../../../utils/use_listenable';
@@ -165,7 +166,11 @@ export function ListeningControlPanel(): React.JSX.Element {
           tooltip={
             slowedDown ? texts.tooltip_playback_speed_low : texts.tooltip_playback_speed_high
           }
-          onPressed={() => void (slowedDown ? controller.speedUp() : controller.slowDown())}
+          onPressed={() =>
+            (slowedDown ? controller.speedUp() : controller.slowDown()).catch((error: unknown) =>
+              debugLog(`Speech rate not changed: ${describeError(error)}`),
+            )
+          }
         />,
       ]}
     />

@@ -5,6 +5,7 @@ import { Analytics } from '../../../analytics/analytics';
 import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
 import { CustomIcon } from '../../../common/widget/custom_icon';
 import { useS } from '../../../generated/l10n';
+import { debugLog, describeError } from '../../../utils/debug_log';
 import { useRead } from '../../../utils/scope';
 import { useTheme } from '../../../utils/theme';
 import { useValueListenable } from '../../../utils/use_listenable';
@@ -86,7 +87,10 @@ export function PronunciationControlPanel(): React.JSX.Element {
           'pronunciation-speech-rate',
           slowedDown ? PanelSwitchIcons.speechRateLow : PanelSwitchIcons.speechRateNormal,
           slowedDown ? texts.tooltip_playback_speed_low : texts.tooltip_playback_speed_high,
-          () => void (slowedDown ? controller.speedUp() : controller.slowDown()),
+          () =>
+            (slowedDown ? controller.speedUp() : controller.slowDown()).catch((error: unknown) =>
+              debugLog(`Speech rate not changed: ${describeError(error)}`),
+            ),
         ),
       ]}
     />
