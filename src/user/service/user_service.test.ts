@@ -322,6 +322,7 @@ describe('UserService user changes', () => {
       const service = new UserService(auth);
 
       let done = false;
+      // The test reads `done` to see whether initialize has ended.
       void service.initialize().then(() => (done = true));
       await idle();
       expect(done).toBe(false);
