@@ -72,34 +72,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // Files whose dropped promises do not say yet why they may be dropped.
-    files: [
-      'src/common/service/fennick_navigator.test.tsx',
-      'src/common/widget/sliver_fennick_appbar.tsx',
-      'src/exercise/conversation/widget/conversation_onboarding_page.tsx',
-      'src/exercise/widget/onboarding_appbar_action.tsx',
-      'src/exercise/widget/sliver_conversation_flow.tsx',
-      'src/fennick_app.tsx',
-      'src/preferences/widget/about_app_page.tsx',
-      'src/preferences/widget/language_select_bottom_sheet.tsx',
-      'src/preferences/widget/lesson_settings_page.tsx',
-      'src/preferences/widget/preferences_page.tsx',
-      'src/root_provider.tsx',
-      'src/startup.tsx',
-      'src/user/widget/account_page.tsx',
-      'src/user/widget/different_credential_sign_in_page.tsx',
-      'src/user/widget/email_form.tsx',
-      'src/user/widget/email_verification_page.tsx',
-      'src/user/widget/name_change_bottom_sheet.tsx',
-      'src/user/widget/password_change_bottom_sheet.test.tsx',
-      'src/user/widget/password_change_bottom_sheet.tsx',
-      'src/user/widget/password_reset_page.tsx',
-      'src/user/widget/sign_up_page.tsx',
-      'src/user/widget/user_form_page.tsx',
-    ],
-    rules: { 'local/void-needs-reason': 'off' },
-  },
-  {
     // A union type and the object of its case constructors share one name on purpose;
     // TypeScript itself reports real redeclarations.
     rules: { '@typescript-eslint/no-redeclare': 'off' },

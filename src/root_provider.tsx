@@ -265,6 +265,7 @@ export function rootEntries(
     ),
     eagerEntry(DynamicLinksService, (l) => {
       const service = new DynamicLinksService([l.get(CompanyInviteService)]);
+      // The invite handler's initialize does nothing; link failures are reported inside.
       void service.initialize();
       return service;
     }),

@@ -53,6 +53,7 @@ async function readFontLicense(): Promise<string> {
 /** The start-up steps shared by every flavour; all of them run before the first await. */
 export function mainCommon(): void {
   startLoadingAppFonts();
+  // The English texts are bundled; loading them cannot fail.
   void loadStartTexts();
   LicenseRegistry.addLicense(async () => [
     // Named by the fonts the licence covers, as the learner sees them.

@@ -80,6 +80,7 @@ export function TutorialOnboardingContent({
           <LazyMarkdown style={style}>{s.onboarding_tutorial_help}</LazyMarkdown>
           <FennickButton
             variant="secondaryGradient"
+            // The pause logs its stop failures; a tutorial that cannot open is logged inside.
             onPressed={() => void startTutorial()}
             style={styles.tutorialButton}
             testID="start-tutorial"
