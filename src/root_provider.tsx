@@ -118,7 +118,7 @@ export function createAnalyticsComposite(
     backEnds.push(new ErrorTrackingAnalyticsProvider(errorTrackingClient));
   }
   const composite = new CompositeAnalyticsProvider(backEnds, clients.appVersion(), flavor);
-  // Initialize logs each back end's failure.
+  // initialize logs each back end's failure.
   void composite.initialize(flavor);
   Analytics.setTarget(composite);
   return composite;

@@ -79,7 +79,7 @@ export class AppFontLoading {
         (name) => !startFontFaces.includes(name),
       );
       this.startFacesLoad = loadFaces(this.loader, startFontFaces);
-      // LoadFaces logs a failed load and settles.
+      // loadFaces logs a failed load and settles.
       void this.startFacesLoad.then(() => loadFaces(this.loader, rest));
     }
     return this.startFacesLoad;
@@ -90,7 +90,7 @@ const appFontLoading = new AppFontLoading(fontLoader);
 
 /** Starts loading the fonts while the rest of start-up runs; the first screen waits for them. */
 export function startLoadingAppFonts(): void {
-  // LoadFaces logs a failed load and settles.
+  // loadFaces logs a failed load and settles.
   void appFontLoading.loadStartFaces();
 }
 
@@ -102,7 +102,7 @@ export function useAppFonts(loading: AppFontLoading = appFontLoading): boolean {
   const [ready, setReady] = useState(() => loading.startFacesReady());
   useEffect(() => {
     let active = true;
-    // LoadFaces logs a failed load and settles.
+    // loadFaces logs a failed load and settles.
     void loading.loadStartFaces().then(() => {
       if (active) setReady(true);
     });

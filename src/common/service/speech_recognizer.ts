@@ -228,7 +228,7 @@ export class SpeechRecognizer {
     options: { os?: OperatingSystem } = {},
   ) {
     this.os = options.os ?? operatingSystemName();
-    // Initialize catches every failure and shows it as initFailed.
+    // initialize catches every failure and shows it as initFailed.
     void this.initialize();
   }
 

@@ -108,7 +108,7 @@ export function SliverFennickAppbar({
             label={texts.back}
             onPress={(event) => {
               if (continuesMultiTap(event)) return;
-              // OnBack logs a failing callback and leaves the button live.
+              // onBack logs a failing callback and leaves the button live.
               void onBack();
             }}
             testID="app-bar-back"

@@ -58,13 +58,13 @@ export function AboutAppPage(): React.JSX.Element {
           <ArrowListTile
             testID="terms-tile"
             title={s.terms_of_use_name}
-            // Launch answers false for an address it cannot open, never an error.
+            // launch answers false for an address it cannot open, never an error.
             onTap={() => void urlLauncher.launch(s.terms_of_use_url)}
           />
           <ArrowListTile
             testID="privacy-tile"
             title={s.privacy_policy_name}
-            // Launch answers false for an address it cannot open, never an error.
+            // launch answers false for an address it cannot open, never an error.
             onTap={() => void urlLauncher.launch(s.privacy_policy_url)}
           />
           <ArrowListTile

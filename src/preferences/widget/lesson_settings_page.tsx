@@ -124,7 +124,7 @@ export function WaitTimeListTile(): React.JSX.Element {
       testID="wait-time-tile"
       // The slider inside is the one keyboard stop of the tile.
       focusable={false}
-      // Save logs a wait that cannot be stored.
+      // save logs a wait that cannot be stored.
       onPress={() => void save(duration)}
       style={[styles.tile, { paddingHorizontal: theme.listTile.paddingHorizontal }]}
     >
@@ -135,7 +135,7 @@ export function WaitTimeListTile(): React.JSX.Element {
         duration={duration}
         onChanged={(value) => {
           setDuration(value);
-          // Save logs a wait that cannot be stored.
+          // save logs a wait that cannot be stored.
           void save(value);
         }}
       />

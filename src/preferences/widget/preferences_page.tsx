@@ -52,7 +52,7 @@ export function PreferencesPage(): React.JSX.Element {
     languageService.language === Language.ENGLISH ? s.language_english : s.language_german;
 
   const contactUs = () => {
-    // Launch answers false for an address it cannot open; the callback only shows a bar.
+    // launch answers false for an address it cannot open; the callback only shows a bar.
     void urlLauncher.launch(s.mailto_url, {
       onCanNotLaunch: async () => {
         snackBarFactory.showWarning(snackBars, s.mail_open_error_text, true);

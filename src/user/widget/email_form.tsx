@@ -121,7 +121,7 @@ export function EmailForm({
         secure
         autoComplete={mode === 'signIn' ? 'current-password' : 'new-password'}
         onSubmitEditing={() =>
-          // Submit shows a failed sign-in on the form; the set-up callback answers with a result.
+          // submit shows a failed sign-in on the form; the set-up callback answers with a result.
           withConfirmation ? confirmationField.current?.focus() : void submit()
         }
       />
@@ -135,7 +135,7 @@ export function EmailForm({
           error={errors.confirmation}
           secure
           autoComplete="new-password"
-          // Submit shows a failed sign-in on the form; the set-up callback answers with a result.
+          // submit shows a failed sign-in on the form; the set-up callback answers with a result.
           onSubmitEditing={() => void submit()}
         />
       ) : null}
@@ -149,7 +149,7 @@ export function EmailForm({
           testID="email-form-submit"
           label={submitLabel}
           loading={busy}
-          // Submit shows a failed sign-in on the form; the set-up callback answers with a result.
+          // submit shows a failed sign-in on the form; the set-up callback answers with a result.
           onPress={() => void submit()}
         />
       </View>

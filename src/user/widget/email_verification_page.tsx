@@ -137,7 +137,7 @@ export function EmailVerificationPage(): React.JSX.Element {
           <FennickButton
             variant="surfaceColored"
             testID="verification-refresh"
-            // Reload tells a failed refresh with a snack bar.
+            // reload tells a failed refresh with a snack bar.
             onPressed={() => void refresh.run(reload)}
           >
             {s.verification_refresh_button_text}

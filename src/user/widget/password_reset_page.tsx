@@ -87,7 +87,7 @@ export function PasswordResetForm(): React.JSX.Element {
         value={email}
         onChangeText={setEmail}
         error={error}
-        // ResetPassword answers every failure with a result shown on the page.
+        // resetPassword answers every failure with a result shown on the page.
         onSubmitEditing={() => void send()}
       />
       <View style={{ height: 24 }} />
@@ -95,7 +95,7 @@ export function PasswordResetForm(): React.JSX.Element {
         testID="send-reset-link"
         label={s.send_link}
         loading={busy}
-        // ResetPassword answers every failure with a result shown on the page.
+        // resetPassword answers every failure with a result shown on the page.
         onPress={() => void send()}
       />
     </View>

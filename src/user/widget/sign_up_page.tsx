@@ -122,7 +122,7 @@ export function SignUpPage(): React.JSX.Element {
                 key={config.providerId}
                 providerId={config.providerId}
                 busy={providers.busyProvider === config.providerId}
-                // SignIn turns every failure into a message on the page.
+                // signIn turns every failure into a message on the page.
                 onPress={() => void providers.signIn(config.providerId)}
               />
             ))}

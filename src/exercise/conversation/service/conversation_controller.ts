@@ -362,7 +362,7 @@ export class ConversationController implements Disposable {
   }
 
   onMicPermissionGranted(): void {
-    // Initialize catches every failure and shows it as initFailed.
+    // initialize catches every failure and shows it as initFailed.
     void this.recognizer.initialize();
   }
 
@@ -415,7 +415,7 @@ export class ConversationController implements Disposable {
   /** Starts a screen that voice navigation opened, once its story was heard and nothing paused it. */
   private startByItself(): void {
     if (!this.download.autoStart || !this.storyCompleted || this.isPaused.value) return;
-    // Start only stops audio and starts the walk, which catches its own errors.
+    // start only stops audio and starts the walk, which catches its own errors.
     void this.start();
   }
 
@@ -483,7 +483,7 @@ export class ConversationController implements Disposable {
     this.usageData.didSeeOnboarding(TaskType.CONVERSATION).then(
       (seen) => {
         if (this.disposed) return;
-        // PlayStory catches and logs its playback errors.
+        // playStory catches and logs its playback errors.
         if (seen) void this.playStory();
         else this.core.autoShowOnboardingPage.addListener(this.playStoryAfterOnboarding);
       },
@@ -493,7 +493,7 @@ export class ConversationController implements Disposable {
 
   private readonly playStoryAfterOnboarding = (): void => {
     this.core.autoShowOnboardingPage.removeListener(this.playStoryAfterOnboarding);
-    // PlayStory catches and logs its playback errors.
+    // playStory catches and logs its playback errors.
     void this.playStory();
   };
 

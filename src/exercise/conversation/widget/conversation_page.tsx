@@ -394,7 +394,7 @@ export function ConversationPage({
     switch (download.downloadState.value.kind) {
       case 'downloaded':
         logConversationEvent(AnalyticsEvent.START);
-        // Start only stops audio and starts the walk, which catches its own errors.
+        // start only stops audio and starts the walk, which catches its own errors.
         void controller.start();
         return;
       case 'downloading':

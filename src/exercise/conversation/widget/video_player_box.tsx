@@ -26,7 +26,7 @@ export function VideoPlayerBox({
   const [avatarUri, setAvatarUri] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    // AvatarUriOf answers null for any failure.
+    // avatarUriOf answers null for any failure.
     void avatarUriOf(avatarImagePath).then((uri) => {
       if (live) setAvatarUri(uri);
     });

@@ -243,7 +243,7 @@ function ListeningPageBody({
                 void Analytics.logEvent(AnalyticsEvent.START, {
                   properties: { SCOPE: AnalyticsScope.LISTENING },
                 });
-                // Start only starts the walk, which catches its own errors.
+                // start only starts the walk, which catches its own errors.
                 void controller.start();
               }}
             />

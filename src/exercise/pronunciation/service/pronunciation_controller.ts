@@ -272,7 +272,7 @@ export class PronunciationController implements Disposable {
     if (this.disposed) return;
     await this._stopCurrentTask();
     this.progress.selectNode(id);
-    // Play catches the node's errors and pauses; nothing waits for the loop.
+    // play catches the node's errors and pauses; nothing waits for the loop.
     void this.play();
   }
 
@@ -303,7 +303,7 @@ export class PronunciationController implements Disposable {
   }
 
   onMicPermissionGranted(): void {
-    // Initialize catches every failure and shows it as initFailed.
+    // initialize catches every failure and shows it as initFailed.
     void this.o.speechRecognizer.initialize();
   }
 
@@ -530,13 +530,13 @@ export class PronunciationController implements Disposable {
       quieter: () => this.changeAndPlay(() => this.o.deviceVolumeController.decreaseVolume()),
       louder: () => this.changeAndPlay(() => this.o.deviceVolumeController.increaseVolume()),
       repeat: async () => {
-        // Play catches the node's errors and pauses; nothing waits for the loop.
+        // play catches the node's errors and pauses; nothing waits for the loop.
         void this.play();
       },
       restart: async () => {
         this._attempts = 0;
         this.progress.restart();
-        // Play catches the node's errors and pauses; nothing waits for the loop.
+        // play catches the node's errors and pauses; nothing waits for the loop.
         if (!this.paused.value) void this.play();
       },
     });
@@ -546,7 +546,7 @@ export class PronunciationController implements Disposable {
     if (this.disposed) return;
     const moved = this.progress.next();
     if (this.paused.value) return;
-    // Play catches the node's errors and pauses; nothing waits for the loop.
+    // play catches the node's errors and pauses; nothing waits for the loop.
     if (moved) void this.play();
     else await this.pause();
   }
@@ -554,7 +554,7 @@ export class PronunciationController implements Disposable {
   private async _previousCommand(): Promise<void> {
     if (this.disposed) return;
     this.progress.previous();
-    // Play catches the node's errors and pauses; nothing waits for the loop.
+    // play catches the node's errors and pauses; nothing waits for the loop.
     if (!this.paused.value) void this.play();
   }
 
@@ -570,7 +570,7 @@ export class PronunciationController implements Disposable {
       debugLog(`Speed or volume not changed: ${describeError(error)}`);
     }
     if (!this.isCurrent(generation) || this.paused.value) return;
-    // Play catches the node's errors and pauses; nothing waits for the loop.
+    // play catches the node's errors and pauses; nothing waits for the loop.
     void this.play();
   }
 }

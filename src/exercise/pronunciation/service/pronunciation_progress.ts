@@ -49,7 +49,7 @@ export class PronunciationProgress implements Disposable {
   private _finishedAtInit = false;
   private readonly startRead: Promise<void>;
   private disposed = false;
-  // Refresh logs a failed read and answers false.
+  // refresh logs a failed read and answers false.
   private readonly onCompletionChanged = () => void this.refresh();
 
   constructor(
@@ -69,7 +69,7 @@ export class PronunciationProgress implements Disposable {
       (error: unknown) => debugLog(`Pronunciation start status not read: ${describeError(error)}`),
     );
     completionController.addListener(this.onCompletionChanged);
-    // Refresh logs a failed read and answers false.
+    // refresh logs a failed read and answers false.
     void this.refresh().then((done) => {
       if (done && !this.disposed) this.state.value = PronunciationProgressState.ready();
     });

@@ -60,7 +60,7 @@ export function PronunciationControlPanel(): React.JSX.Element {
         },
         onPlay: () => {
           logPanelEvent(AnalyticsEvent.PLAY);
-          // Play catches the node's errors and pauses; nothing waits for the loop.
+          // play catches the node's errors and pauses; nothing waits for the loop.
           void controller.play();
         },
         onPause: () => {
@@ -70,7 +70,7 @@ export function PronunciationControlPanel(): React.JSX.Element {
         },
         onNext: () => {
           logPanelEvent(AnalyticsEvent.NEXT);
-          // Play catches the node's errors and pauses; nothing waits for the loop.
+          // play catches the node's errors and pauses; nothing waits for the loop.
           void controller.next();
         },
       })}
