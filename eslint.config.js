@@ -2,6 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const local = require('./scripts/lint/void_needs_reason');
+
 // Services, models and readers depend only on our own platform interfaces, never on the
 // libraries behind them. Screens (.tsx outside service/) and the platform layer may import them.
 const platformLibraries = [
@@ -63,8 +65,10 @@ module.exports = defineConfig([
         tsconfigRootDir: __dirname,
       },
     },
+    plugins: { local },
     rules: {
       '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
+      'local/void-needs-reason': 'error',
     },
   },
   {

@@ -125,6 +125,7 @@ function inviteOutcomeUi(
     showWarning: (title, subtitle) => factory.showWarning(snackBars, title, true, { subtitle }),
     showPositive: (title) => factory.showPositive(snackBars, title),
     openCompanyFollowUp: (companyName) =>
+      // The promise only tells when the page closes; nothing waits for that.
       void lookup
         .get(FennickNavigator)
         .showModalBottomSheet(lookup, <CompanyWelcomeSheet companyName={companyName} />),
@@ -163,6 +164,7 @@ export function AuthenticationWall() {
     // A hinted screen that the real state does not confirm is corrected once the user is known,
     // even where the login state itself did not change (the hint said in, the learner is out).
     let active = true;
+    // whenUserKnown only ever resolves.
     void userService.whenUserKnown().then(() => active && onLoginStateChanged());
     const onCompanyInviteStateChanged = () =>
       ui.current && showInviteOutcome(inviteService.inviteState.value, ui.current, S.current);
@@ -189,6 +191,7 @@ export function AuthenticationWall() {
     <View style={styles.page} testID="authentication-wall-screen">
       <Animated.View style={[styles.page, { opacity }]} testID={`first-screen-${screenClass}`}>
         <FocusGainDetector
+          // Analytics logs its own failures; nobody waits for a report.
           onFocusGain={() => void Analytics.logScreenView(screenClass, screenName)}
         >
           <ScreenErrorBoundary>{screen}</ScreenErrorBoundary>

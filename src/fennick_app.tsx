@@ -75,6 +75,7 @@ export function FennickApp() {
 
   useEffect(() => {
     let active = true;
+    // The English texts are bundled; loading them cannot fail.
     void loadStartTexts().then(() => active && setTextsReady(true));
     return () => {
       active = false;

@@ -119,7 +119,8 @@ export function createAnalyticsComposite(
     backEnds.push(new ErrorTrackingAnalyticsProvider(errorTrackingClient));
   }
   const composite = new CompositeAnalyticsProvider(backEnds, clients.appVersion(), flavor);
-  // The back ends' set-up is not part of the first frame; events do not wait for it.
+  // The back ends' set-up is not part of the first frame; events do not wait for it, and
+  // initialize logs each back end's failure.
   void firstScreenDrawn.then(() => composite.initialize(flavor));
   Analytics.setTarget(composite);
   return composite;
@@ -266,6 +267,7 @@ export function rootEntries(
     ),
     eagerEntry(DynamicLinksService, (l) => {
       const service = new DynamicLinksService([l.get(CompanyInviteService)]);
+      // The invite handler's initialize does nothing; link failures are reported inside.
       void service.initialize();
       return service;
     }),

@@ -65,6 +65,7 @@ async function readFontLicense(): Promise<string> {
 /** The start-up steps shared by every flavour; all of them run before the first await. */
 export function mainCommon(): void {
   startLoadingAppFonts();
+  // The English texts are bundled; loading them cannot fail.
   void loadStartTexts();
   LicenseRegistry.addLicense(async () => [
     // Named by the fonts the licence covers, as the learner sees them.
@@ -106,6 +107,7 @@ export function startupPlatform(): StartupPlatform<AppUserService> {
     loginHint: () => hintedLoginKind(readLastLoginKind(), hasStoredSignIn()),
     deferSignInSdkToFirstFrame: () => loadAuthSdkAfter(firstScreenDrawn),
     preloadStartScreens: (hint) =>
+      // Settles even when a screen's code cannot arrive: that screen then loads on first use.
       void (hint === 'none' ? firstScreenDrawn : Promise.resolve()).then(preloadStartScreens),
     // Connectivity lets a learner who started offline be loaded again once the network is back.
     createUserService: (authClient, hint) => {

@@ -32,6 +32,7 @@ export function LessonVisitPage() {
   useEffect(() => {
     if (loginState.kind !== 'registered') return;
     let current = true;
+    // The repository answers null for a failed read.
     void statistics.refreshCompanyAccessData().then(() => {
       if (current) setCompanyName(statistics.companyAccessData?.companyName ?? null);
     });

@@ -9,7 +9,7 @@ import { fileSystem } from '../platform/files';
 import { expoVideoPlayers } from '../platform/video/expo_video_player';
 import { PlatformVideoView } from '../platform/video/platform_video_view';
 import { AppOperationSettingsController } from '../preferences/service/app_operation_settings_controller';
-import { describeError } from '../utils/debug_log';
+import { debugLog, describeError } from '../utils/debug_log';
 import { useRead } from '../utils/scope';
 import { useListenable, useValueListenable } from '../utils/use_listenable';
 
@@ -64,8 +64,9 @@ export function SpeechAudioPage() {
   const [video] = useState(() => new VideoPlayerService(settings, expoVideoPlayers));
   useEffect(
     () => () => {
+      // The audio player's dispose logs its failures; a video player's release may not.
       void audio.dispose();
-      void video.dispose();
+      video.dispose().catch((error: unknown) => debugLog(describeError(error)));
     },
     [audio, video],
   );
@@ -121,10 +122,22 @@ export function SpeechAudioPage() {
       <Row label="Heard" value={heard} testID="speech-completion" />
       <Button label="Listen" onPress={listen} />
       <Row label="Recording play" value={audioResult} testID="audio-completion" />
-      <Button label="Play recording" onPress={() => void playRecording(false)} />
-      <Button label="Play lesson recording" onPress={() => void playRecording(true)} />
+      <Button
+        label="Play recording"
+        // playRecording shows its failure on the page.
+        onPress={() => void playRecording(false)}
+      />
+      <Button
+        label="Play lesson recording"
+        // playRecording shows its failure on the page.
+        onPress={() => void playRecording(true)}
+      />
       <Row label="Video play" value={videoResult} testID="video-completion" />
-      <Button label="Play video" onPress={() => void playClip()} />
+      <Button
+        label="Play video"
+        // playClip shows its failure on the page.
+        onPress={() => void playClip()}
+      />
       <PlatformVideoView player={video.videoPlayer} style={styles.video} testID="video-view" />
     </ScrollView>
   );

@@ -95,7 +95,9 @@ export function TaskTypePicker({
   const onFocusGain = () => {
     if (service.downloadState.value.kind !== 'uninitialized' || started.current) return;
     started.current = true;
+    // An attempt ends every failure in the download state.
     void service.downloadAudioContent();
+    // An attempt ends every failure in the download state.
     if (controller.lesson.hasVideo) void service.downloadVideoContent();
   };
   const failed = downloadState.kind === 'downloadFailed' || downloadState.kind === 'noConnection';

@@ -86,6 +86,7 @@ export class AppFontLoading {
         (name) => !startFontFaces.includes(name),
       );
       this.startFacesLoad = loadFaces(this.loader, startFontFaces);
+      // loadFaces logs a failed load and settles.
       void Promise.all([this.startFacesLoad, this.later]).then(() => loadFaces(this.loader, rest));
     }
     return this.startFacesLoad;
@@ -97,6 +98,7 @@ const appFontLoading = new AppFontLoading(fontLoader, firstScreenDrawn);
 
 /** Starts loading the fonts while the rest of start-up runs; the first screen waits for them. */
 export function startLoadingAppFonts(): void {
+  // loadFaces logs a failed load and settles.
   void appFontLoading.loadStartFaces();
 }
 
@@ -108,6 +110,7 @@ export function useAppFonts(loading: AppFontLoading = appFontLoading): boolean {
   const [ready, setReady] = useState(() => loading.startFacesReady());
   useEffect(() => {
     let active = true;
+    // loadFaces logs a failed load and settles.
     void loading.loadStartFaces().then(() => {
       if (active) setReady(true);
     });

@@ -70,6 +70,7 @@ export class AudioPlayerService extends ChangeNotifier {
     if (generation !== this.playGeneration || this.ended) return cancelledPlay();
     const player = this.playerFactory.createPlayer(path);
     this.current = player;
+    // A speed the player refuses leaves it at the old one; nothing to tell the learner.
     void player.setSpeed(playbackSpeed(this.slowMode.value)).catch(() => {});
     this.isPlaying.value = true;
     const metadata = await player.playAudio();
@@ -137,6 +138,7 @@ export class AudioPlayerService extends ChangeNotifier {
     const slow = this.settings.slowAudioModeEnabled;
     if (this.slowMode.value === slow) return;
     this.slowMode.value = slow;
+    // A speed the player refuses leaves it at the old one; nothing to tell the learner.
     void this.current?.setSpeed(playbackSpeed(slow)).catch(() => {});
   }
 }

@@ -34,6 +34,7 @@ describe('ConnectivityNotifier', () => {
       const monitor = new FakeConnectivityMonitor();
       const notifier = new ConnectivityNotifier(monitor);
       let checked = false;
+      // The test reads the flag the settled check sets.
       void notifier.whenChecked().then(() => (checked = true));
       await flush();
       expect(checked).toBe(false);

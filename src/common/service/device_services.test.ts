@@ -10,6 +10,7 @@ import { FakePermissionManager } from '../../platform/permissions/testing/fake_p
 import type { PermissionStatus } from '../../platform/permissions/types';
 import { FakeUrlLauncher } from '../../platform/url_launcher/testing/fake_url_launcher';
 import { FakeMediaVolume } from '../../platform/volume/testing/fake_media_volume';
+import { captureDebugLog } from '../../utils/debug_log';
 
 let analytics: RecordingAnalyticsProvider;
 
@@ -81,6 +82,23 @@ describe('DeviceVolumeController', () => {
     expect(volume.setLevels).toEqual([expected]);
     expect(analytics.events).toEqual([{ event }]);
   });
+
+  it.each(['up', 'down'] as const)(
+    'logs a level the system refuses (%s) instead of leaving a rejection nobody handles',
+    async (direction) => {
+      const volume = new FakeMediaVolume(0.5);
+      volume.setError = new Error('refused');
+      const log = captureDebugLog();
+      try {
+        const controller = new DeviceVolumeController(volume);
+        await (direction === 'up' ? controller.increaseVolume() : controller.decreaseVolume());
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        expect(log.lines).toEqual(['Volume not changed: Error: refused']);
+      } finally {
+        log.stop();
+      }
+    },
+  );
 });
 
 describe('UrlLauncherService', () => {
@@ -120,6 +138,22 @@ describe('UrlLauncherService', () => {
     expect(order).toEqual(['callback after 1 event(s)']);
     expect(launcher.calls.some((call) => call.startsWith('launch'))).toBe(false);
     expect(analytics.screenViews).toEqual([]);
+  });
+
+  it('answers false when the platform refuses an address it said it could open', async () => {
+    const launcher = new FakeUrlLauncher();
+    launcher.launchError = new Error('no activity found');
+    const log = captureDebugLog();
+    try {
+      await expect(new UrlLauncherService(launcher).launch('https://example.org')).resolves.toBe(
+        false,
+      );
+      expect(log.lines).toEqual([
+        'Launch of https://example.org failed with Error: no activity found',
+      ]);
+    } finally {
+      log.stop();
+    }
   });
 
   it("answers the launcher's own result", async () => {

@@ -3,8 +3,14 @@ import { AnalyticsEvent } from '../../analytics/analytics_event';
 import { APP_VOLUME_STEP } from '../../platform/volume/app_media_volume';
 import { mediaVolume } from '../../platform/volume/media_volume';
 import type { MediaVolume } from '../../platform/volume/types';
+import { debugLog, describeError } from '../../utils/debug_log';
 
 const STEP = APP_VOLUME_STEP;
+
+/** A level the system refuses leaves the volume as it was; the exercise goes on. */
+function logVolumeFailure(error: unknown): void {
+  debugLog(`Volume not changed: ${describeError(error)}`);
+}
 
 /**
  * Steps the media volume up and down, for the voice commands "louder" and "quieter": the system's
@@ -16,13 +22,15 @@ export class DeviceVolumeController {
   async increaseVolume(): Promise<void> {
     const current = await this.volume.getVolume();
     // Not awaited: two quick steps may read the same level and set the same new one.
-    void this.volume.setVolume(Math.min(1, current + STEP));
+    this.volume.setVolume(Math.min(1, current + STEP)).catch(logVolumeFailure);
+    // Analytics logs its own failures; nobody waits for a report.
     void Analytics.logEvent(AnalyticsEvent.VOLUME_INCREASED);
   }
 
   async decreaseVolume(): Promise<void> {
     const current = await this.volume.getVolume();
-    void this.volume.setVolume(Math.max(0, current - STEP));
+    this.volume.setVolume(Math.max(0, current - STEP)).catch(logVolumeFailure);
+    // Analytics logs its own failures; nobody waits for a report.
     void Analytics.logEvent(AnalyticsEvent.VOLUME_DECREASED);
   }
 }

@@ -383,6 +383,7 @@ describe('FennickNavigator operations', () => {
     const { navigator, context } = mount();
     await act(async () => {
       await navigator.navigateToTaskTypePicker(context, topic.topicImages, lesson);
+      // The promise only tells when the page closes; the test reads the stack.
       void navigator.navigateToConversationPage(context, 'assets/images/c.png', lesson);
     });
     expect(screen.UNSAFE_getByType(standInScreens.TaskTypePickerWithProviders).props).toEqual({
@@ -399,6 +400,7 @@ describe('FennickNavigator operations', () => {
     });
 
     await act(async () => {
+      // The promise only tells when the page closes; the test reads the stack.
       void navigator.navigateToDictionaryPage(context, loadedLesson);
     });
     expect(screen.UNSAFE_getByType(standInScreens.AppendixPage).props).toEqual({
@@ -416,6 +418,7 @@ describe('FennickNavigator operations', () => {
     await act(async () => navigator.showLanguageSelectBottomSheet(context));
     const preferencesClosed = tracked(preferences);
     await act(async () => {
+      // The promise only tells when the page closes; the test reads the stack.
       void navigator.navigateToHomePage(context);
     });
     await settle();
@@ -434,7 +437,9 @@ describe('FennickNavigator operations', () => {
   it('pushes one route per call, without guarding against a double tap', async () => {
     const { navigator, context } = mount();
     await act(async () => {
+      // The promise only tells when the page closes; the test reads the stack.
       void navigator.navigateToHelpPage(context);
+      // The promise only tells when the page closes; the test reads the stack.
       void navigator.navigateToHelpPage(context);
     });
     expect(navigator.describeStack()).toEqual([bottomRoute, page(), page()]);
@@ -443,9 +448,11 @@ describe('FennickNavigator operations', () => {
   it('reports a page again when it is uncovered, but not when a dialog over it closes', async () => {
     const { navigator, context, analytics } = mount();
     await act(async () => {
+      // The promise only tells when the page closes; the test reads the stack.
       void navigator.navigateToPreferencesPage(context);
     });
     await act(async () => {
+      // The promise only tells when the page closes; the test reads the stack.
       void navigator.showLogoutDialog(context);
     });
     await act(async () => navigator.pop(context));
@@ -479,6 +486,7 @@ describe('FennickNavigator operations', () => {
     const { navigator, context, analytics } = mount();
     analytics.failScreenViews = true;
     await act(async () => {
+      // The promise only tells when the page closes; the test reads the stack.
       void navigator.navigateToHelpPage(context);
     });
     await waitFor(() => expect(navigator.describeStack()).toEqual([bottomRoute, page()]));
@@ -506,9 +514,12 @@ describe('FennickNavigator closing', () => {
   it('pops back from the completion dialog to the task type picker', async () => {
     const { navigator, context } = mount();
     await act(async () => {
+      // The promise only tells when the page closes; the test reads the stack.
       void navigator.navigateToLessonPickerPage(context, topic);
       await navigator.navigateToTaskTypePicker(context, topic.topicImages, lesson);
+      // The promise only tells when the page closes; the test reads the stack.
       void navigator.navigateToPronunciationPage(context, lesson);
+      // The promise only tells when the page closes; the test reads the stack.
       void navigator.showPronunciationCompleteDialog(context);
     });
     await act(async () => navigator.popBackToTaskTypePicker(context));
@@ -522,6 +533,7 @@ describe('FennickNavigator closing', () => {
   it('pops nothing back when no task type picker is on the stack', async () => {
     const { navigator, context } = mount();
     await act(async () => {
+      // The promise only tells when the page closes; the test reads the stack.
       void navigator.navigateToHelpPage(context);
     });
     await act(async () => navigator.popBackToTaskTypePicker(context));
@@ -534,6 +546,7 @@ describe('FennickNavigator loading before the push', () => {
     const { navigator, context, repository } = mount();
     repository.autoResolve = false;
     await act(async () => {
+      // The promise only tells when the page closes; the test reads the stack.
       void navigator.navigateToLessonPickerPage(context, topic);
     });
     let opened: Promise<void> = Promise.resolve();
@@ -552,6 +565,7 @@ describe('FennickNavigator loading before the push', () => {
     const { navigator, context, repository, restart, analytics } = mount();
     repository.autoResolve = false;
     await act(async () => {
+      // The promise only tells when the page closes; the test reads the stack.
       void navigator.navigateToHelpPage(context);
     });
     let opened: Promise<void> = Promise.resolve();
@@ -594,8 +608,11 @@ describe('FennickNavigator loading before the push', () => {
   it('starts the tutorial from the dialog directly above the bottom route', async () => {
     const { navigator, context } = mount();
     await act(async () => {
+      // The promise only tells when the page closes; the test reads the stack.
       void navigator.navigateToPreferencesPage(context);
+      // The promise only tells when the page closes; the test reads the stack.
       void navigator.navigateToHelpPage(context);
+      // The promise only tells when the page closes; the test reads the stack.
       void navigator.showTutorialDialog(context);
     });
     let tutorialClosed: Promise<void> = Promise.resolve();
@@ -616,9 +633,11 @@ describe('FennickNavigator loading before the push', () => {
   it('starts the tutorial from the help page above the help page', async () => {
     const { navigator, context } = mount();
     await act(async () => {
+      // The promise only tells when the page closes; the test reads the stack.
       void navigator.navigateToHelpPage(context);
     });
     await act(async () => {
+      // The test's repository answers the tutorial; the test reads the stack.
       void navigator.navigateToTutorialConversation(context, false);
     });
     await waitFor(() => expect(navigator.describeStack()).toEqual([bottomRoute, page(), page()]));
@@ -631,8 +650,10 @@ describe('FennickNavigator path rebuild', () => {
   async function onConversation(harness: Harness): Promise<void> {
     const { navigator, context } = harness;
     await act(async () => {
+      // The promise only tells when the page closes; the test reads the stack.
       void navigator.navigateToLessonPickerPage(context, topic);
       await navigator.navigateToTaskTypePicker(context, topic.topicImages, lesson);
+      // The promise only tells when the page closes; the test reads the stack.
       void navigator.navigateToConversationPage(context, 'assets/images/c.png', lesson);
     });
     await settle();
@@ -742,9 +763,11 @@ describe('FennickNavigationContainer', () => {
         await act(async () => jest.runOnlyPendingTimers());
       };
       await act(async () => {
+        // The promise only tells when the page closes; the test reads the stack.
         void navigator.navigateToHelpPage(context);
       });
       await act(async () => {
+        // The promise only tells when the page closes; the test reads the stack.
         void navigator.showLogoutDialog(context);
       });
       expect(history.entries).toHaveLength(3);
@@ -764,12 +787,16 @@ describe('FennickNavigationContainer', () => {
   it('shows the bottom content and reports its screen view through the wall wrapper', async () => {
     const analytics = new RecordingAnalyticsProvider();
     const { navigator, context } = mount(
-      <FocusGainDetector onFocusGain={() => void Analytics.logScreenView('HomePage', 'Home')}>
+      <FocusGainDetector
+        // Analytics logs its own failures; the test reads what was reported.
+        onFocusGain={() => void Analytics.logScreenView('HomePage', 'Home')}
+      >
         <Text>Home</Text>
       </FocusGainDetector>,
     );
     Analytics.setTarget(analytics);
     await act(async () => {
+      // The promise only tells when the page closes; the test reads the stack.
       void navigator.navigateToHelpPage(context);
     });
     await act(async () => navigator.pop(context));

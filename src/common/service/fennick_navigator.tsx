@@ -119,6 +119,7 @@ export class FennickNavigator {
     const repository = context.get(lessonRepositoryKey);
     const stack = this.currentStack();
     const loaded = await this.loadBeforePush(() => repository.loadLessonFiles(lesson));
+    // The promise only tells when the page closes; nothing waits for that.
     void this.pushOn(
       stack,
       (s) => (
@@ -375,19 +376,23 @@ export class FennickNavigator {
   }
 
   navigateToLessonSettingsPage(context: NavigatorContext): void {
+    // The promise only tells when the page closes; nothing waits for that.
     void this.push(context, (s) => <s.LessonSettingsPage />, ['LessonSettings', 'LessonSettings']);
   }
 
   navigateToAboutAppPage(context: NavigatorContext): void {
+    // The promise only tells when the page closes; nothing waits for that.
     void this.push(context, (s) => <s.AboutAppPage />, ['AboutApp', 'AboutApp']);
   }
 
   navigateToAccountPage(context: NavigatorContext): void {
+    // The promise only tells when the page closes; nothing waits for that.
     void this.push(context, (s) => <s.AccountPageWithProviders />, ['Account', 'Account']);
   }
 
   showLanguageSelectBottomSheet(context: NavigatorContext): void {
     logScreenView(['LanguageSelectDialog', 'LanguageSelectDialog']);
+    // The sheet's promise only tells when it closes; nothing waits for that.
     void this.screens().LanguageSelectBottomSheet.show(context);
   }
 
@@ -433,6 +438,7 @@ export class FennickNavigator {
   // ---- Sign-in and sign-up -------------------------------------------------------------------
 
   navigateToSignInWithEmailPage(context: NavigatorContext): void {
+    // The promise only tells when the page closes; nothing waits for that.
     void this.push(context, (s) => <s.SignInWithEmailPage />, [
       'SignInWithEmail',
       'SignInWithEmail',
@@ -440,6 +446,7 @@ export class FennickNavigator {
   }
 
   navigateToEmailSignUpPage(context: NavigatorContext): void {
+    // The promise only tells when the page closes; nothing waits for that.
     void this.push(context, (s) => <s.SignUpWithEmailPage />, [
       'SignUpWithEmail',
       'SignUpWithEmail',
@@ -447,6 +454,7 @@ export class FennickNavigator {
   }
 
   showPasswordResetPage(context: NavigatorContext): void {
+    // The promise only tells when the page closes; nothing waits for that.
     void this.push(context, (s) => <s.PasswordResetPage />, ['PasswordReset', 'PasswordReset']);
   }
 

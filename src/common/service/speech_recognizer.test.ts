@@ -190,6 +190,7 @@ describe('SpeechRecognizer initialization', () => {
 describe('SpeechRecognizer listening', () => {
   it('counts down the initial wait, then records in the app locale with the listen settings', async () => {
     const { platform, listen, recordingStates } = setup({ language: Language.GERMAN });
+    // The test follows the listen's states, not its end.
     void listen(true);
     expect(recordingStates).toEqual(['RecordingState.countdown(fromSeconds: 2)']);
     await advance(1999);
@@ -208,6 +209,7 @@ describe('SpeechRecognizer listening', () => {
 
   it('waits 3 seconds of silence on iOS', async () => {
     const { platform, listen } = setup({ os: 'ios' });
+    // The test follows the listen's states, not its end.
     void listen(false);
     await advance(0);
     expect(platform.listens[0].pauseForMs).toBe(3000);
@@ -215,6 +217,7 @@ describe('SpeechRecognizer listening', () => {
 
   it('shows no countdown for a wait of 0 and records on a later turn', async () => {
     const { platform, listen, recordingStates } = setup({ initialWaitMs: 0 });
+    // The test follows the listen's states, not its end.
     void listen(true);
     expect(recordingStates).toEqual([]);
     expect(platform.listens).toHaveLength(0);
@@ -253,6 +256,7 @@ describe('SpeechRecognizer listening', () => {
 
   it.each(['countdown', 'idle'])('only stops the platform on "done" while %s', async (phase) => {
     const { platform, listen, recognizer, log } = setup();
+    // The test follows the listen's states, not its end.
     if (phase === 'countdown') void listen(true);
     platform.emitStatus('done', 0);
     await advance(0);

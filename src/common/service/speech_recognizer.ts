@@ -213,7 +213,9 @@ export class SpeechRecognizer {
   private waitTimer: ReturnType<typeof setTimeout> | null = null;
   private lastListenId = 0;
   private readonly os: OperatingSystem;
+  // The listener logs platform stop failures and only sets state otherwise.
   private readonly onStatus = (event: SpeechStatusEvent) => void this.statusListener(event);
+  // The listener logs platform stop failures and only sets state otherwise.
   private readonly onError = (event: SpeechRecognitionErrorEvent) => void this.errorListener(event);
   private readonly onResult = (event: SpeechRecognitionResultEvent) => this.resultListener(event);
 
@@ -226,6 +228,7 @@ export class SpeechRecognizer {
     options: { os?: OperatingSystem } = {},
   ) {
     this.os = options.os ?? operatingSystemName();
+    // initialize catches every failure and shows it as initFailed.
     void this.initialize();
   }
 

@@ -27,14 +27,22 @@ export class UrlLauncherService {
   ): Promise<boolean> {
     const canLaunch = isLaunchableAddress(url) && (await this.canLaunch(url));
     if (!canLaunch) {
+      // Analytics logs its own failures; nobody waits for a report.
       void Analytics.logEvent(AnalyticsEvent.PROBLEM, {
         properties: { [AnalyticsEventProperty.REASON]: 'url_cannot_launch' },
       });
       if (options.onCanNotLaunch) await options.onCanNotLaunch();
       return false;
     }
+    // Analytics logs its own failures; nobody waits for a report.
     void Analytics.logScreenView(url, 'UrlPage');
-    return this.launcher.launch(url, options.mode ?? 'platformDefault');
+    try {
+      return await this.launcher.launch(url, options.mode ?? 'platformDefault');
+    } catch (error) {
+      // A platform may still refuse an address it said it could open.
+      debugLog(`Launch of ${url} failed with ${describeError(error)}`);
+      return false;
+    }
   }
 
   /** A check that fails counts as a refusal: the caller hears false, not an error. */

@@ -85,6 +85,7 @@ describe('VideoPlayerService', () => {
     const shown: (string | undefined)[] = [];
     service.addListener(() => shown.push((service.videoPlayer as { path?: string } | null)?.path));
     players.onCreate = (p) => void p.holdInitialize();
+    // The held initialize keeps the play open; the test reads the player shown.
     void service.playVideo('/v.mp4');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(shown).toEqual(['/v.mp4']);

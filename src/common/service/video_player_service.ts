@@ -116,6 +116,7 @@ export class VideoPlayerService extends ChangeNotifier {
       if (generation !== this.playGeneration) {
         completeIfNotCompleted(completer, PlayCompletion.CANCELLED);
       } else {
+        // A speed the player refuses leaves it at the old one; nothing to tell the learner.
         void player.setPlaybackSpeed(playbackSpeed(this.slowMode.value)).catch(() => {});
         this.isPlaying.value = true;
         await player.play();
@@ -154,6 +155,7 @@ export class VideoPlayerService extends ChangeNotifier {
     const slow = this.settings.slowAudioModeEnabled;
     if (this.slowMode.value === slow) return;
     this.slowMode.value = slow;
+    // A speed the player refuses leaves it at the old one; nothing to tell the learner.
     void this.player?.setPlaybackSpeed(playbackSpeed(slow)).catch(() => {});
   }
 }

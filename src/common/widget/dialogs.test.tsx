@@ -181,6 +181,7 @@ describe('a FennickDialog shown as a dialog route', () => {
   it('keeps 40 beside and 24 above the card once, and lets taps beside it reach the barrier', async () => {
     const navigator = showDialog();
     await act(async () => {
+      // The promise only tells when the dialog closes; the test reads the screen.
       void navigator.showTutorialDialog(null as never);
     });
     await screen.findByText('Dialog body');

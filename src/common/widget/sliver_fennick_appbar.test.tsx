@@ -3,6 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { LessonSettingsAppbarAction, SliverFennickAppbar } from './sliver_fennick_appbar';
+import { captureDebugLog } from '../../utils/debug_log';
 import { deferred } from '../../utils/deferred';
 
 function fakeNavigation() {
@@ -34,6 +35,33 @@ describe('SliverFennickAppbar', () => {
     expect(navigation.calls).toEqual(['beforeBack']);
     await act(async () => callback.resolve());
     expect(navigation.calls).toEqual(['beforeBack', 'pop']);
+  });
+
+  it('stays open and live when the back callback fails, logging the failure', async () => {
+    const navigation = fakeNavigation();
+    const beforeBack = jest.fn(() => Promise.reject(new Error('not stored')));
+    const log = captureDebugLog();
+    try {
+      render(
+        SliverFennickAppbar.fromTitle({
+          title: 'Help',
+          beforeBackCallback: beforeBack,
+          navigation,
+        }),
+      );
+      fireEvent.press(screen.getByLabelText('Back'));
+      await act(async () => {});
+      fireEvent.press(screen.getByLabelText('Back'));
+      await act(async () => {});
+      expect(navigation.calls).toEqual([]);
+      expect(beforeBack).toHaveBeenCalledTimes(2);
+      expect(log.lines).toEqual([
+        'Back not taken: Error: not stored',
+        'Back not taken: Error: not stored',
+      ]);
+    } finally {
+      log.stop();
+    }
   });
 
   it.each([

@@ -17,6 +17,7 @@ import { CustomIcon, CustomIcons } from './custom_icon';
 import { StyledText } from './default_text_style';
 import { useNavigationOr, type AppNavigation } from './use_app_navigation';
 import { useWidgetTexts } from './widget_texts';
+import { debugLog, describeError } from '../../utils/debug_log';
 import { useTheme } from '../../utils/theme';
 
 /** What the bar and its actions ask of the navigator. */
@@ -85,7 +86,8 @@ export function SliverFennickAppbar({
       if (beforeBackCallback) await beforeBackCallback();
     } catch (error) {
       leaving.current = false;
-      throw error;
+      debugLog(`Back not taken: ${describeError(error)}`);
+      return;
     }
     if (isMounted()) nav.pop();
   };
@@ -106,6 +108,7 @@ export function SliverFennickAppbar({
             label={texts.back}
             onPress={(event) => {
               if (continuesMultiTap(event)) return;
+              // onBack logs a failing callback and leaves the button live.
               void onBack();
             }}
             testID="app-bar-back"

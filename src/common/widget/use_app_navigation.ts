@@ -18,6 +18,7 @@ export function useAppNavigation(): AppNavigation | null {
   const navigator = lookup.get(FennickNavigator);
   return {
     pop: () => navigator.pop(lookup),
+    // The promise only tells when the page closes; nothing waits for that.
     navigateToPreferencesPage: () => void navigator.navigateToPreferencesPage(lookup),
     navigateToLessonSettingsPage: () => navigator.navigateToLessonSettingsPage(lookup),
   };

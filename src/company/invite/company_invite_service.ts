@@ -38,6 +38,7 @@ export class CompanyInviteService implements DynamicLinkHandler {
   protected readonly state = new ValueNotifier<CompanyInviteState>(CompanyInviteState.none());
   private waiting: WaitingInvite | null = null;
   private listening = false;
+  // The invite call maps its failures to a result; the repositories swallow theirs.
   private readonly onLoginStateChanged = () => void this.loginStateChanged();
 
   constructor(
@@ -104,6 +105,7 @@ export class CompanyInviteService implements DynamicLinkHandler {
       case EmailLinkLoginResult.SUCCESS:
       case EmailLinkLoginResult.LINK_EXPIRED:
         if (sameAddress(user.email, email)) {
+          // The invite call maps its failures to a result; the repositories swallow theirs.
           void this.acceptLoggedInUserInvite(email, companyId);
         } else {
           this.state.value = CompanyInviteState.loginError(EmailLinkLoginResult.LINK_EXPIRED);

@@ -16,6 +16,7 @@ export class SingleCompanyUsageTracker {
   /** Ends the visit without waiting for its write. */
   end(): void {
     if (this.usageIdentifier === null) throw new Error('The usage tracker was not started.');
+    // The repository swallows a failed increment; the page that closes does not wait.
     void this.service.usageEnded(this.usageIdentifier);
   }
 }

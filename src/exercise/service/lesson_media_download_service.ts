@@ -109,7 +109,9 @@ export class LessonMediaDownloadService implements Disposable {
     if (this.alreadyDownloaded) {
       this.downloadState.value = LessonMediaDownloadState.downloaded();
     } else if (this.autoStart) {
+      // An attempt ends every failure in the download state.
       void this.downloadAudioContent();
+      // An attempt ends every failure in the download state.
       if (this.downloadVideo) void this.downloadVideoContent();
     }
   }
@@ -124,7 +126,9 @@ export class LessonMediaDownloadService implements Disposable {
 
   /** Starts the audio and, when this service fetches video, the video again; for retries. */
   retry(): void {
+    // An attempt ends every failure in the download state.
     void this.downloadAudioContent();
+    // An attempt ends every failure in the download state.
     if (this.downloadVideo) void this.downloadVideoContent();
   }
 

@@ -25,6 +25,7 @@ export function OnboardingAppbarButton({
       hitSlop={4}
       style={styles.button}
       onPress={() => {
+        // The exercises' pause logs its stop failures; the onboarding opens at once.
         void pause();
         showOnboarding();
       }}

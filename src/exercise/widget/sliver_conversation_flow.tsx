@@ -371,6 +371,7 @@ export function ConversationItemContainer({
           testID={`${testID ?? 'bubble'}-tap`}
           accessibilityRole="button"
           disabled={onTap === undefined}
+          // A hint logs a failed play and pauses; an answer starts the walk, which catches its errors.
           onPress={onTap === undefined ? undefined : () => void onTap()}
           android_ripple={{ color: 'rgba(255,255,255,0.6)' }}
           style={({ pressed }) => [corners, pressed && onTap ? styles.pressed : null]}

@@ -37,6 +37,7 @@ export interface HomeSettingsLoader {
 export class HomePageController implements Disposable {
   readonly state = new ValueNotifier<HomePageState>(HomePageState.initial());
   readonly helpBubbleVisible = new ValueNotifier<boolean>(false);
+  // The content check logs its own failure.
   private readonly languageListener = () => void this._onLanguageServiceChanged();
   private latestRun = 0;
   private disposed = false;
@@ -108,6 +109,7 @@ export class HomePageController implements Disposable {
     if (this.disposed) return;
     this.helpBubbleVisible.value = !hidden;
     this.languageService.addListener(this.languageListener);
+    // The content check logs its own failure.
     void this._onLanguageServiceChanged();
   }
 

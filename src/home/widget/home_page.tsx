@@ -87,10 +87,14 @@ export function HomePage(): React.JSX.Element {
       });
   }, [usageStatistics, userService]);
   useEffect(() => {
-    void S.delegate.load(new Locale({ languageCode: language.locale }));
+    S.delegate.load(new Locale({ languageCode: language.locale })).catch((error: unknown) => {
+      // The catalog is fetched lazily and may not arrive; the texts stay in the old language.
+      debugLog(`Texts of ${language.locale} not loaded: ${describeError(error)}`);
+    });
   }, [language]);
   useVoiceNavigationJump();
 
+  // The promise only tells when the page closes; nothing waits for that.
   const openHelp = () => void navigator.navigateToHelpPage(lookup);
   return (
     <BubblePage testID="home-page">
@@ -165,6 +169,7 @@ function LoadingSection({
     if (!showTutorialDialog || offered.current) return;
     offered.current = true;
     const frame = requestAnimationFrame(() => {
+      // The promise only tells when the page closes; nothing waits for that.
       void navigator.showTutorialDialog(lookup);
       controller.onTutorialDialogShown().catch((error: unknown) => {
         debugLog(`Tutorial seen flag not stored: ${describeError(error)}`);
@@ -208,6 +213,7 @@ function TopicList({
           title={topic.name}
           imageFolder={folder}
           isAvailable
+          // The promise only tells when the page closes; nothing waits for that.
           onTap={() => void navigator.navigateToLessonPickerPage(lookup, topic)}
         />
       ))}

@@ -65,6 +65,7 @@ describe('LazyAuthClient', () => {
     // A listener alone does not fetch the SDK.
     await flush();
     expect(kept).toEqual([]);
+    // The SDK arrives on the next line; the listeners are what this test watches.
     void client.load();
     arrival.resolve(sdk);
     await flush();

@@ -25,6 +25,7 @@ export class LocalErrorTrackingClient implements ErrorTrackingClient {
     if (!this.stopListening) {
       this.installHandler();
       this.stopListening = onAppError((report) => {
+        // The capture only writes a log line.
         void this.captureException(report.error);
       });
     }

@@ -93,6 +93,7 @@ export class OpfsFileSystem implements FileSystem {
       this.tab = `${this.clock().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
       // Held while the tab lives; nobody waits for the request, which ends with the tab.
       void this.locks?.request(`${TAB_LOCK}${this.tab}`, () => new Promise<void>(() => undefined));
+      // A clean-up that fails leaves files the next start removes.
       void this.removeClosedTabsTemporaries().catch(() => undefined);
     }
     const path = `${TEMPORARY}/${this.tab}`;

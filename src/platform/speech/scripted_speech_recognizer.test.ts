@@ -4,6 +4,7 @@ import type { SpeechListenOptions } from './types';
 function setup() {
   const recognizer = new ScriptedSpeechRecognizer(10);
   const events: string[] = [];
+  // The scripted recognizer answers true at once.
   void recognizer.initialize({
     onStatus: (e) => events.push(`${e.listenId} ${e.status}`),
     onError: (e) => events.push(`${e.listenId} error ${e.errorMsg}`),

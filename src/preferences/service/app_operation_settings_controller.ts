@@ -111,6 +111,7 @@ export class AppOperationSettingsController extends ChangeNotifier {
     this._language = language;
     this._videoAvatarEnabled = videoAvatar;
 
+    // Analytics logs its own failures; nobody waits for a report.
     void Analytics.logContextProperties({
       [ContextProperty.INITIAL_WAIT]: wholeSeconds(initialWait),
       [ContextProperty.FLEX_MODE]: flexMode,
@@ -287,7 +288,9 @@ export class AppOperationSettingsController extends ChangeNotifier {
     }
 
     const reported = change.reported(change.value);
+    // Analytics logs its own failures; nobody waits for a report.
     void Analytics.logEvent(change.event, { properties: { VALUE: reported } });
+    // Analytics logs its own failures; nobody waits for a report.
     void Analytics.logContextProperties({ [change.contextKey]: reported });
     this.notifyListeners();
   }

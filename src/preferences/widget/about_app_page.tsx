@@ -58,16 +58,19 @@ export function AboutAppPage(): React.JSX.Element {
           <ArrowListTile
             testID="terms-tile"
             title={s.terms_of_use_name}
+            // launch answers false for an address it cannot open, never an error.
             onTap={() => void urlLauncher.launch(s.terms_of_use_url)}
           />
           <ArrowListTile
             testID="privacy-tile"
             title={s.privacy_policy_name}
+            // launch answers false for an address it cannot open, never an error.
             onTap={() => void urlLauncher.launch(s.privacy_policy_url)}
           />
           <ArrowListTile
             testID="licenses-tile"
             title={s.settings_licenses}
+            // The promise only tells when the page closes; nothing waits for that.
             onTap={() => void navigator.showLicensePage(lookup, <LicensePage />)}
           />
         </TiledCard>

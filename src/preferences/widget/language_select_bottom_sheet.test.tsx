@@ -14,6 +14,7 @@ async function openSheet() {
     entries: () => settings.entries(),
   });
   await act(async () => {
+    // The promise only tells when the sheet closes; the test reads the screen.
     void LanguageSelectBottomSheet.show(harness.lookup());
   });
   await settle();

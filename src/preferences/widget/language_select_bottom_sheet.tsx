@@ -33,6 +33,7 @@ export function LanguageSelectBottomSheet(): React.JSX.Element {
         const changed = await languageService.switchLanguage(language);
         if (!isMounted()) return;
         if (changed) {
+          // The promise only tells when the page closes; nothing waits for that.
           void navigator.navigateToHomePage(lookup);
         } else {
           navigator.pop(lookup);
@@ -48,6 +49,7 @@ export function LanguageSelectBottomSheet(): React.JSX.Element {
       testID="language-select-sheet"
       title={s.preferences_select_language}
       saveEnabled
+      // The request handles its own failures; the single flight only keeps a second tap out.
       onSave={() => void save()}
     >
       <RadioListTile

@@ -42,7 +42,13 @@ export function LessonSettingsPage(): React.JSX.Element {
                 testID="audio-hint-switch"
                 title={s.show_answers_in_conversation}
                 value={settings.conversationAudioHintEnabled}
-                onChanged={(value) => void settings.updateConversationAudioHintEnabled(value)}
+                onChanged={(value) =>
+                  settings
+                    .updateConversationAudioHintEnabled(value)
+                    .catch((error: unknown) =>
+                      debugLog(`Audio hint setting not changed: ${describeError(error)}`),
+                    )
+                }
               />
             </TiledCard>
             <TiledCard>
@@ -50,7 +56,13 @@ export function LessonSettingsPage(): React.JSX.Element {
                 testID="pronunciation-autoplay-switch"
                 title={s.autoplay_for_pronunciation}
                 value={settings.pronunciationAutoplayEnabled}
-                onChanged={(value) => void settings.updatePronunciationAutoplayEnabled(value)}
+                onChanged={(value) =>
+                  settings
+                    .updatePronunciationAutoplayEnabled(value)
+                    .catch((error: unknown) =>
+                      debugLog(`Pronunciation autoplay not changed: ${describeError(error)}`),
+                    )
+                }
               />
             </TiledCard>
             <TiledCard>
@@ -58,7 +70,13 @@ export function LessonSettingsPage(): React.JSX.Element {
                 testID="listening-autoplay-switch"
                 title={s.autoplay_for_listening}
                 value={settings.listeningAutoplayEnabled}
-                onChanged={(value) => void settings.updateListeningAutoplayEnabled(value)}
+                onChanged={(value) =>
+                  settings
+                    .updateListeningAutoplayEnabled(value)
+                    .catch((error: unknown) =>
+                      debugLog(`Listening autoplay not changed: ${describeError(error)}`),
+                    )
+                }
               />
             </TiledCard>
             <TiledCard>
@@ -67,7 +85,13 @@ export function LessonSettingsPage(): React.JSX.Element {
                 title={s.exercise_voice_control_settings_title}
                 subtitle={s.exercise_voice_control_settings_subtitle}
                 value={settings.exerciseVoiceNavigationEnabled}
-                onChanged={(value) => void settings.updateExerciseVoiceNavigationEnabled(value)}
+                onChanged={(value) =>
+                  settings
+                    .updateExerciseVoiceNavigationEnabled(value)
+                    .catch((error: unknown) =>
+                      debugLog(`Voice navigation setting not changed: ${describeError(error)}`),
+                    )
+                }
               />
             </TiledCard>
           </>
@@ -100,6 +124,7 @@ export function WaitTimeListTile(): React.JSX.Element {
       testID="wait-time-tile"
       // The slider inside is the one keyboard stop of the tile.
       focusable={false}
+      // save logs a wait that cannot be stored.
       onPress={() => void save(duration)}
       style={[styles.tile, { paddingHorizontal: theme.listTile.paddingHorizontal }]}
     >
@@ -110,6 +135,7 @@ export function WaitTimeListTile(): React.JSX.Element {
         duration={duration}
         onChanged={(value) => {
           setDuration(value);
+          // save logs a wait that cannot be stored.
           void save(value);
         }}
       />

@@ -52,6 +52,7 @@ export function PreferencesPage(): React.JSX.Element {
     languageService.language === Language.ENGLISH ? s.language_english : s.language_german;
 
   const contactUs = () => {
+    // launch answers false for an address it cannot open; the callback only shows a bar.
     void urlLauncher.launch(s.mailto_url, {
       onCanNotLaunch: async () => {
         snackBarFactory.showWarning(snackBars, s.mail_open_error_text, true);
@@ -68,6 +69,7 @@ export function PreferencesPage(): React.JSX.Element {
         return;
       }
       if (!isMounted()) return;
+      // The promise only tells when the page closes; nothing waits for that.
       void navigator.navigateToHomePage(lookup);
       snackBarFactory.showNeutral(snackBars, s.invalidation_message, false);
     });
@@ -118,6 +120,7 @@ export function PreferencesPage(): React.JSX.Element {
           <Pressable
             testID="invalidate-lesson-contents"
             accessibilityRole="button"
+            // The request handles its own failures; the single flight only keeps a second tap out.
             onPress={() => void invalidateLessonContents()}
             style={[
               styles.outlinedButton,

@@ -35,7 +35,9 @@ export class EmailVerificationController implements Disposable {
   }
 
   signOut(): void {
-    void this.userService.signOut();
+    this.userService.signOut().catch((error: unknown) => {
+      debugLog(`Sign-out failed with ${describeError(error)}`);
+    });
   }
 
   dispose(): void {

@@ -322,6 +322,7 @@ describe('UserService user changes', () => {
       const service = new UserService(auth);
 
       let done = false;
+      // The test reads `done` to see whether initialize has ended.
       void service.initialize().then(() => (done = true));
       await idle();
       expect(done).toBe(false);
@@ -357,6 +358,7 @@ describe('UserService user changes', () => {
         const seen: string[] = [];
         service.loginState.addListener(() => seen.push(service.loginState.value.kind));
         let known = false;
+        // whenUserKnown only ever resolves.
         void service.whenUserKnown().then(() => (known = true));
         expect(service.firstScreenState).toBe(hint);
         expect(service.loginState.value.kind).toBe('none');

@@ -108,7 +108,7 @@ export class UserService extends ChangeNotifier {
     this.signOutOfProviders = signOutOfProviders;
     // The service lives as long as the app; the subscriptions are never cancelled.
     authClient.onUserChanged((user) => {
-      void this.onUserChanged(user);
+      this.onUserChanged(user).catch(logUserChangeFailure);
     });
     connectivity.onConnectivityChanged((kind) => {
       if (kind !== 'none') this.retryLoad();
@@ -216,6 +216,7 @@ export class UserService extends ChangeNotifier {
             return EmailLinkLoginResult.UNKNOWN_ERROR;
         }
       }
+      // Analytics logs its own failures; nobody waits for a report.
       void Analytics.logEvent(AnalyticsEvent.LOGIN, {
         properties: { SUCCESS: false, VALUE: 'emailLink', REASON: 'unknown' },
       });
@@ -240,11 +241,13 @@ export class UserService extends ChangeNotifier {
   }
 
   async reload(): Promise<void> {
+    // Analytics logs its own failures; nobody waits for a report.
     void Analytics.logEvent(AnalyticsEvent.RELOAD_EMAIL_VERIFICATION);
     await this.requireUser().reload();
   }
 
   async sendVerificationEmail(isResend: boolean): Promise<VerificationEmailSentResult> {
+    // Analytics logs its own failures; nobody waits for a report.
     if (isResend) void Analytics.logEvent(AnalyticsEvent.VERIFICATION_EMAIL_RESEND);
     try {
       await this.requireUser().sendEmailVerification();
@@ -317,6 +320,7 @@ export class UserService extends ChangeNotifier {
   }
 
   async updateName(name: string): Promise<void> {
+    // Analytics logs its own failures; nobody waits for a report.
     void Analytics.logEvent(AnalyticsEvent.USERNAME_CHANGED);
     await this.requireUser().updateDisplayName(name);
   }
@@ -344,6 +348,7 @@ export class UserService extends ChangeNotifier {
   }
 
   async signOut(): Promise<void> {
+    // Analytics logs its own failures; nobody waits for a report.
     void Analytics.logEvent(AnalyticsEvent.SIGN_OUT);
     try {
       await this.authClient.signOut();
@@ -422,7 +427,7 @@ export class UserService extends ChangeNotifier {
   private retryLoad(): void {
     const user = this.authClient.currentUser;
     if (!user || user.uid !== this.retryUid) return;
-    void this.onUserChanged(user);
+    this.onUserChanged(user).catch(logUserChangeFailure);
   }
 
   private lastKnownCompanyId(uid: string): string | null {
@@ -484,6 +489,7 @@ export class UserService extends ChangeNotifier {
         const created = this.authClient.currentUser?.creationTime ?? null;
         const age = created ? now().getTime() - created.getTime() : Number.POSITIVE_INFINITY;
         const event = age >= NEW_ACCOUNT_AGE_MS ? AnalyticsEvent.LOGIN : AnalyticsEvent.REGISTERED;
+        // Analytics logs its own failures; nobody waits for a report.
         void Analytics.logEvent(event, { properties: { VALUE: providers } });
         logRegistrationStatus(`registered/${providers}`);
         return;
@@ -513,6 +519,11 @@ async function loadUserData(user: AuthUser, forceRefresh: boolean): Promise<User
     }
   }
   return userDataOf(user, companyId);
+}
+
+/** A sign-out of an account found gone can fail in a user change; nothing else is left to do. */
+function logUserChangeFailure(error: unknown): void {
+  debugLog(`User change not processed: ${describeError(error)}`);
 }
 
 function userDataOf(user: AuthUser, companyId: string | null): UserData {
@@ -562,11 +573,13 @@ function sameAddress(a: string, b: string): boolean {
 }
 
 function logOutcome(event: AnalyticsEvent, failureCode: string | null): void {
+  // Analytics logs its own failures; nobody waits for a report.
   void Analytics.logEvent(event, {
     properties: failureCode === null ? { SUCCESS: true } : { SUCCESS: false, REASON: failureCode },
   });
 }
 
 function logRegistrationStatus(status: string): void {
+  // Analytics logs its own failures; nobody waits for a report.
   void Analytics.logContextProperties({ [ContextProperty.REGISTRATION_STATUS]: status });
 }

@@ -30,6 +30,7 @@ async function open(dialog: 'delete' | 'logout') {
   });
   await act(async () => {
     const navigator = harness.navigator;
+    // The promise only tells when the dialog closes; the test reads the stack.
     void (dialog === 'delete'
       ? navigator.showDeleteAccountDialog(harness.lookup())
       : navigator.showLogoutDialog(harness.lookup()));

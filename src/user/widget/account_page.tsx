@@ -151,6 +151,7 @@ function NameSliver(): React.JSX.Element {
         accessibilityLabel={s.name}
         hitSlop={12}
         onPress={() =>
+          // The sheet or dialog only tells when it closes; the single flight keeps a second tap out.
           void sheet.run(() =>
             navigator.showNameChangeBottomSheetDialog(lookup, userData.fullName, controller),
           )
@@ -215,6 +216,7 @@ function AccountOptionsSliver({ userData }: { userData: UserData | null }): Reac
         testID="change-password-tile"
         title={s.change_password}
         onTap={() =>
+          // The sheet or dialog only tells when it closes; the single flight keeps a second tap out.
           void opening.run(() =>
             navigator.showChangePasswordBottomSheet(
               lookup,
@@ -231,12 +233,14 @@ function AccountOptionsSliver({ userData }: { userData: UserData | null }): Reac
       key="logout"
       testID="log-out-tile"
       title={s.log_out}
+      // The sheet or dialog only tells when it closes; the single flight keeps a second tap out.
       onTap={() => void opening.run(() => navigator.showLogoutDialog(lookup))}
     />,
     <ArrowListTile
       key="delete"
       testID="delete-account-tile"
       title={s.delete_account}
+      // The sheet or dialog only tells when it closes; the single flight keeps a second tap out.
       onTap={() => void opening.run(() => navigator.showDeleteAccountDialog(lookup))}
     />,
   );

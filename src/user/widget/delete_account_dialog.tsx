@@ -103,7 +103,12 @@ export function DeleteAccountDialog({
           <FennickButton
             variant="surfaceColored"
             testID="delete-account-confirm"
-            onPressed={() => void deleteAccount()}
+            onPressed={() =>
+              deleteAccount().catch((error: unknown) => {
+                // Not an answer of the account service (say, no connection): the dialog stays.
+                debugLog(`Account deletion failed with ${describeError(error)}`);
+              })
+            }
           >
             {s.delete_my_account}
           </FennickButton>

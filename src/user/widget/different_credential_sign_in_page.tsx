@@ -118,6 +118,7 @@ function DifferentCredentialSignInContent({
   const userService = useRead(UserService);
   const notice = useScopedOr(AccountLinkNotice, AccountLinkNotice.shared);
   const socialSignIn = useSocialSignIn();
+  // linkPendingCredential tells a failed link to the learner and answers false.
   const link = () => void linkPendingCredential(auth, credential, userService, notice);
   const providers = useProviderSignIn(socialSignIn, (_providerId, outcome: SocialSignInOutcome) => {
     if (outcome.kind !== 'signedIn') return false;
@@ -148,6 +149,7 @@ function DifferentCredentialSignInContent({
               key={config.providerId}
               providerId={config.providerId}
               busy={providers.busyProvider === config.providerId}
+              // signIn turns every failure into a message on the page.
               onPress={() => void providers.signIn(config.providerId)}
             />
           ))}

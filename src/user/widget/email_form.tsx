@@ -121,6 +121,7 @@ export function EmailForm({
         secure
         autoComplete={mode === 'signIn' ? 'current-password' : 'new-password'}
         onSubmitEditing={() =>
+          // submit shows a failed sign-in on the form; the set-up callback answers with a result.
           withConfirmation ? confirmationField.current?.focus() : void submit()
         }
       />
@@ -134,6 +135,7 @@ export function EmailForm({
           error={errors.confirmation}
           secure
           autoComplete="new-password"
+          // submit shows a failed sign-in on the form; the set-up callback answers with a result.
           onSubmitEditing={() => void submit()}
         />
       ) : null}
@@ -147,6 +149,7 @@ export function EmailForm({
           testID="email-form-submit"
           label={submitLabel}
           loading={busy}
+          // submit shows a failed sign-in on the form; the set-up callback answers with a result.
           onPress={() => void submit()}
         />
       </View>

@@ -46,6 +46,16 @@ describe('EmailVerificationPage', () => {
     expect(harness.analytics.events.map((e) => e.event)).toContain('VERIFICATION_EMAIL_RESEND');
   });
 
+  it('answers a resend that fails outside the account service with the error bar', async () => {
+    const harness = await opened();
+    harness.auth.failNext('sendEmailVerification', new Error('connection reset'));
+    fireEvent.press(screen.getByTestId('resend-verification-email'));
+    await waitFor(() =>
+      expect(harness.snackBarTitle()).toBe('Error occurred, please try again later'),
+    );
+    expect(harness.messenger.current?.look).toBe('warning');
+  });
+
   it('keeps "Log out" above the "E-mail sent" bar while it shows', async () => {
     const harness = await renderScreen(<EmailVerificationPageWithProviders />, {
       signedIn: unverified(),

@@ -20,7 +20,7 @@ import { DisposableProvider, useLookup, useRead } from '../../utils/scope';
 import { useTheme } from '../../utils/theme';
 import { EmailVerificationController } from '../service/email_verification_controller';
 import { UserService } from '../service/user_service';
-import { memberName } from '../service/user_service_results';
+import { memberName, VerificationEmailSentResult } from '../service/user_service_results';
 
 /** The verification screen under its own scope, which makes its controller at once. */
 export function EmailVerificationPageWithProviders(): React.JSX.Element {
@@ -78,7 +78,14 @@ export function EmailVerificationPage(): React.JSX.Element {
   };
 
   const sendVerificationEmail = async (isResend: boolean) => {
-    const result = await controller.sendEmail(isResend);
+    let result: VerificationEmailSentResult;
+    try {
+      result = await controller.sendEmail(isResend);
+    } catch (error) {
+      // Not an answer of the account service (say, the learner was signed out meanwhile).
+      debugLog(`Verification e-mail not sent: ${describeError(error)}`);
+      result = VerificationEmailSentResult.UNKNOWN_ERROR;
+    }
     if (!isMounted()) return;
     lookup
       .get(FennickSnackBarFactory)
@@ -88,6 +95,7 @@ export function EmailVerificationPage(): React.JSX.Element {
   useEffect(() => {
     if (firstMailSent.current) return;
     firstMailSent.current = true;
+    // A mail that cannot be sent is told with a snack bar.
     void sendVerificationEmail(false);
     // Only the first mail goes out on its own; the buttons send the others.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -119,6 +127,7 @@ export function EmailVerificationPage(): React.JSX.Element {
           <FennickButton
             variant="secondaryGradient"
             testID="resend-verification-email"
+            // A mail that cannot be sent is told with a snack bar.
             onPressed={() => void resend.run(() => sendVerificationEmail(true))}
           >
             {s.resend_verification_email}
@@ -128,6 +137,7 @@ export function EmailVerificationPage(): React.JSX.Element {
           <FennickButton
             variant="surfaceColored"
             testID="verification-refresh"
+            // reload tells a failed refresh with a snack bar.
             onPressed={() => void refresh.run(reload)}
           >
             {s.verification_refresh_button_text}

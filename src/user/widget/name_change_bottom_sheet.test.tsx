@@ -20,6 +20,7 @@ async function openSheet(currentName: string | null) {
     new FakeNameService(['Easy Talker'], new MemoryPreferenceStore()),
   );
   await act(async () => {
+    // The promise only tells when the sheet closes; the test reads the screen.
     void NameChangeBottomSheet.show(harness.lookup(), controller, currentName);
   });
   await settle();

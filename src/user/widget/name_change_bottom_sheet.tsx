@@ -59,6 +59,7 @@ export function NameChangeBottomSheet({
       testID="name-change-sheet"
       title={s.name}
       saveEnabled={allowSave}
+      // save logs a name that cannot be stored and keeps the sheet open.
       onSave={() => void save()}
     >
       <View style={styles.field}>
@@ -74,6 +75,7 @@ export function NameChangeBottomSheet({
           onSubmitEditing={() => {
             Keyboard.dismiss();
             input.current?.blur();
+            // save logs a name that cannot be stored and keeps the sheet open.
             if (isAcceptableName(text)) void save();
           }}
           onFocus={onFocus}

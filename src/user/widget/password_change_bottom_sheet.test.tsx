@@ -18,6 +18,7 @@ async function openSheet(callback: ChangePasswordCallback, online = true) {
   });
   settings.monitor.check.resolve(online ? 'wifi' : 'none');
   await act(async () => {
+    // The promise only tells when the sheet closes; the test reads the screen.
     void PasswordChangeBottomSheet.show(harness.lookup(), callback);
   });
   await settle();

@@ -138,6 +138,7 @@ export function PasswordChangeBottomSheet({
       testID="password-change-sheet"
       title={s.change_password}
       saveEnabled={saveAllowed}
+      // A failed change is shown as its result on the sheet.
       onSave={() => void onFinished()}
     >
       <View style={styles.fields}>
@@ -184,6 +185,7 @@ export function PasswordChangeBottomSheet({
           onSubmitEditing={() => {
             Keyboard.dismiss();
             confirmField.current?.blur();
+            // A failed change is shown as its result on the sheet.
             if (saveAllowed) void onFinished();
           }}
         />

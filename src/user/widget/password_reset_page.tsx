@@ -87,6 +87,7 @@ export function PasswordResetForm(): React.JSX.Element {
         value={email}
         onChangeText={setEmail}
         error={error}
+        // resetPassword answers every failure with a result shown on the page.
         onSubmitEditing={() => void send()}
       />
       <View style={{ height: 24 }} />
@@ -94,6 +95,7 @@ export function PasswordResetForm(): React.JSX.Element {
         testID="send-reset-link"
         label={s.send_link}
         loading={busy}
+        // resetPassword answers every failure with a result shown on the page.
         onPress={() => void send()}
       />
     </View>

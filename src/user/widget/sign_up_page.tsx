@@ -46,6 +46,7 @@ export function SignUpPage(): React.JSX.Element {
   const configurations = providerConfigurations(socialSignIn);
   // A page route of its own, so the stack and the browser's back know it; no screen view.
   const openDifferentCredentialPage = (outcome: DifferentCredential) =>
+    // The promise only tells when the page closes; nothing waits for that.
     void navigator.pushPlainPage(
       lookup,
       <DifferentCredentialSignInPage
@@ -121,6 +122,7 @@ export function SignUpPage(): React.JSX.Element {
                 key={config.providerId}
                 providerId={config.providerId}
                 busy={providers.busyProvider === config.providerId}
+                // signIn turns every failure into a message on the page.
                 onPress={() => void providers.signIn(config.providerId)}
               />
             ))}

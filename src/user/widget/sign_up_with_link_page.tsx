@@ -10,6 +10,7 @@ import { UserFormPage } from './user_form_page';
 import { FennickNavigator } from '../../common/service/fennick_navigator';
 import { FennickSnackBarFactory, useSnackBarContext } from '../../common/widget/fennick_snackbar';
 import { useS } from '../../generated/l10n';
+import { debugLog, describeError } from '../../utils/debug_log';
 import { useLookup, useRead } from '../../utils/scope';
 import { UserService } from '../service/user_service';
 import { PasswordChangeResult } from '../service/user_service_results';
@@ -50,7 +51,11 @@ export function SignUpWithLinkPage({ email }: { email: string }): React.JSX.Elem
             <FormTextButton
               testID="link-page-log-out"
               label={s.log_out}
-              onPress={() => void userService.signOut()}
+              onPress={() =>
+                userService.signOut().catch((error: unknown) => {
+                  debugLog(`Sign-out failed with ${describeError(error)}`);
+                })
+              }
             />
           ) : null}
         </View>

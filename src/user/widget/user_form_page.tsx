@@ -125,6 +125,7 @@ export function UserFormPanel({ children }: { children?: React.ReactNode }): Rea
 export function ByContinuingAcceptTermsLine(): React.JSX.Element {
   const s = useS();
   const urlLauncher = useRead(UrlLauncherService);
+  // launch answers false for an address it cannot open, never an error.
   const launch = (address: string) => void urlLauncher.launch(address);
   const theme = useTheme();
   return (

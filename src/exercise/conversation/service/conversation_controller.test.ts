@@ -218,6 +218,7 @@ describe('ConversationController node walks', () => {
     expect(h.bubbles()).toEqual(['What would you like?', 'hint Bread, please.', '> ']);
     const hint = h.controller.conversationFlow.elements.find((e) => e.kind === 'audioHint');
     if (hint?.kind !== 'audioHint') throw new Error('no hint');
+    // playHint logs a failed hint and pauses; the test waits for what is played.
     void hint.onPressed();
     await until(() => h.players.played.includes(bakeryAudio('hint_11')));
     await until(h.listening);

@@ -111,6 +111,7 @@ interface Utterance {
 }
 
 function logConversationEvent(event: AnalyticsEvent): void {
+  // Analytics logs its own failures; nobody waits for a report.
   void Analytics.logEvent(event, { properties: { SCOPE: AnalyticsScope.CONVERSATION } });
 }
 
@@ -247,6 +248,7 @@ export class ConversationController implements Disposable {
     // A second start that came during the wait finds the walk already begun.
     if (!this.canStart()) return;
     this.guarded(() => this.progress.start());
+    // The walk catches its own errors and pauses; the caller does not wait for it.
     void this.startPlaying(true, false);
   }
 
@@ -258,12 +260,14 @@ export class ConversationController implements Disposable {
   async resume(showInitialNode: boolean): Promise<void> {
     await this.stopCurrentTask();
     this.isPaused.value = false;
+    // The walk catches its own errors and pauses; the caller does not wait for it.
     void this.startPlaying(showInitialNode ? 'again' : false, !showInitialNode);
   }
 
   async skip(): Promise<void> {
     await this.stopCurrentTask();
     if (!this.guarded(() => this.progress.navigateForward())) return;
+    // The walk catches its own errors and pauses; the caller does not wait for it.
     if (this.progress.progressState.value.kind === 'active') void this.startPlaying();
   }
 
@@ -271,6 +275,7 @@ export class ConversationController implements Disposable {
     await this.stopCurrentTask();
     if (!this.guarded(() => this.progress.navigateBack())) return;
     this.flow.moveBackToNode(this.progress.currentNode.id);
+    // The walk catches its own errors and pauses; the caller does not wait for it.
     void this.startPlaying();
   }
 
@@ -278,6 +283,7 @@ export class ConversationController implements Disposable {
     await this.stopCurrentTask();
     this.flow.reset();
     if (!this.guarded(() => this.progress.restart())) return;
+    // The walk catches its own errors and pauses; the caller does not wait for it.
     void this.startPlaying();
   }
 
@@ -286,6 +292,7 @@ export class ConversationController implements Disposable {
     if (this.contentError) return;
     this.controllerState.value = LinearExerciseControllerState.active();
     this.progress.reactivate();
+    // The walk catches its own errors and pauses; the caller does not wait for it.
     void this.startPlaying();
   }
 
@@ -355,10 +362,12 @@ export class ConversationController implements Disposable {
   }
 
   onMicPermissionGranted(): void {
+    // initialize catches every failure and shows it as initFailed.
     void this.recognizer.initialize();
   }
 
   onOnboardingShown(): void {
+    // A flag that is not stored is logged there; the page does not wait.
     void this.core.onOnboardingShown();
   }
 
@@ -406,6 +415,7 @@ export class ConversationController implements Disposable {
   /** Starts a screen that voice navigation opened, once its story was heard and nothing paused it. */
   private startByItself(): void {
     if (!this.download.autoStart || !this.storyCompleted || this.isPaused.value) return;
+    // start only stops audio and starts the walk, which catches its own errors.
     void this.start();
   }
 
@@ -429,6 +439,7 @@ export class ConversationController implements Disposable {
     this.contentError = error.exerciseError;
     this.loopGeneration += 1;
     this.updateState();
+    // Every stop step logs its own failure, and the walk catches its own errors.
     void this.stopCurrentTask();
   }
 
@@ -472,6 +483,7 @@ export class ConversationController implements Disposable {
     this.usageData.didSeeOnboarding(TaskType.CONVERSATION).then(
       (seen) => {
         if (this.disposed) return;
+        // playStory catches and logs its playback errors.
         if (seen) void this.playStory();
         else this.core.autoShowOnboardingPage.addListener(this.playStoryAfterOnboarding);
       },
@@ -481,6 +493,7 @@ export class ConversationController implements Disposable {
 
   private readonly playStoryAfterOnboarding = (): void => {
     this.core.autoShowOnboardingPage.removeListener(this.playStoryAfterOnboarding);
+    // playStory catches and logs its playback errors.
     void this.playStory();
   };
 
@@ -529,6 +542,7 @@ export class ConversationController implements Disposable {
         return;
       case 'noConnection':
       case 'downloadFailed':
+        // The prompt's playback errors are logged inside.
         void this.playNoConnectionPrompt();
         return;
       default:
@@ -550,6 +564,7 @@ export class ConversationController implements Disposable {
 
   private readonly celebrate = (): void => {
     if (this.progress.progressState.value.kind !== 'finished') {
+      // The cancel logs its stop failures; the applause just ends.
       if (this.soundEffects.isPlaying) void this.soundEffects.cancelPlaying();
       return;
     }
@@ -878,6 +893,7 @@ export class ConversationController implements Disposable {
       return await this.recognizer.listenUntilComplete(withCountdown);
     } catch (error) {
       debugLog(`Listening failed with ${describeError(error)}`);
+      // Every stop step logs its own failure, and the walk catches its own errors.
       void this.pause();
       return SpeechRecognitionCompletion.error(SpeechRecognitionFailedReason.OTHER_ERROR);
     }

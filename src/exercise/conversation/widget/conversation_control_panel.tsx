@@ -9,6 +9,7 @@ import { FennickNavigator } from '../../../common/service/fennick_navigator';
 import { AppImage } from '../../../common/widget/app_image';
 import { CustomIcon } from '../../../common/widget/custom_icon';
 import { useS } from '../../../generated/l10n';
+import { debugLog, describeError } from '../../../utils/debug_log';
 import { useLookup, useRead } from '../../../utils/scope';
 import { useTheme } from '../../../utils/theme';
 import { useValueListenable } from '../../../utils/use_listenable';
@@ -24,6 +25,7 @@ const AUDIO_HINTS_ON_ICON = 0xe812;
 const AUDIO_HINTS_OFF_ICON = 0xe813;
 
 function logPanelEvent(event: AnalyticsEvent): void {
+  // Analytics logs its own failures; nobody waits for a report.
   void Analytics.logEvent(event, { properties: { SCOPE: AnalyticsScope.CONVERSATION_PANEL } });
 }
 
@@ -88,9 +90,11 @@ export function ConversationControlPanel(): React.JSX.Element {
 
   const showTextHints = () => {
     logPanelEvent(AnalyticsEvent.TEXT_HINTS);
+    // Every stop step logs its own failure, and the walk catches its own errors.
     if (controller.controllerState.value.kind === 'active') void controller.pause();
     const question = controller.currentQuestion;
     if (!mounted.current) return;
+    // The promise only tells when the page closes; nothing waits for that.
     void lookup
       .get(FennickNavigator)
       .showConversationTextHintDialog(lookup, question.text, question.moreExamples);
@@ -103,6 +107,7 @@ export function ConversationControlPanel(): React.JSX.Element {
       size={AudioControlButtonSize.SMALL}
       onPressed={() => {
         logPanelEvent(AnalyticsEvent.RESTART);
+        // Every stop step logs its own failure, and the walk catches its own errors.
         void controller.restart();
       }}
       enabled
@@ -115,6 +120,7 @@ export function ConversationControlPanel(): React.JSX.Element {
       size={AudioControlButtonSize.LARGE}
       onPressed={() => {
         logPanelEvent(AnalyticsEvent.PREVIOUS);
+        // Every stop step logs its own failure, and the walk catches its own errors.
         void controller.previous();
       }}
       enabled
@@ -128,6 +134,7 @@ export function ConversationControlPanel(): React.JSX.Element {
         size={AudioControlButtonSize.LARGE}
         onPressed={() => {
           logPanelEvent(AnalyticsEvent.RESUME);
+          // Every stop step logs its own failure, and the walk catches its own errors.
           void controller.resume(true);
         }}
         enabled={active}
@@ -141,6 +148,7 @@ export function ConversationControlPanel(): React.JSX.Element {
         size={AudioControlButtonSize.LARGE}
         onPressed={() => {
           logPanelEvent(AnalyticsEvent.PAUSE);
+          // Every stop step logs its own failure, and the walk catches its own errors.
           void controller.pause();
         }}
         enabled
@@ -161,6 +169,7 @@ export function ConversationControlPanel(): React.JSX.Element {
       size={AudioControlButtonSize.LARGE}
       onPressed={() => {
         logPanelEvent(AnalyticsEvent.SKIP);
+        // Every stop step logs its own failure, and the walk catches its own errors.
         void controller.skip();
       }}
       enabled={active}
@@ -173,6 +182,7 @@ export function ConversationControlPanel(): React.JSX.Element {
       size={AudioControlButtonSize.SMALL}
       onPressed={() => {
         logPanelEvent(AnalyticsEvent.REPEAT);
+        // Every stop step logs its own failure, and the walk catches its own errors.
         void controller.repeatCurrentQuestion();
       }}
       enabled
@@ -196,7 +206,13 @@ export function ConversationControlPanel(): React.JSX.Element {
       <CornerButton
         key="video"
         tooltip={videoAvatar ? s.tooltip_video_avatar_on : s.tooltip_video_avatar_off}
-        onPress={() => void controller.toggleVideoAvatar()}
+        onPress={() =>
+          controller
+            .toggleVideoAvatar()
+            .catch((error: unknown) =>
+              debugLog(`Video avatar not changed: ${describeError(error)}`),
+            )
+        }
         testID="panel-video-avatar"
       >
         <VideoCameraIcon color={iconColor} off={!videoAvatar} />
@@ -208,7 +224,11 @@ export function ConversationControlPanel(): React.JSX.Element {
     <CornerButton
       key="audio-hints"
       tooltip={audioHints ? s.tooltip_audio_hints_on : s.tooltip_audio_hints_off}
-      onPress={() => void (audioHints ? controller.hideAudioHints() : controller.showAudioHints())}
+      onPress={() =>
+        (audioHints ? controller.hideAudioHints() : controller.showAudioHints()).catch(
+          (error: unknown) => debugLog(`Audio hints not changed: ${describeError(error)}`),
+        )
+      }
       testID="panel-audio-hints"
     >
       <CustomIcon
@@ -220,7 +240,11 @@ export function ConversationControlPanel(): React.JSX.Element {
     <CornerButton
       key="speed"
       tooltip={slowedDown ? s.tooltip_playback_speed_low : s.tooltip_playback_speed_high}
-      onPress={() => void (slowedDown ? controller.speedUp() : controller.slowDown())}
+      onPress={() =>
+        (slowedDown ? controller.speedUp() : controller.slowDown()).catch((error: unknown) =>
+          debugLog(`Speech rate not changed: ${describeError(error)}`),
+        )
+      }
       testID="panel-speed"
     >
       <CustomIcon

@@ -12,6 +12,7 @@ import {
   VoiceCommandHelpContent,
 } from '../../../common/widget/onboarding_page';
 import { useS } from '../../../generated/l10n';
+import { debugLog, describeError } from '../../../utils/debug_log';
 import { useLookup } from '../../../utils/scope';
 import { useTheme } from '../../../utils/theme';
 
@@ -66,7 +67,10 @@ export function TutorialOnboardingContent({
     onFinished();
     const navigator = lookup.get(FennickNavigator);
     navigator.pop(lookup);
-    void navigator.navigateToTutorialConversation(lookup, false);
+    navigator.navigateToTutorialConversation(lookup, false).catch((error: unknown) => {
+      // A tutorial that cannot be loaded was told with a snack bar; this page is already gone.
+      debugLog(`Tutorial not opened: ${describeError(error)}`);
+    });
   };
   return (
     <OnboardingSubPage
@@ -76,6 +80,7 @@ export function TutorialOnboardingContent({
           <LazyMarkdown style={style}>{s.onboarding_tutorial_help}</LazyMarkdown>
           <FennickButton
             variant="secondaryGradient"
+            // The pause logs its stop failures; a tutorial that cannot open is logged inside.
             onPressed={() => void startTutorial()}
             style={styles.tutorialButton}
             testID="start-tutorial"

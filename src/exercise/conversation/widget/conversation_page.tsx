@@ -87,6 +87,7 @@ export const ConversationProgressKey = scopeKey<ConversationProgress>('Conversat
 const TUTORIAL_IMAGE = 'assets/images/tutorial_image.png';
 
 function logConversationEvent(event: AnalyticsEvent): void {
+  // Analytics logs its own failures; nobody waits for a report.
   void Analytics.logEvent(event, { properties: { SCOPE: AnalyticsScope.CONVERSATION } });
 }
 
@@ -262,6 +263,7 @@ function InvalidContentPage({ problem }: { problem: string }): React.JSX.Element
   const s = useS();
   useEffect(() => {
     debugLog(`Conversation content error: ${problem}`);
+    // Analytics logs its own failures; nobody waits for a report.
     void Analytics.logScreenView('ExerciseErrorPage', 'ErrorPage');
   }, [problem]);
   return (
@@ -326,6 +328,7 @@ export function ConversationPage({
     previousKind.current = state.kind;
     if (state.kind === before) return;
     if (state.kind === 'completed') logConversationEvent(AnalyticsEvent.EXERCISE_FINISHED);
+    // Analytics logs its own failures; nobody waits for a report.
     if (state.kind === 'error') void Analytics.logScreenView('ExerciseErrorPage', 'ErrorPage');
   }, [state.kind]);
 
@@ -343,19 +346,23 @@ export function ConversationPage({
                 ? () => permissions.hasBTPermission()
                 : null;
           if (!check) return;
+          // A permission check that cannot ask answers not granted.
           void check().then((granted) => {
             if (granted && mounted.current) controller.onMicPermissionGranted();
           });
           return;
         }
         if (!mounted.current) return;
+        // Every stop step logs its own failure, and the walk catches its own errors.
         if (current.kind === 'unstarted' || current.kind === 'active') void controller.pause();
+        // Voice navigation's stop logs its own failures.
         else if (current.kind === 'completed') void controller.stopVoiceNavigation();
       }),
     [lifecycle, controller, lookup],
   );
 
   const showOnboardingPage = (closable = true) => {
+    // The promise only tells when the page closes; nothing waits for that.
     void lookup.get(FennickNavigator).showConversationOnboardingPage(
       lookup,
       !isTutorial,
@@ -387,6 +394,7 @@ export function ConversationPage({
     switch (download.downloadState.value.kind) {
       case 'downloaded':
         logConversationEvent(AnalyticsEvent.START);
+        // start only stops audio and starts the walk, which catches its own errors.
         void controller.start();
         return;
       case 'downloading':

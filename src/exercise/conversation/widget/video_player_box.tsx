@@ -26,6 +26,7 @@ export function VideoPlayerBox({
   const [avatarUri, setAvatarUri] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
+    // avatarUriOf answers null for any failure.
     void avatarUriOf(avatarImagePath).then((uri) => {
       if (live) setAvatarUri(uri);
     });

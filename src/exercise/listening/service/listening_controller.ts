@@ -117,6 +117,7 @@ export class ListeningController implements Disposable {
   async start(): Promise<void> {
     if (this.disposed || this.progress.progressState.value.kind !== 'unstarted') return;
     this.progress.start();
+    // The walk catches its own errors and pauses; the caller does not wait for it.
     void this.startPlaying();
   }
 
@@ -129,12 +130,14 @@ export class ListeningController implements Disposable {
   async resume(): Promise<void> {
     if (this.disposed) return;
     this.isPaused.value = false;
+    // The walk catches its own errors and pauses; the caller does not wait for it.
     void this.startPlaying();
   }
 
   async skip(): Promise<void> {
     await this.afterStop(() => {
       this.progress.navigateForward();
+      // The walk catches its own errors and pauses; the caller does not wait for it.
       if (this.progress.progressState.value.kind === 'active') void this.startPlaying();
     });
   }
@@ -143,6 +146,7 @@ export class ListeningController implements Disposable {
     await this.afterStop(() => {
       this.progress.navigateBack();
       this.flowService.moveBackToNode(this.progress.currentNode.id);
+      // The walk catches its own errors and pauses; the caller does not wait for it.
       void this.startPlaying();
     });
   }
@@ -151,6 +155,7 @@ export class ListeningController implements Disposable {
     await this.afterStop(() => {
       this.flowService.reset();
       this.progress.restart();
+      // The walk catches its own errors and pauses; the caller does not wait for it.
       void this.startPlaying();
     });
   }
@@ -161,6 +166,7 @@ export class ListeningController implements Disposable {
       this.progress.resetToCurrentQuestion();
       this.flowService.moveBackToNode(this.progress.currentNode.id);
       this.progress.reactivate();
+      // The walk catches its own errors and pauses; the caller does not wait for it.
       void this.startPlaying();
     });
   }
@@ -294,10 +300,12 @@ export class ListeningController implements Disposable {
     answer: ListeningAnswerNode,
   ): Promise<void> {
     if (this.disposed || this.progress.currentNode !== question) return;
+    // Analytics logs its own failures; nobody waits for a report.
     void Analytics.logEvent(AnalyticsEvent.LISTENING_CHOICE_SELECTED, {
       properties: { SCOPE: AnalyticsScope.LISTENING },
     });
     this.progress.answerQuestion(answer.id);
+    // The walk catches its own errors and pauses; the caller does not wait for it.
     void this.startPlaying();
   }
 

@@ -6,6 +6,7 @@ import { Analytics } from '../../../analytics/analytics';
 import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
 import { CustomIcon } from '../../../common/widget/custom_icon';
 import { useS } from '../../../generated/l10n';
+import { debugLog, describeError } from '../../../utils/debug_log';
 import { useRead } from '../../../utils/scope';
 import { useTheme } from '../../../utils/theme';
 import { useValueListenable } from '../../../utils/use_listenable';
@@ -21,6 +22,7 @@ import { ListeningController } from '../service/listening_controller';
 export const ListeningPanelIcons = Object.freeze({ ...PanelSwitchIcons, repeatOne: 0xe802 });
 
 function logPanelEvent(event: AnalyticsEvent): void {
+  // Analytics logs its own failures; nobody waits for a report.
   void Analytics.logEvent(event, { properties: { SCOPE: AnalyticsScope.LISTENING_PANEL } });
 }
 
@@ -94,6 +96,7 @@ export function ListeningControlPanel(): React.JSX.Element {
           tooltip={texts.tooltip_restart}
           onPressed={() => {
             logPanelEvent(AnalyticsEvent.RESTART);
+            // Every stop step logs its own failure, and the walk catches its own errors.
             void controller.restart();
           }}
         />,
@@ -105,18 +108,22 @@ export function ListeningControlPanel(): React.JSX.Element {
           previousEnabled: true,
           onPrevious: () => {
             logPanelEvent(AnalyticsEvent.PREVIOUS);
+            // Every stop step logs its own failure, and the walk catches its own errors.
             void controller.previous();
           },
           onPlay: () => {
             logPanelEvent(AnalyticsEvent.RESUME);
+            // Every stop step logs its own failure, and the walk catches its own errors.
             void controller.resume();
           },
           onPause: () => {
             logPanelEvent(AnalyticsEvent.PAUSE);
+            // Every stop step logs its own failure, and the walk catches its own errors.
             void controller.pause();
           },
           onNext: () => {
             logPanelEvent(AnalyticsEvent.SKIP);
+            // Every stop step logs its own failure, and the walk catches its own errors.
             void controller.skip();
           },
         }),
@@ -135,6 +142,7 @@ export function ListeningControlPanel(): React.JSX.Element {
           tooltip={texts.tooltip_repeat_one}
           onPressed={() => {
             logPanelEvent(AnalyticsEvent.REPEAT);
+            // Every stop step logs its own failure, and the walk catches its own errors.
             void controller.repeatCurrentQuestion();
           }}
         />,
@@ -158,7 +166,11 @@ export function ListeningControlPanel(): React.JSX.Element {
           tooltip={
             slowedDown ? texts.tooltip_playback_speed_low : texts.tooltip_playback_speed_high
           }
-          onPressed={() => void (slowedDown ? controller.speedUp() : controller.slowDown())}
+          onPressed={() =>
+            (slowedDown ? controller.speedUp() : controller.slowDown()).catch((error: unknown) =>
+              debugLog(`Speech rate not changed: ${describeError(error)}`),
+            )
+          }
         />,
       ]}
     />

@@ -157,7 +157,9 @@ function ListeningPageBody({
 
   const showOnboardingPage = useCallback(
     (closable = true) => {
+      // The promise only tells when the page closes; nothing waits for that.
       void navigator.showListeningOnboardingPage(lookup, closable, () => {
+        // A flag that is not stored is logged there; the page does not wait.
         void controller.onOnboardingShown();
       });
     },
@@ -172,6 +174,7 @@ function ListeningPageBody({
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (next) => {
       if (next !== 'inactive' && next !== 'background') return;
+      // Every stop step logs its own failure, and the walk catches its own errors.
       if (controller.controllerState.value.kind === 'active') void controller.pause();
     });
     return () => subscription.remove();
@@ -180,6 +183,7 @@ function ListeningPageBody({
   // Once per finish, however often the finished screen is drawn.
   useEffect(() => {
     if (state.kind !== 'completed') return;
+    // Analytics logs its own failures; nobody waits for a report.
     void Analytics.logEvent(AnalyticsEvent.EXERCISE_FINISHED, {
       properties: { SCOPE: AnalyticsScope.LISTENING },
     });
@@ -235,9 +239,11 @@ function ListeningPageBody({
           <View style={styles.bottom}>
             <LinearExerciseStartButton
               onPressed={() => {
+                // Analytics logs its own failures; nobody waits for a report.
                 void Analytics.logEvent(AnalyticsEvent.START, {
                   properties: { SCOPE: AnalyticsScope.LISTENING },
                 });
+                // start only starts the walk, which catches its own errors.
                 void controller.start();
               }}
             />

@@ -119,6 +119,7 @@ describe('PronunciationController attempts', () => {
   it.each(cases)('$name', async ({ steps, autoplay, statuses, played, cards, paused }) => {
     const h = await setUp({ autoplay });
     expect(h.controller.state.value.kind).toBe('active');
+    // play catches the node's errors; the test follows the loop through the fakes.
     void h.controller.play();
     for (const s of steps) {
       await h.step(s);
@@ -141,6 +142,7 @@ describe('PronunciationController attempts', () => {
 
   it('a wrong answer shows waiting, and the retry starts one second later', async () => {
     const h = await setUp();
+    // play catches the node's errors; the test follows the loop through the fakes.
     void h.controller.play();
     await h.step('say good evening');
     await until(() => h.cards().startsWith('*1:waiting'));
@@ -158,6 +160,7 @@ describe('PronunciationController attempts', () => {
       stored: { 1: 'CORRECT_ANSWER', 2: 'CORRECT_ANSWER', 3: 'INCORRECT_ANSWER' },
     });
     await h.controller.selectNode(3);
+    // play catches the node's errors; the test follows the loop through the fakes.
     void h.controller.play();
     for (const s of ['say no', 'say no', 'say no'] as Step[]) {
       await h.step(s);
@@ -172,6 +175,7 @@ describe('PronunciationController attempts', () => {
 describe('PronunciationController selection', () => {
   it('a newly selected sentence starts its own count of attempts', async () => {
     const h = await setUp();
+    // play catches the node's errors; the test follows the loop through the fakes.
     void h.controller.play();
     await h.step('say good evening');
     await h.settleLoop();
@@ -192,6 +196,7 @@ describe('PronunciationController selection', () => {
 
   it('a card tapped during the retry wait stops the loop without pausing it', async () => {
     const h = await setUp();
+    // play catches the node's errors; the test follows the loop through the fakes.
     void h.controller.play();
     await h.step('say good evening');
     await h.controller.selectNode(3);
@@ -204,6 +209,7 @@ describe('PronunciationController selection', () => {
   it('steps back and forward with the panel, stopping what plays', async () => {
     const h = await setUp();
     h.players.hold = true;
+    // play catches the node's errors; the test follows the loop through the fakes.
     void h.controller.play();
     await until(() => h.players.playing !== null);
     await h.controller.next();
@@ -231,6 +237,7 @@ describe('PronunciationController voice commands', () => {
   ])('%s', async (_name, language, text, attempts) => {
     const h = await setUp({ language });
     await h.controller.selectNode(2);
+    // play catches the node's errors; the test follows the loop through the fakes.
     void h.controller.play();
     await h.step(`say ${text}`);
     await h.settleLoop();
@@ -240,6 +247,7 @@ describe('PronunciationController voice commands', () => {
 
   it('a sentence that reads as a command is taken as the command', async () => {
     const h = await setUp();
+    // play catches the node's errors; the test follows the loop through the fakes.
     void h.controller.play();
     await h.step('say next question please');
     await h.settleLoop();
@@ -250,6 +258,7 @@ describe('PronunciationController voice commands', () => {
 
   it('slower changes the stored setting and replays the sentence', async () => {
     const h = await setUp();
+    // play catches the node's errors; the test follows the loop through the fakes.
     void h.controller.play();
     await h.step('say slower');
     await until(() => h.played().length === 2);
@@ -263,6 +272,7 @@ describe('PronunciationController voice commands', () => {
     async (said) => {
       const h = await setUp();
       const change = h.volumeController.hold();
+      // play catches the node's errors; the test follows the loop through the fakes.
       void h.controller.play();
       await h.step(`say ${said}`);
       await until(() => h.volume.length === 1);
@@ -277,6 +287,7 @@ describe('PronunciationController voice commands', () => {
 
   it('the pause command stops the loop', async () => {
     const h = await setUp();
+    // play catches the node's errors; the test follows the loop through the fakes.
     void h.controller.play();
     await h.step('say stop');
     await elapse(3000);
@@ -295,6 +306,7 @@ describe('PronunciationController failures and endings', () => {
       return player;
     };
     const log = captureDebugLog();
+    // play catches the node's errors; the test follows the loop through the fakes.
     void h.controller.play();
     await until(() => h.controller.paused.value);
     expect(h.controller.playbackFailures.value).toBe(1);
@@ -312,6 +324,7 @@ describe('PronunciationController failures and endings', () => {
       pronunciation: makePronunciation([makePronunciationNode({ id: 1, answerPattern: '(' })]),
     });
     const h = await setUp({ lesson });
+    // play catches the node's errors; the test follows the loop through the fakes.
     void h.controller.play();
     await h.step('say good morning');
     await until(() => h.controller.paused.value);
@@ -323,6 +336,7 @@ describe('PronunciationController failures and endings', () => {
     const finished: boolean[] = [];
     h.progress.finished.addListener(() => finished.push(h.progress.finished.value));
     await h.controller.selectNode(3);
+    // play catches the node's errors; the test follows the loop through the fakes.
     void h.controller.play();
     await h.step('say no idea');
     await until(() => events('EXERCISE_FINISHED') === 1);
@@ -337,6 +351,7 @@ describe('PronunciationController failures and endings', () => {
     const h = await setUp({
       stored: { 1: 'CORRECT_ANSWER', 2: 'CORRECT_ANSWER', 3: 'CORRECT_ANSWER' },
     });
+    // play catches the node's errors; the test follows the loop through the fakes.
     void h.controller.play();
     await h.step('say good morning');
     await elapse(3000);
@@ -372,6 +387,7 @@ describe('PronunciationController failures and endings', () => {
       return new WeakRef(listener);
     };
     const before = listen();
+    // play catches the node's errors; the test follows the loop through the fakes.
     void h.controller.play();
     await until(h.listening);
     const model = h.controller.sentenceModels[0];

@@ -91,6 +91,7 @@ const MAX_ATTEMPTS = 3;
 const PAUSE_BETWEEN_MS = 1000;
 
 function logEvent(event: AnalyticsEvent): void {
+  // Analytics logs its own failures; nobody waits for a report.
   void Analytics.logEvent(event, { properties: { SCOPE: AnalyticsScope.PRONUNCIATION } });
 }
 
@@ -131,6 +132,7 @@ export class PronunciationController implements Disposable {
 
   private readonly updateStateListener = () => this._updateState();
   private readonly settingsListener = () => this._onAppOperationSettingsChanged();
+  // _finished logs a failed applause; the stops log theirs.
   private readonly finishedListener = () => void this._finished();
   private readonly completionsListener = () =>
     this._sentenceModelController?.onCompletionsUpdated(this.progress.nodeCompletions.value);
@@ -159,11 +161,13 @@ export class PronunciationController implements Disposable {
     this.progress.state.addListener(this.updateStateListener);
     options.appOperationSettingsController.addListener(this.settingsListener);
     this.progress.selectedNode.addListener(this.selectionListener);
+    // The catch logs a wake lock that is not taken; the exercise goes on.
     void options.wakeLockController
       .toggleWakeLock(true)
       .catch((error: unknown) => debugLog(`Wake lock not taken: ${describeError(error)}`));
     this.progress.finished.addListener(this.finishedListener);
     this._updateState();
+    // The check logs a flag it cannot read.
     void this._checkAutomaticOnboardingShow();
   }
 
@@ -268,6 +272,7 @@ export class PronunciationController implements Disposable {
     if (this.disposed) return;
     await this._stopCurrentTask();
     this.progress.selectNode(id);
+    // play catches the node's errors and pauses; nothing waits for the loop.
     void this.play();
   }
 
@@ -298,6 +303,7 @@ export class PronunciationController implements Disposable {
   }
 
   onMicPermissionGranted(): void {
+    // initialize catches every failure and shows it as initFailed.
     void this.o.speechRecognizer.initialize();
   }
 
@@ -491,6 +497,7 @@ export class PronunciationController implements Disposable {
 
   private async _finished(): Promise<void> {
     if (this.disposed || !this.progress.finished.value) return;
+    // The stops log their own failures; the applause must not wait for them.
     void this.pause();
     try {
       await this.o.soundEffectService.celebrate();
@@ -523,11 +530,13 @@ export class PronunciationController implements Disposable {
       quieter: () => this.changeAndPlay(() => this.o.deviceVolumeController.decreaseVolume()),
       louder: () => this.changeAndPlay(() => this.o.deviceVolumeController.increaseVolume()),
       repeat: async () => {
+        // play catches the node's errors and pauses; nothing waits for the loop.
         void this.play();
       },
       restart: async () => {
         this._attempts = 0;
         this.progress.restart();
+        // play catches the node's errors and pauses; nothing waits for the loop.
         if (!this.paused.value) void this.play();
       },
     });
@@ -537,6 +546,7 @@ export class PronunciationController implements Disposable {
     if (this.disposed) return;
     const moved = this.progress.next();
     if (this.paused.value) return;
+    // play catches the node's errors and pauses; nothing waits for the loop.
     if (moved) void this.play();
     else await this.pause();
   }
@@ -544,6 +554,7 @@ export class PronunciationController implements Disposable {
   private async _previousCommand(): Promise<void> {
     if (this.disposed) return;
     this.progress.previous();
+    // play catches the node's errors and pauses; nothing waits for the loop.
     if (!this.paused.value) void this.play();
   }
 
@@ -559,6 +570,7 @@ export class PronunciationController implements Disposable {
       debugLog(`Speed or volume not changed: ${describeError(error)}`);
     }
     if (!this.isCurrent(generation) || this.paused.value) return;
+    // play catches the node's errors and pauses; nothing waits for the loop.
     void this.play();
   }
 }

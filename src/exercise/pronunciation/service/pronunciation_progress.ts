@@ -49,6 +49,7 @@ export class PronunciationProgress implements Disposable {
   private _finishedAtInit = false;
   private readonly startRead: Promise<void>;
   private disposed = false;
+  // refresh logs a failed read and answers false.
   private readonly onCompletionChanged = () => void this.refresh();
 
   constructor(
@@ -68,6 +69,7 @@ export class PronunciationProgress implements Disposable {
       (error: unknown) => debugLog(`Pronunciation start status not read: ${describeError(error)}`),
     );
     completionController.addListener(this.onCompletionChanged);
+    // refresh logs a failed read and answers false.
     void this.refresh().then((done) => {
       if (done && !this.disposed) this.state.value = PronunciationProgressState.ready();
     });

@@ -5,6 +5,7 @@ import { Analytics } from '../../../analytics/analytics';
 import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
 import { CustomIcon } from '../../../common/widget/custom_icon';
 import { useS } from '../../../generated/l10n';
+import { debugLog, describeError } from '../../../utils/debug_log';
 import { useRead } from '../../../utils/scope';
 import { useTheme } from '../../../utils/theme';
 import { useValueListenable } from '../../../utils/use_listenable';
@@ -13,6 +14,7 @@ import { PanelSwitchIcons, stepPlayButtons } from '../../widget/step_play_button
 import { PronunciationController } from '../service/pronunciation_controller';
 
 function logPanelEvent(event: AnalyticsEvent): void {
+  // Analytics logs its own failures; nobody waits for a report.
   void Analytics.logEvent(event, { properties: { SCOPE: AnalyticsScope.PRONUNCIATION_PANEL } });
 }
 
@@ -53,18 +55,22 @@ export function PronunciationControlPanel(): React.JSX.Element {
         previousEnabled: active,
         onPrevious: () => {
           logPanelEvent(AnalyticsEvent.PREVIOUS);
+          // The stops log their own failures; play catches the node's errors.
           void controller.previous();
         },
         onPlay: () => {
           logPanelEvent(AnalyticsEvent.PLAY);
+          // play catches the node's errors and pauses; nothing waits for the loop.
           void controller.play();
         },
         onPause: () => {
           logPanelEvent(AnalyticsEvent.PAUSE);
+          // The stops log their own failures; play catches the node's errors.
           void controller.pause();
         },
         onNext: () => {
           logPanelEvent(AnalyticsEvent.NEXT);
+          // play catches the node's errors and pauses; nothing waits for the loop.
           void controller.next();
         },
       })}
@@ -81,7 +87,10 @@ export function PronunciationControlPanel(): React.JSX.Element {
           'pronunciation-speech-rate',
           slowedDown ? PanelSwitchIcons.speechRateLow : PanelSwitchIcons.speechRateNormal,
           slowedDown ? texts.tooltip_playback_speed_low : texts.tooltip_playback_speed_high,
-          () => void (slowedDown ? controller.speedUp() : controller.slowDown()),
+          () =>
+            (slowedDown ? controller.speedUp() : controller.slowDown()).catch((error: unknown) =>
+              debugLog(`Speech rate not changed: ${describeError(error)}`),
+            ),
         ),
       ]}
     />

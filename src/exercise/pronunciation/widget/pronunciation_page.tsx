@@ -65,6 +65,7 @@ import { SentenceModelControllerFactory } from '../service/sentence_model_contro
 const bottomSpace = 160;
 
 function logEvent(event: AnalyticsEvent): void {
+  // Analytics logs its own failures; nobody waits for a report.
   void Analytics.logEvent(event, { properties: { SCOPE: AnalyticsScope.PRONUNCIATION } });
 }
 
@@ -200,12 +201,14 @@ export function PronunciationPage({
             : current.error.name === 'NO_BLUETOOTH_PERMISSION'
               ? () => permissions.hasBTPermission()
               : null;
+        // A permission check that cannot ask answers not granted.
         void ask?.().then((granted) => {
           if (granted) controller.onMicPermissionGranted();
         });
         return;
       }
       if ((next === 'inactive' || next === 'background') && current.kind === 'active') {
+        // The stops log their own failures.
         void controller.pause();
       }
     });
@@ -214,7 +217,9 @@ export function PronunciationPage({
 
   const showOnboardingPage = useCallback(
     (closable = true) => {
+      // The promise only tells when the page closes; nothing waits for that.
       void navigator.showPronunciationOnboardingPage(lookup, closable);
+      // A flag that is not stored is logged there; the page does not wait.
       void controller.onOnboardingShown();
     },
     [controller, lookup, navigator],
@@ -222,6 +227,7 @@ export function PronunciationPage({
 
   const showCompletionDialog = useCallback(() => {
     logEvent(AnalyticsEvent.EXERCISE_FINISHED);
+    // The promise only tells when the page closes; nothing waits for that.
     void navigator.showPronunciationCompleteDialog(lookup);
   }, [lookup, navigator]);
 
@@ -320,6 +326,7 @@ export function PronunciationPage({
 /** The error content logs its screen view on every draw while the error lasts. */
 function ErrorContent({ error }: { error: ExerciseError }): React.JSX.Element {
   useEffect(() => {
+    // Analytics logs its own failures; nobody waits for a report.
     void Analytics.logScreenView('ExerciseErrorPage', 'ErrorPage');
   });
   return <ExerciseErrorPageContent error={error} />;

@@ -32,6 +32,7 @@ const answerColor = Color.argb(0xff768b95);
 const blastDirection = (5 * Math.PI) / 4;
 
 function logEvent(event: AnalyticsEvent): void {
+  // Analytics logs its own failures; nobody waits for a report.
   void Analytics.logEvent(event, { properties: { SCOPE: AnalyticsScope.PRONUNCIATION } });
 }
 
@@ -120,6 +121,7 @@ export function SentenceCard({
       onPress={() => {
         if (model.selected) return;
         logEvent(AnalyticsEvent.NODE_SELECTED);
+        // The stops log their own failures.
         void controller.selectNode(model.id);
       }}
       onLayout={(event) => {
@@ -184,11 +186,13 @@ export function SentenceAction({ model }: { model: SentenceModel }): React.JSX.E
     switch (state) {
       case 'idle':
         logEvent(AnalyticsEvent.PLAY);
+        // The stops log their own failures; play catches the node's errors.
         void controller.selectAndPlayNode(model.id);
         return;
       case 'playing':
       case 'waiting':
         logEvent(AnalyticsEvent.PAUSE);
+        // The stops log their own failures.
         void controller.pause();
         return;
       case 'recording':

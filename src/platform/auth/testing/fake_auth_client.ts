@@ -163,6 +163,7 @@ export class FakeAuthClient implements AuthClient {
     if (this.initialEventHeld) {
       this.heldInitialListeners.push(listener);
     } else {
+      // Delivered a tick later, as the real client does; the tests' listeners do not throw.
       void Promise.resolve().then(() => {
         if (this.listeners.has(listener)) listener(this.currentUser);
       });

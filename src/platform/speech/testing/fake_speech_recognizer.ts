@@ -84,6 +84,7 @@ export class FakePlatformSpeechRecognizer implements PlatformSpeechRecognizer {
     this.activeListenId = id;
     this.lastRecognizedWords = '';
     const hearing = this.script.shift();
+    // The script only calls the listen's callbacks, as the platform would.
     if (hearing) void this.play(id, options, hearing);
   }
 

@@ -8,6 +8,8 @@ export class FakeUrlLauncher implements UrlLauncher {
   launchResult = true;
   /** When set, the can-launch check rejects with it. */
   canLaunchError: Error | null = null;
+  /** When set, the launch itself rejects with it. */
+  launchError: Error | null = null;
 
   async canLaunch(url: string): Promise<boolean> {
     this.calls.push(`canLaunch ${url}`);
@@ -17,6 +19,7 @@ export class FakeUrlLauncher implements UrlLauncher {
 
   async launch(url: string, mode: LaunchMode): Promise<boolean> {
     this.calls.push(`launch ${url} ${mode}`);
+    if (this.launchError) throw this.launchError;
     return this.launchResult;
   }
 }

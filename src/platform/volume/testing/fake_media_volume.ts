@@ -3,6 +3,8 @@ import type { MediaVolume } from '../types';
 /** A media volume held in memory; records every level set. */
 export class FakeMediaVolume implements MediaVolume {
   readonly setLevels: number[] = [];
+  /** When set, setting a level rejects with it (a system that refuses the change). */
+  setError: Error | null = null;
 
   constructor(public volume = 1) {}
 
@@ -12,6 +14,7 @@ export class FakeMediaVolume implements MediaVolume {
 
   async setVolume(volume: number): Promise<void> {
     this.setLevels.push(volume);
+    if (this.setError) throw this.setError;
     this.volume = volume;
   }
 }
