@@ -55,6 +55,7 @@ import { useListenable, useValueListenable } from '../../../utils/use_listenable
 import { ConversationFlow } from '../../service/conversation_flow';
 import { ConversationFlowService } from '../../service/conversation_flow_service';
 import { ExerciseError } from '../../service/exercise_error';
+import { logExerciseEvent } from '../../service/exercise_log';
 import { ExerciseVoiceNavigationService } from '../../service/exercise_voice_navigation_service';
 import { LessonMediaDownloadService } from '../../service/lesson_media_download_service';
 import { AutomaticPostFrameCallbackRunner } from '../../widget/automatic_post_frame_callback_runner';
@@ -85,10 +86,6 @@ export const ConversationVideoPlayersKey = scopeKey<PlatformVideoPlayerFactory>(
 export const ConversationProgressKey = scopeKey<ConversationProgress>('ConversationProgress');
 
 const TUTORIAL_IMAGE = 'assets/images/tutorial_image.png';
-
-function logConversationEvent(event: AnalyticsEvent): void {
-  void Analytics.logEvent(event, { properties: { SCOPE: AnalyticsScope.CONVERSATION } });
-}
 
 /** The screen's own services, created at the first build and disposed when it closes. */
 function conversationEntries(options: {
@@ -325,7 +322,7 @@ export function ConversationPage({
     const before = previousKind.current;
     previousKind.current = state.kind;
     if (state.kind === before) return;
-    if (state.kind === 'completed') logConversationEvent(AnalyticsEvent.EXERCISE_FINISHED);
+    if (state.kind === 'completed') logExerciseEvent(AnalyticsScope.CONVERSATION, AnalyticsEvent.EXERCISE_FINISHED);
     if (state.kind === 'error') void Analytics.logScreenView('ExerciseErrorPage', 'ErrorPage');
   }, [state.kind]);
 
@@ -386,7 +383,7 @@ export function ConversationPage({
   const onStart = () => {
     switch (download.downloadState.value.kind) {
       case 'downloaded':
-        logConversationEvent(AnalyticsEvent.START);
+        logExerciseEvent(AnalyticsScope.CONVERSATION, AnalyticsEvent.START);
         void controller.start();
         return;
       case 'downloading':

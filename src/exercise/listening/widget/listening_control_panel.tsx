@@ -2,13 +2,13 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { Analytics } from '../../../analytics/analytics';
 import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
 import { CustomIcon } from '../../../common/widget/custom_icon';
 import { useS } from '../../../generated/l10n';
 import { useRead } from '../../../utils/scope';
 import { useTheme } from '../../../utils/theme';
 import { useValueListenable } from '../../../utils/use_listenable';
+import { logExerciseEvent } from '../../service/exercise_log';
 import {
   AudioControlButton,
   AudioControlButtonSize,
@@ -19,10 +19,6 @@ import { PanelSwitchIcons, stepPlayButtons } from '../../widget/step_play_button
 import { ListeningController } from '../service/listening_controller';
 
 export const ListeningPanelIcons = Object.freeze({ ...PanelSwitchIcons, repeatOne: 0xe802 });
-
-function logPanelEvent(event: AnalyticsEvent): void {
-  void Analytics.logEvent(event, { properties: { SCOPE: AnalyticsScope.LISTENING_PANEL } });
-}
 
 /** The rounded restart arrow. */
 function RestartIcon({ size }: { size: number }): React.JSX.Element {
@@ -93,7 +89,7 @@ export function ListeningControlPanel(): React.JSX.Element {
           enabled
           tooltip={texts.tooltip_restart}
           onPressed={() => {
-            logPanelEvent(AnalyticsEvent.RESTART);
+            logExerciseEvent(AnalyticsScope.LISTENING_PANEL, AnalyticsEvent.RESTART);
             void controller.restart();
           }}
         />,
@@ -104,19 +100,19 @@ export function ListeningControlPanel(): React.JSX.Element {
           paused: isPaused,
           previousEnabled: true,
           onPrevious: () => {
-            logPanelEvent(AnalyticsEvent.PREVIOUS);
+            logExerciseEvent(AnalyticsScope.LISTENING_PANEL, AnalyticsEvent.PREVIOUS);
             void controller.previous();
           },
           onPlay: () => {
-            logPanelEvent(AnalyticsEvent.RESUME);
+            logExerciseEvent(AnalyticsScope.LISTENING_PANEL, AnalyticsEvent.RESUME);
             void controller.resume();
           },
           onPause: () => {
-            logPanelEvent(AnalyticsEvent.PAUSE);
+            logExerciseEvent(AnalyticsScope.LISTENING_PANEL, AnalyticsEvent.PAUSE);
             void controller.pause();
           },
           onNext: () => {
-            logPanelEvent(AnalyticsEvent.SKIP);
+            logExerciseEvent(AnalyticsScope.LISTENING_PANEL, AnalyticsEvent.SKIP);
             void controller.skip();
           },
         }),
@@ -134,7 +130,7 @@ export function ListeningControlPanel(): React.JSX.Element {
           enabled
           tooltip={texts.tooltip_repeat_one}
           onPressed={() => {
-            logPanelEvent(AnalyticsEvent.REPEAT);
+            logExerciseEvent(AnalyticsScope.LISTENING_PANEL, AnalyticsEvent.REPEAT);
             void controller.repeatCurrentQuestion();
           }}
         />,

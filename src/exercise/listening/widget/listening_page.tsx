@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { AppState, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ListeningControlPanel } from './listening_control_panel';
-import { Analytics } from '../../../analytics/analytics';
 import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
 import { AppFlavor } from '../../../app_flavor';
 import { AudioPlayerService } from '../../../common/service/audio_player_service';
@@ -32,6 +31,7 @@ import {
 import { useListenable, useValueListenable } from '../../../utils/use_listenable';
 import { ConversationFlow } from '../../service/conversation_flow';
 import { ConversationFlowService } from '../../service/conversation_flow_service';
+import { logExerciseEvent } from '../../service/exercise_log';
 import type { LinearExerciseControllerState } from '../../service/linear_exercise_controller_state';
 import { AutomaticPostFrameCallbackRunner } from '../../widget/automatic_post_frame_callback_runner';
 import type { ConversationRow } from '../../widget/conversation_list_model';
@@ -77,15 +77,15 @@ export function listeningPageEntries(lesson: Lesson): ScopeEntry[] {
     lazyEntry(
       ListeningController,
       (l) =>
-        new ListeningController(
-          l.get(ListeningProgress),
-          l.get(ConversationFlowService),
-          l.get(WakeLockController),
-          l.get(AudioPlayerService),
-          l.get(UsageDataServiceKey),
-          l.get(AppOperationSettingsController),
-          new SingleCompanyUsageTracker(l.get(CompanyUsageStatisticsService)),
-        ),
+        new ListeningController({
+          progress: l.get(ListeningProgress),
+          conversationFlowService: l.get(ConversationFlowService),
+          wakeLockController: l.get(WakeLockController),
+          audioPlayerService: l.get(AudioPlayerService),
+          usageDataService: l.get(UsageDataServiceKey),
+          appOperationSettingsController: l.get(AppOperationSettingsController),
+          usageTracker: new SingleCompanyUsageTracker(l.get(CompanyUsageStatisticsService)),
+        }),
       { dispose: true },
     ),
     lazyEntry(ConversationFlow, (l) => l.get(ConversationFlowService).conversationFlow),
@@ -180,9 +180,7 @@ function ListeningPageBody({
   // Once per finish, however often the finished screen is drawn.
   useEffect(() => {
     if (state.kind !== 'completed') return;
-    void Analytics.logEvent(AnalyticsEvent.EXERCISE_FINISHED, {
-      properties: { SCOPE: AnalyticsScope.LISTENING },
-    });
+    logExerciseEvent(AnalyticsScope.LISTENING, AnalyticsEvent.EXERCISE_FINISHED);
   }, [state.kind]);
 
   // The flag may have been raised before the runner below listened for it; the runner acts only
@@ -235,9 +233,7 @@ function ListeningPageBody({
           <View style={styles.bottom}>
             <LinearExerciseStartButton
               onPressed={() => {
-                void Analytics.logEvent(AnalyticsEvent.START, {
-                  properties: { SCOPE: AnalyticsScope.LISTENING },
-                });
+                logExerciseEvent(AnalyticsScope.LISTENING, AnalyticsEvent.START);
                 void controller.start();
               }}
             />

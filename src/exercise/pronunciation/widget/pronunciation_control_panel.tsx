@@ -1,20 +1,16 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Analytics } from '../../../analytics/analytics';
 import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
 import { CustomIcon } from '../../../common/widget/custom_icon';
 import { useS } from '../../../generated/l10n';
 import { useRead } from '../../../utils/scope';
 import { useTheme } from '../../../utils/theme';
 import { useValueListenable } from '../../../utils/use_listenable';
+import { logExerciseEvent } from '../../service/exercise_log';
 import { AudioControlPanel } from '../../widget/audio_control_panel';
 import { PanelSwitchIcons, stepPlayButtons } from '../../widget/step_play_buttons';
 import { PronunciationController } from '../service/pronunciation_controller';
-
-function logPanelEvent(event: AnalyticsEvent): void {
-  void Analytics.logEvent(event, { properties: { SCOPE: AnalyticsScope.PRONUNCIATION_PANEL } });
-}
 
 /** The pronunciation screen's audio control panel: step back, play or pause, step forward. */
 export function PronunciationControlPanel(): React.JSX.Element {
@@ -52,19 +48,19 @@ export function PronunciationControlPanel(): React.JSX.Element {
         paused,
         previousEnabled: active,
         onPrevious: () => {
-          logPanelEvent(AnalyticsEvent.PREVIOUS);
+          logExerciseEvent(AnalyticsScope.PRONUNCIATION_PANEL, AnalyticsEvent.PREVIOUS);
           void controller.previous();
         },
         onPlay: () => {
-          logPanelEvent(AnalyticsEvent.PLAY);
+          logExerciseEvent(AnalyticsScope.PRONUNCIATION_PANEL, AnalyticsEvent.PLAY);
           void controller.play();
         },
         onPause: () => {
-          logPanelEvent(AnalyticsEvent.PAUSE);
+          logExerciseEvent(AnalyticsScope.PRONUNCIATION_PANEL, AnalyticsEvent.PAUSE);
           void controller.pause();
         },
         onNext: () => {
-          logPanelEvent(AnalyticsEvent.NEXT);
+          logExerciseEvent(AnalyticsScope.PRONUNCIATION_PANEL, AnalyticsEvent.NEXT);
           void controller.next();
         },
       })}

@@ -41,6 +41,7 @@ import {
 } from '../../../utils/scope';
 import { useValueListenable } from '../../../utils/use_listenable';
 import type { ExerciseError } from '../../service/exercise_error';
+import { logExerciseEvent } from '../../service/exercise_log';
 import { AutomaticPostFrameCallbackRunner } from '../../widget/automatic_post_frame_callback_runner';
 import {
   CountdownMicrophone,
@@ -63,10 +64,6 @@ import { SentenceModelControllerFactory } from '../service/sentence_model_contro
 
 /** Room below the last card, so that it can scroll clear of the control panel. */
 const bottomSpace = 160;
-
-function logEvent(event: AnalyticsEvent): void {
-  void Analytics.logEvent(event, { properties: { SCOPE: AnalyticsScope.PRONUNCIATION } });
-}
 
 /** The pronunciation screen's own services, each made on first use and disposed with it. */
 export function pronunciationPageEntries(lesson: Lesson): ScopeEntry[] {
@@ -221,7 +218,7 @@ export function PronunciationPage({
   );
 
   const showCompletionDialog = useCallback(() => {
-    logEvent(AnalyticsEvent.EXERCISE_FINISHED);
+    logExerciseEvent(AnalyticsScope.PRONUNCIATION, AnalyticsEvent.EXERCISE_FINISHED);
     void navigator.showPronunciationCompleteDialog(lookup);
   }, [lookup, navigator]);
 
@@ -255,7 +252,7 @@ export function PronunciationPage({
 
   const pauseIfActive = async () => {
     if (controller.state.value.kind !== 'active') return;
-    logEvent(AnalyticsEvent.PAUSE);
+    logExerciseEvent(AnalyticsScope.PRONUNCIATION, AnalyticsEvent.PAUSE);
     await controller.pause();
   };
 

@@ -1,7 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { Analytics } from '../../../analytics/analytics';
 import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
 import { AppImage } from '../../../common/widget/app_image';
 import { ConfettiController } from '../../../common/widget/confetti';
@@ -13,6 +12,7 @@ import { debugLog, describeError } from '../../../utils/debug_log';
 import { useRead } from '../../../utils/scope';
 import { useTheme } from '../../../utils/theme';
 import { useListenable } from '../../../utils/use_listenable';
+import { logExerciseEvent } from '../../service/exercise_log';
 import { SoundWaveAnimation } from '../../widget/soundwave_animation';
 import { PronunciationController } from '../service/pronunciation_controller';
 import type { SentenceModel } from '../service/sentence_model_controller';
@@ -29,10 +29,6 @@ const sentenceColor = Color.argb(0xff004765);
 const answerColor = Color.argb(0xff768b95);
 /** Up and to the left. */
 const blastDirection = (5 * Math.PI) / 4;
-
-function logEvent(event: AnalyticsEvent): void {
-  void Analytics.logEvent(event, { properties: { SCOPE: AnalyticsScope.PRONUNCIATION } });
-}
 
 export interface SentenceCardProps {
   model: SentenceModel;
@@ -118,7 +114,7 @@ export function SentenceCard({
       accessibilityState={{ selected }}
       onPress={() => {
         if (model.selected) return;
-        logEvent(AnalyticsEvent.NODE_SELECTED);
+        logExerciseEvent(AnalyticsScope.PRONUNCIATION, AnalyticsEvent.NODE_SELECTED);
         void controller.selectNode(model.id);
       }}
       onLayout={(event) => {
@@ -181,12 +177,12 @@ export function SentenceAction({ model }: { model: SentenceModel }): React.JSX.E
   const onTap = () => {
     switch (state) {
       case 'idle':
-        logEvent(AnalyticsEvent.PLAY);
+        logExerciseEvent(AnalyticsScope.PRONUNCIATION, AnalyticsEvent.PLAY);
         void controller.selectAndPlayNode(model.id);
         return;
       case 'playing':
       case 'waiting':
-        logEvent(AnalyticsEvent.PAUSE);
+        logExerciseEvent(AnalyticsScope.PRONUNCIATION, AnalyticsEvent.PAUSE);
         void controller.pause();
         return;
       case 'recording':
