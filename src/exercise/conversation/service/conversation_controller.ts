@@ -32,6 +32,7 @@ import { AudioHint, type ConversationFlow } from '../../service/conversation_flo
 import type { ConversationFlowService } from '../../service/conversation_flow_service';
 import { exerciseErrorForRecognizer } from '../../service/exercise_controller_core';
 import { ExerciseContentError, type ExerciseError } from '../../service/exercise_error';
+import type { ExerciseScreenController } from '../../service/exercise_screen_controller';
 import {
   pickOne,
   VoiceControlAudioFiles,
@@ -119,7 +120,7 @@ interface Utterance {
  * Commands stop the current task first; a loop pass that wakes up afterwards finds that its node
  * or its loop is no longer current and ends without playing or listening.
  */
-export class ConversationController implements Disposable {
+export class ConversationController implements Disposable, ExerciseScreenController {
   readonly controllerState = new ValueNotifier<LinearExerciseControllerState>(
     LinearExerciseControllerState.uninitialized(),
   );
@@ -343,6 +344,19 @@ export class ConversationController implements Disposable {
 
   onMicPermissionGranted(): void {
     void this.recognizer.initialize();
+  }
+
+  currentError(): ExerciseError | null {
+    const state = this.controllerState.value;
+    return state.kind === 'error' ? state.error : null;
+  }
+
+  /** Away from the app the conversation pauses; a finished one stops the voice navigation. */
+  onAppHidden(): void {
+    if (this.disposed) return;
+    const state = this.controllerState.value.kind;
+    if (state === 'unstarted' || state === 'active') void this.pause();
+    else if (state === 'completed') void this.stopVoiceNavigation();
   }
 
   onOnboardingShown(): void {

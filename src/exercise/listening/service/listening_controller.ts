@@ -14,7 +14,8 @@ import { debugLog, describeError } from '../../../utils/debug_log';
 import type { Disposable } from '../../../utils/disposable';
 import { AnswerOption, type ConversationFlow } from '../../service/conversation_flow';
 import type { ConversationFlowService } from '../../service/conversation_flow_service';
-import { exerciseErrorOf } from '../../service/exercise_error';
+import { exerciseErrorOf, type ExerciseError } from '../../service/exercise_error';
+import type { ExerciseScreenController } from '../../service/exercise_screen_controller';
 import {
   LinearExerciseControllerCore,
   type CoreAudioPlayer,
@@ -57,7 +58,7 @@ export interface ListeningControllerOptions {
  * Once disposed, nothing that arrives late (a recording that ends, a tapped option, a settings
  * change, an onboarding answer) changes anything.
  */
-export class ListeningController implements Disposable {
+export class ListeningController implements Disposable, ExerciseScreenController {
   readonly controllerState = new ValueNotifier<LinearExerciseControllerState>(
     LinearExerciseControllerState.uninitialized(),
   );
@@ -182,6 +183,16 @@ export class ListeningController implements Disposable {
       .catch((error: unknown) =>
         debugLog(`Listening autoplay not changed: ${describeError(error)}`),
       );
+  }
+
+  currentError(): ExerciseError | null {
+    const state = this.controllerState.value;
+    return state.kind === 'error' ? state.error : null;
+  }
+
+  /** Away from the app a running exercise pauses; it does not resume by itself. */
+  onAppHidden(): void {
+    if (!this.disposed && this.controllerState.value.kind === 'active') void this.pause();
   }
 
   async onOnboardingShown(): Promise<void> {

@@ -35,6 +35,7 @@ import {
   exerciseErrorForRecognizer,
 } from '../../service/exercise_controller_core';
 import type { ExerciseError } from '../../service/exercise_error';
+import type { ExerciseScreenController } from '../../service/exercise_screen_controller';
 import { ListenFailures } from '../../service/listen_failure';
 import { NodeHandlingResult } from '../../service/node_handling_result';
 
@@ -104,7 +105,7 @@ function wait(ms: number): Promise<void> {
  * Every stop (pause, a step, another selection) ends the loop that runs: a loop that wakes from
  * its one-second wait after a stop goes no further. After `dispose` nothing is delivered.
  */
-export class PronunciationController implements Disposable {
+export class PronunciationController implements Disposable, ExerciseScreenController {
   readonly state = new ValueNotifier<PronunciationControllerState>(
     PronunciationControllerState.uninitialized(),
   );
@@ -305,6 +306,21 @@ export class PronunciationController implements Disposable {
       // Not stored, the onboarding opens by itself once more next time; nothing else is lost.
       debugLog(`Onboarding flag not stored: ${describeError(error)}`);
     }
+  }
+
+  /** The onboarding flag under the name every exercise screen reads. */
+  get autoShowOnboardingPage(): ValueListenable<boolean> {
+    return this.showOnboarding;
+  }
+
+  currentError(): ExerciseError | null {
+    const state = this.state.value;
+    return state.kind === 'error' ? state.error : null;
+  }
+
+  /** Away from the app a running exercise pauses; it does not resume by itself. */
+  onAppHidden(): void {
+    if (!this.disposed && this.state.value.kind === 'active') void this.pause();
   }
 
   onMicPermissionGranted(): void {
