@@ -1,6 +1,8 @@
 import React, { Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppColors } from '../../utils/app_colors';
+
 /**
  * A screen whose code loads when it is first opened, so that the app's start-up does not load it.
  * Until the code is there a page is blank and a dialog shows nothing over the screen below. A load
@@ -36,5 +38,5 @@ export function lazyScreen<P extends object>(
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: AppColors.defaultLight.surface.css },
 });

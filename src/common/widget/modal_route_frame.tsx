@@ -1,6 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { barrierColor } from '../../utils/app_colors';
+
 /**
  * The frame of a modal route: the dimmed barrier over the screen below, which a tap closes, and
  * the route's content in the middle (dialogs) or along the bottom (sheets). Taps that miss the
@@ -33,7 +35,7 @@ export function ModalRouteFrame({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  barrier: { backgroundColor: barrierColor.css },
   // The dialog keeps its own inset from the screen edges; the route adds none.
   centered: { flex: 1, justifyContent: 'center' },
   bottom: { flex: 1, justifyContent: 'flex-end' },

@@ -26,7 +26,7 @@ import { SoundWaveAnimation } from './soundwave_animation';
 import { CustomIcon } from '../../common/widget/custom_icon';
 import { StyledText } from '../../common/widget/default_text_style';
 import { calcTextSize, type TextSpan } from '../../common/widget/text_measure';
-import type { Color } from '../../utils/app_colors';
+import { type Color, white } from '../../utils/app_colors';
 import { useRead } from '../../utils/scope';
 import { useTheme } from '../../utils/theme';
 import { useListenable } from '../../utils/use_listenable';
@@ -370,7 +370,7 @@ export function ConversationItemContainer({
           accessibilityRole="button"
           disabled={onTap === undefined}
           onPress={onTap === undefined ? undefined : () => void onTap()}
-          android_ripple={{ color: 'rgba(255,255,255,0.6)' }}
+          android_ripple={{ color: white.withOpacity(0.6).css }}
           style={({ pressed }) => [corners, pressed && onTap ? styles.pressed : null]}
         >
           {inner}

@@ -10,7 +10,7 @@ import { StyledText } from '../../common/widget/default_text_style';
 import { FennickDialog } from '../../common/widget/fennick_dialog';
 import { OnboardingSubPage } from '../../common/widget/onboarding_page';
 import { useS } from '../../generated/l10n';
-import { white } from '../../utils/app_colors';
+import { white, AppColors } from '../../utils/app_colors';
 import { debugLog, describeError } from '../../utils/debug_log';
 import { useLookup } from '../../utils/scope';
 import { useTheme } from '../../utils/theme';
@@ -92,5 +92,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginHorizontal: 'auto',
   },
-  later: { color: '#768b95', textDecorationLine: 'underline', minHeight: 44, paddingTop: 12 },
+  later: {
+    color: AppColors.defaultLight.secondaryVariantGrey.css,
+    textDecorationLine: 'underline',
+    minHeight: 44,
+    paddingTop: 12,
+  },
 });

@@ -1,10 +1,12 @@
 import React from 'react';
 import Svg, { Path, Rect } from 'react-native-svg';
 
+import { AppColors } from '../../utils/app_colors';
+
 /** The mark of a lesson with a video partner: a small video camera. */
 export function VideoCameraIcon({
   size = 20,
-  color = '#768b95',
+  color = AppColors.defaultLight.secondaryVariantGrey.css,
 }: {
   size?: number;
   color?: string;

@@ -7,7 +7,7 @@ import { ConfettiController } from '../../../common/widget/confetti';
 import { ConfettiItem } from '../../../common/widget/confetti_bar';
 import { StyledText } from '../../../common/widget/default_text_style';
 import { PronunciationNodeCompletion } from '../../../completion/completion';
-import { Color } from '../../../utils/app_colors';
+import { Color, AppColors } from '../../../utils/app_colors';
 import { debugLog, describeError } from '../../../utils/debug_log';
 import { useRead } from '../../../utils/scope';
 import { useTheme } from '../../../utils/theme';
@@ -25,8 +25,8 @@ export const sentenceCardColors: ReadonlyMap<PronunciationNodeCompletion, number
   [PronunciationNodeCompletion.SKIPPED, 0xfff8eccd],
 ]);
 
-const sentenceColor = Color.argb(0xff004765);
-const answerColor = Color.argb(0xff768b95);
+const sentenceColor = AppColors.defaultLight.secondary;
+const answerColor = AppColors.defaultLight.secondaryVariantGrey;
 /** Up and to the left. */
 const blastDirection = (5 * Math.PI) / 4;
 
@@ -277,7 +277,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#ffffff',
+    backgroundColor: AppColors.defaultLight.surface.css,
     alignItems: 'center',
     justifyContent: 'center',
   },
