@@ -167,12 +167,12 @@ describe('ListeningPage', () => {
 
   it('pauses when the app goes to the background and shows the play button', async () => {
     const page = await showPage({ autoplay: true });
-    await press('start-button');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Start' })));
     await waitFor(() => expect(page.playingRecording()).toBe('/audio/q1.mp3'));
     await act(async () => page.lifecycle.emit('paused'));
-    expect(await screen.findByTestId('listening-play')).toBeTruthy();
+    const play = await screen.findByRole('button', { name: 'Play' });
     expect(page.playingRecording()).toBeNull();
-    await press('listening-play');
+    await act(async () => fireEvent.press(play));
     await waitFor(() => expect(page.playingRecording()).toBe('/audio/q1.mp3'));
     expect(page.events('RESUME')).toEqual([
       { event: 'RESUME', properties: { SCOPE: 'AnalyticsScope.LISTENING_PANEL' } },

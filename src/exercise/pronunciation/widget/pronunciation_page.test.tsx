@@ -212,13 +212,14 @@ describe('PronunciationPage', () => {
     page.platform.initializeAnswer = false;
     const recognizer = page.lookup().get(SpeechRecognizer);
     await act(() => recognizer.initialize());
-    expect(await screen.findByTestId('go-to-settings-button')).toBeTruthy();
+    const goToSettings = { name: 'Go to settings' };
+    expect(await screen.findByRole('button', goToSettings)).toBeTruthy();
     expect(screen.queryByTestId('sentence-card-1')).toBeNull();
     page.permission.granted = true;
     page.platform.initializeAnswer = true;
     await act(async () => page.lifecycle.emit('resumed'));
     expect(await screen.findByTestId('sentence-card-1')).toBeTruthy();
-    expect(screen.queryByTestId('go-to-settings-button')).toBeNull();
+    expect(screen.queryByRole('button', goToSettings)).toBeNull();
   });
 
   describe('when the app cannot hear the learner', () => {
