@@ -95,6 +95,40 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every colour comes from the palette (AppColors) and the theme made from it, so that the
+    // look changes in one place.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/utils/app_colors.ts',
+      'src/utils/theme.ts',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/**/testing/**',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]',
+          message: 'Take the colour from AppColors or the theme.',
+        },
+        {
+          selector: 'Literal[value=/^\\s*(rgb|hsl)a?\\(/i]',
+          message: 'Take the colour from AppColors or the theme.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/(^|[^\\w])(rgb|hsl)a?\\($/i]',
+          message: 'Take the colour from AppColors or the theme.',
+        },
+        {
+          selector:
+            "CallExpression[callee.object.name='Color'][callee.property.name='argb'] > Literal",
+          message: 'Take the colour from AppColors or the theme.',
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**', 'backend/**', 'content/**', '*.config.js', 'e2e/**'],
     languageOptions: {
       globals: { process: 'readonly', console: 'readonly', __dirname: 'readonly' },

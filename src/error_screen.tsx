@@ -2,6 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { reportFrameworkError } from './platform/error_tracking/app_errors';
+import { AppColors, errorScreenBarColor, errorScreenMessageColor, white } from './utils/app_colors';
 import { debugLog, describeError } from './utils/debug_log';
 
 /** Shown in place of a screen element whose build failed. */
@@ -76,14 +77,14 @@ class FallbackGuard extends React.Component<{ children?: React.ReactNode }, { fa
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: AppColors.defaultLight.surface.css },
   appBar: {
-    backgroundColor: '#F44336',
+    backgroundColor: errorScreenBarColor.css,
     paddingHorizontal: 16,
     justifyContent: 'center',
     minHeight: 56,
   },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
+  title: { color: white.css, fontSize: 20, fontWeight: '500' },
   body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  message: { color: '#FF5252', fontSize: 20, textAlign: 'center' },
+  message: { color: errorScreenMessageColor.css, fontSize: 20, textAlign: 'center' },
 });

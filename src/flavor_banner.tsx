@@ -9,6 +9,8 @@ export function argbToCss(argb: number): string {
   const r = (argb >>> 16) & 0xff;
   const g = (argb >>> 8) & 0xff;
   const b = argb & 0xff;
+  // The banner's colour comes from the flavour's settings, not from the palette.
+  // eslint-disable-next-line no-restricted-syntax
   return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
 
@@ -22,6 +24,8 @@ export function hslLightness(argb: number): number {
 
 /** Text on the banner: white, or black at 87 % on light banner colours. */
 export function bannerTextColor(argb: number): string {
+  // The contrast colours of a banner whose colour the flavour's settings choose.
+  // eslint-disable-next-line no-restricted-syntax
   return hslLightness(argb) >= 0.8 ? 'rgba(0, 0, 0, 0.87)' : '#FFFFFF';
 }
 

@@ -1,5 +1,5 @@
 import type { AppendixType } from '../model/appendix_type';
-import { Color } from '../utils/app_colors';
+import { AppColors } from '../utils/app_colors';
 import type { AppTextStyles, NativeTextStyle } from '../utils/app_text_styles';
 
 /** The box properties of a Markdown element that the appendix sheets set. */
@@ -28,8 +28,8 @@ export type MarkdownElementStyle = Readonly<Partial<NativeTextStyle> & MarkdownB
  */
 export type MarkdownStyleSheet = Readonly<Record<string, MarkdownElementStyle>>;
 
-const ruleColor = Color.argb(0xffd7e2e5).css;
-const quoteFill = Color.argb(0xfffdf3e6).css;
+const ruleColor = AppColors.defaultLight.secondaryVariantLightGrey.css;
+const quoteFill = AppColors.defaultLight.primaryVariantLightGrey.css;
 
 /** Block quotes draw only the box given here, not the renderer's left bar. */
 const plainQuote = { borderLeftWidth: 0, marginLeft: 0 } as const;

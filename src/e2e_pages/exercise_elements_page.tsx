@@ -23,6 +23,7 @@ import { LinearExerciseStartButton } from '../exercise/widget/linear_exercise_st
 import { SliverConversationFlow } from '../exercise/widget/sliver_conversation_flow';
 import { SliverConnectivityHeader } from '../exercise/widget/sliver_no_internet_header';
 import { StoryContent } from '../exercise/widget/story_content';
+import { AppColors, white } from '../utils/app_colors';
 import { useAppFonts } from '../utils/fonts';
 import { ScopeProvider, valueEntry } from '../utils/scope';
 
@@ -184,11 +185,16 @@ export function ExerciseElementsPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fcfcfc' },
+  page: { flex: 1, backgroundColor: AppColors.defaultLight.background.css },
   list: { flex: 1 },
   listContent: { paddingTop: 16, paddingBottom: 200 },
   overlay: { position: 'absolute', left: 0, right: 0, bottom: 170, alignItems: 'center' },
   tools: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, padding: 12 },
-  tool: { backgroundColor: '#004765', borderRadius: 6, paddingHorizontal: 10, paddingVertical: 6 },
-  toolText: { color: '#ffffff' },
+  tool: {
+    backgroundColor: AppColors.defaultLight.secondary.css,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  toolText: { color: white.css },
 });

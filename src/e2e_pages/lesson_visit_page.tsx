@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CompanyUsageStatisticsService } from '../company/statistics/company_usage_statistics_service';
 import { SingleCompanyUsageTracker } from '../company/statistics/single_company_usage_tracker';
 import { UserService } from '../user/service/user_service';
+import { AppColors, white } from '../utils/app_colors';
 import { useRead } from '../utils/scope';
 import { useValueListenable } from '../utils/use_listenable';
 
@@ -59,6 +60,10 @@ export function LessonVisitPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  button: { paddingHorizontal: 16, paddingVertical: 8, backgroundColor: '#004466' },
-  buttonText: { color: '#ffffff' },
+  button: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: AppColors.defaultLight.secondary.css,
+  },
+  buttonText: { color: white.css },
 });

@@ -9,6 +9,7 @@ import { fileSystem } from '../platform/files';
 import { expoVideoPlayers } from '../platform/video/expo_video_player';
 import { PlatformVideoView } from '../platform/video/platform_video_view';
 import { AppOperationSettingsController } from '../preferences/service/app_operation_settings_controller';
+import { AppColors, white } from '../utils/app_colors';
 import { debugLog, describeError } from '../utils/debug_log';
 import { useRead } from '../utils/scope';
 import { useListenable, useValueListenable } from '../utils/use_listenable';
@@ -144,18 +145,27 @@ export function SpeechAudioPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 24, gap: 12, backgroundColor: '#FCFCFC' },
-  title: { fontSize: 22, fontWeight: '700', color: '#004765' },
+  page: { padding: 24, gap: 12, backgroundColor: AppColors.defaultLight.background.css },
+  title: { fontSize: 22, fontWeight: '700', color: AppColors.defaultLight.secondary.css },
   row: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
-  label: { width: 120, flexShrink: 0, fontWeight: '700', color: '#002B3A' },
-  value: { flex: 1, color: '#002B3A' },
+  label: {
+    width: 120,
+    flexShrink: 0,
+    fontWeight: '700',
+    color: AppColors.defaultLight.secondaryVariant1.css,
+  },
+  value: { flex: 1, color: AppColors.defaultLight.secondaryVariant1.css },
   button: {
     alignSelf: 'flex-start',
     paddingHorizontal: 20,
     paddingVertical: 12,
     borderRadius: 8,
-    backgroundColor: '#004765',
+    backgroundColor: AppColors.defaultLight.secondary.css,
   },
-  buttonText: { color: '#FFFFFF', fontWeight: '700' },
-  video: { width: 240, height: 240, backgroundColor: '#D7E2E5' },
+  buttonText: { color: white.css, fontWeight: '700' },
+  video: {
+    width: 240,
+    height: 240,
+    backgroundColor: AppColors.defaultLight.secondaryVariantLightGrey.css,
+  },
 });

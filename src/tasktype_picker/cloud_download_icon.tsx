@@ -1,10 +1,12 @@
 import React from 'react';
 import Svg, { Path } from 'react-native-svg';
 
+import { AppColors } from '../utils/app_colors';
+
 /** A cloud with a downward arrow: the lesson's media are on their way. */
 export function CloudDownloadIcon({
   size = 24,
-  color = '#ffffff',
+  color = AppColors.defaultLight.surface.css,
 }: {
   size?: number;
   color?: string;

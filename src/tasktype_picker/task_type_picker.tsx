@@ -36,13 +36,13 @@ import type { Lesson } from '../model/lesson';
 import { TaskType } from '../model/task_type';
 import type { TopicImages } from '../model/topic_images';
 import { fileSystem } from '../platform/files';
-import { Color } from '../utils/app_colors';
+import { AppColors } from '../utils/app_colors';
 import { capitalizeFirst } from '../utils/capitalize';
 import { DisposableProvider, useLookup, useRead } from '../utils/scope';
 import { useTheme } from '../utils/theme';
 import { useValueListenable } from '../utils/use_listenable';
 
-const border = { color: Color.argb(0xffefefef), width: 1, style: 'solid' as const };
+const border = { color: AppColors.defaultLight.lightGrey, width: 1, style: 'solid' as const };
 
 export interface TaskTypePickerWithProvidersProps {
   lesson: Lesson;
@@ -280,7 +280,7 @@ export function ExerciseElement({
       <StyledText
         accessibilityLabel={comingSoon ? `${name}\n${s.coming_soon}` : undefined}
         style={[
-          theme.textTheme.displayMedium.withColor(Color.argb(0xff004765)).native,
+          theme.textTheme.displayMedium.withColor(AppColors.defaultLight.secondary).native,
           styles.exerciseName,
         ]}
       >
@@ -340,7 +340,7 @@ export function CompletionIndicator({ primary }: { primary: boolean }): React.JS
       style={[styles.completion, primary ? styles.completionPrimary : null]}
       testID="completion-indicator"
     >
-      <CustomIcon codePoint={0xe808} size={12} color={Color.argb(0xff90d776)} />
+      <CustomIcon codePoint={0xe808} size={12} color={AppColors.defaultLight.correct} />
     </View>
   );
 }
@@ -376,7 +376,7 @@ export function Appendices({
               <AppImage path={type.getImageAssetPath()} height={28} width={28} />
               <StyledText
                 style={[
-                  theme.textTheme.displayMedium.withColor(Color.argb(0xff004765)).native,
+                  theme.textTheme.displayMedium.withColor(AppColors.defaultLight.secondary).native,
                   styles.centred,
                 ]}
               >
@@ -392,7 +392,7 @@ export function Appendices({
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#fcfcfc' },
+  page: { backgroundColor: AppColors.defaultLight.background.css },
   list: { paddingBottom: 24 },
   header: { minHeight: 144 },
   headerImage: { position: 'absolute', top: 0, right: 0 },
@@ -413,14 +413,17 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     width: '40%',
-    backgroundColor: '#ffad42',
+    backgroundColor: AppColors.defaultLight.primary.css,
   },
   exercises: { marginHorizontal: 32, marginTop: 8 },
   exercise: { marginVertical: 8 },
   exerciseRow: { flexDirection: 'row', alignItems: 'center', gap: 16, alignSelf: 'stretch' },
   exerciseName: { flex: 1, textAlign: 'left' },
   completion: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  completionPrimary: { borderRadius: 12, backgroundColor: '#fdf3e6' },
+  completionPrimary: {
+    borderRadius: 12,
+    backgroundColor: AppColors.defaultLight.primaryVariantLightGrey.css,
+  },
   divider: { marginVertical: 8 },
   appendices: { marginHorizontal: 32, marginVertical: 8 },
   appendixRow: { flexDirection: 'row', gap: 16, alignItems: 'stretch' },

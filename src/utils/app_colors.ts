@@ -259,3 +259,13 @@ export class AppColors extends record<AppColorsFields>('AppColors', appColorsOrd
 /** Plain white and transparent, which the palette does not name. */
 export const white = c(0xffffffff);
 export const transparent = c(0x00000000);
+
+/** The dimming behind a dialog or a modal screen. */
+export const barrierColor = c(0x8a000000);
+/** The soft shadow under a dialog. */
+export const dialogShadowColor = c(0x2e000000);
+/** The fill behind a tooltip's text. */
+export const tooltipColor = c(0xe6616161);
+/** The last-resort error screen's bar and message. */
+export const errorScreenBarColor = c(0xfff44336);
+export const errorScreenMessageColor = c(0xffff5252);

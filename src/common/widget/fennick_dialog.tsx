@@ -4,6 +4,7 @@ import { Animated, Easing, Pressable, View } from 'react-native';
 import { useNavigationOr } from './use_app_navigation';
 import { useWidgetTexts } from './widget_texts';
 import { XButton } from './x_button';
+import { barrierColor } from '../../utils/app_colors';
 import { useTheme } from '../../utils/theme';
 
 export interface FennickDialogProps {
@@ -91,7 +92,7 @@ export function DialogBarrier({
           top: 0,
           right: 0,
           bottom: 0,
-          backgroundColor: 'rgba(0, 0, 0, 0.54)',
+          backgroundColor: barrierColor.css,
         }}
       />
       <View pointerEvents="box-none" style={{ flex: 1 }}>

@@ -1,6 +1,8 @@
 import React, { Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppColors } from '../../utils/app_colors';
+
 /** A screen whose code loads on first use; `preload` fetches it before then. */
 export interface LazyScreen<P extends object> {
   (props: P): React.JSX.Element;
@@ -59,5 +61,5 @@ export function lazyScreen<P extends object>(
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: AppColors.defaultLight.surface.css },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useWidgetTexts } from './widget_texts';
+import { barrierColor } from '../../utils/app_colors';
 
 /**
  * The frame of a modal route: the dimmed barrier over the screen below, which a tap closes, and
@@ -36,7 +37,7 @@ export function ModalRouteFrame({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  barrier: { backgroundColor: barrierColor.css },
   // The dialog keeps its own inset from the screen edges; the route adds none.
   centered: { flex: 1, justifyContent: 'center' },
   bottom: { flex: 1, justifyContent: 'flex-end' },

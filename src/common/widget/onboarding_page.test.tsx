@@ -47,6 +47,33 @@ describe('OnboardingPage shown automatically', () => {
     expect(screen.queryByTestId('onboarding-progress')).toBeNull();
   });
 
+  it('empties the ring and moves the page indicator as their animations run', () => {
+    renderOnboarding(3, false);
+    const ringOffset = () => {
+      const circles = screen
+        .getByTestId('onboarding-progress')
+        .findAll(
+          (node: { props: { strokeDashoffset?: unknown } }) =>
+            node.props.strokeDashoffset !== undefined,
+        );
+      return Number(circles[circles.length - 1].props.strokeDashoffset);
+    };
+    const start = ringOffset();
+    advance(onboardingWaitMs / 2);
+    expect(ringOffset()).toBeCloseTo(start / 2, 0);
+    advance(onboardingWaitMs);
+    fireEvent.press(next());
+    const worm = () => {
+      const views = screen.getByTestId('page-indicator').children as {
+        props: { style: unknown };
+      }[];
+      return views.at(-1)!.props.style as { left: number };
+    };
+    settle();
+    // One dot and its gap further on.
+    expect(JSON.parse(JSON.stringify(worm().left))).toBe(20);
+  });
+
   it('waits again on a new page but not on one already reached', () => {
     renderOnboarding(3, false);
     advance(onboardingWaitMs + 50);

@@ -59,12 +59,10 @@ export function OnboardingPage({
 
   const [position] = useState(() => new Animated.Value(0));
   const [progress] = useState(() => new Animated.Value(0));
-  const [progressValue, setProgressValue] = useState(0);
   const [waiting, setWaiting] = useState(!openedByUser);
   // A single page is the last one from the start, so it can always be finished.
   const [isLastPage, setIsLastPage] = useState(count <= 1);
   const [isFirstPage, setIsFirstPage] = useState(true);
-  const [pagePosition, setPagePosition] = useState(0);
   const [width, setWidth] = useState(0);
   const highestPage = useRef(0);
   const currentPage = useRef(0);
@@ -77,25 +75,22 @@ export function OnboardingPage({
       duration: onboardingWaitMs,
       easing: Easing.linear,
       useNativeDriver: false,
-    }).start();
+    }).start(({ finished }) => {
+      // A wait cut short (by the next page's wait) is not over.
+      if (finished) setWaiting(false);
+    });
   }, [progress]);
 
   useEffect(() => {
-    const id = progress.addListener(({ value }) => {
-      setProgressValue(value);
-      setWaiting(value < 1);
-    });
+    // The ring follows the animation by itself; the page learns only when the wait is over.
     // Shown by itself, the first page too has its wait.
     if (!openedByUser) runProgress();
-    return () => {
-      progress.removeListener(id);
-      progress.stopAnimation();
-    };
+    return () => progress.stopAnimation();
   }, [openedByUser, progress, runProgress]);
 
   useEffect(() => {
+    // The indicator follows the pager by itself; the page learns only of the page it is on.
     const id = position.addListener(({ value }) => {
-      setPagePosition(value);
       const current = Math.round(value);
       currentPage.current = current;
       if (highestPage.current < current && !openedByUser) {
@@ -182,7 +177,7 @@ export function OnboardingPage({
         </Animated.View>
       </View>
       <View style={{ padding: 24, alignItems: 'center' }}>
-        <PageIndicator count={count} position={pagePosition} />
+        <PageIndicator count={count} position={position} />
       </View>
       <View
         style={{
@@ -221,7 +216,7 @@ export function OnboardingPage({
             </StyledText>
           </Pressable>
         </CrossFade>
-        {waiting ? <ProgressRing value={progressValue} /> : null}
+        {waiting ? <ProgressRing value={progress} /> : null}
         <CrossFade id={isLastPage ? 'finish' : 'next'}>
           <FennickButton
             variant="surfaceColored"
@@ -270,8 +265,10 @@ function CrossFade({ id, children }: { id: string; children: React.ReactNode }):
   return <Animated.View style={{ opacity }}>{children}</Animated.View>;
 }
 
+const AnimatedCircle = Animated.createAnimatedComponent(Circle);
+
 /** The wait of a page: an orange ring that the page colour erases as `value` goes from 0 to 1. */
-function ProgressRing({ value }: { value: number }): React.JSX.Element {
+function ProgressRing({ value }: { value: Animated.Value }): React.JSX.Element {
   const theme = useTheme();
   const size = 36;
   const stroke = 4;
@@ -288,14 +285,20 @@ function ProgressRing({ value }: { value: number }): React.JSX.Element {
           strokeWidth={stroke}
           fill="none"
         />
-        <Circle
+        <AnimatedCircle
           cx={size / 2}
           cy={size / 2}
           r={r}
           stroke={theme.backgroundColor.css}
           strokeWidth={stroke + 1}
           fill="none"
-          strokeDasharray={`${circumference * value} ${circumference}`}
+          // The dash drawn is `value` of the ring: the pattern is shifted by the rest.
+          strokeDasharray={`${circumference} ${circumference}`}
+          strokeDashoffset={value.interpolate({
+            inputRange: [0, 1],
+            outputRange: [circumference, 0],
+            extrapolate: 'clamp',
+          })}
           transform={`rotate(-90 ${size / 2} ${size / 2})`}
         />
       </Svg>
@@ -309,16 +312,13 @@ export function PageIndicator({
   position,
 }: {
   count: number;
-  position: number;
+  position: Animated.Value;
 }): React.JSX.Element {
   const theme = useTheme();
   const dot = 12;
   const spacing = 8;
   const pitch = dot + spacing;
-  const index = Math.floor(position);
-  const fraction = position - index;
-  const left = index * pitch + (fraction < 0.5 ? 0 : (fraction - 0.5) * 2 * pitch);
-  const right = index * pitch + dot + (fraction < 0.5 ? fraction * 2 * pitch : pitch);
+  const worm = useMemo(() => wormEnds(position, count, dot, pitch), [position, count, pitch]);
   return (
     <View testID="page-indicator" style={{ flexDirection: 'row' }}>
       {Array.from({ length: count }, (_, i) => (
@@ -333,12 +333,12 @@ export function PageIndicator({
           }}
         />
       ))}
-      <View
+      <Animated.View
         style={{
           position: 'absolute',
           top: 0,
-          left,
-          width: Math.max(dot, right - left),
+          left: worm.left,
+          width: worm.width,
           height: dot,
           borderRadius: dot,
           backgroundColor: theme.colors.primary.css,
@@ -346,6 +346,36 @@ export function PageIndicator({
       />
     </View>
   );
+}
+
+/**
+ * Where the worm's ends are at a pager position: over the first half of a move its front
+ * stretches to the next dot, over the second half its back follows.
+ */
+function wormEnds(
+  position: Animated.Value,
+  count: number,
+  dot: number,
+  pitch: number,
+): {
+  left: Animated.AnimatedInterpolation<number> | number;
+  width: Animated.AnimatedInterpolation<number> | number;
+} {
+  if (count < 2) return { left: 0, width: dot };
+  const inputRange: number[] = [];
+  const left: number[] = [];
+  const width: number[] = [];
+  for (let page = 0; page < count - 1; page++) {
+    inputRange.push(page, page + 0.5);
+    left.push(page * pitch, page * pitch);
+    width.push(dot, dot + pitch);
+  }
+  inputRange.push(count - 1);
+  left.push((count - 1) * pitch);
+  width.push(dot);
+  const ends = (outputRange: number[]) =>
+    position.interpolate({ inputRange, outputRange, extrapolate: 'clamp' });
+  return { left: ends(left), width: ends(width) };
 }
 
 /** The usual onboarding page: an image above some content, centred, scrolling when too tall. */

@@ -1,5 +1,6 @@
 import { LinearExerciseControllerCore, type CoreSettings } from './linear_exercise_controller_core';
 import { LinearExerciseControllerState } from './linear_exercise_controller_state';
+import { AnalyticsScope } from '../../analytics/analytics_event';
 import { AudioPlayerService } from '../../common/service/audio_player_service';
 import { PlayCompletion } from '../../common/service/media_player_service';
 import { SingleAudioPlayerFactory } from '../../common/service/single_audio_player_factory';
@@ -40,15 +41,16 @@ function setUp(options: { seen?: boolean; slow?: boolean } = {}) {
       await wakeLock.setEnabled(enabled);
     },
   });
-  const core = new LinearExerciseControllerCore(
-    wake,
-    audio,
+  const core = new LinearExerciseControllerCore({
+    wakeLock: wake,
+    audioPlayer: audio,
     usageData,
-    TaskType.LISTENING,
-    state,
+    taskType: TaskType.LISTENING,
+    controllerState: state,
     settings,
-    tracker,
-  );
+    usageTracker: tracker,
+    scope: AnalyticsScope.LISTENING,
+  });
   return { core, log, state, settings, players, usageData };
 }
 

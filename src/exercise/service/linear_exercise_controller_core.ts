@@ -1,52 +1,59 @@
+import {
+  ExerciseControllerCore,
+  type ExerciseControllerCoreOptions,
+} from './exercise_controller_core';
 import type { LinearExerciseControllerState } from './linear_exercise_controller_state';
 import type { AudioPlayerService } from '../../common/service/audio_player_service';
 import type { PlayCompletion } from '../../common/service/media_player_service';
 import type { WakeLockController } from '../../common/service/wake_lock_controller';
 import type { SingleCompanyUsageTracker } from '../../company/statistics/single_company_usage_tracker';
 import type { TaskType } from '../../model/task_type';
-import type { AppOperationSettingsController } from '../../preferences/service/app_operation_settings_controller';
 import type { UsageDataService } from '../../usage_data/service/usage_data_service';
 import { ValueNotifier, type ValueListenable } from '../../utils/change_notifier';
 import { debugLog, describeError } from '../../utils/debug_log';
 import type { Disposable } from '../../utils/disposable';
 
+export type { CoreSettings } from './exercise_controller_core';
 export type CoreAudioPlayer = Pick<AudioPlayerService, 'playAudio' | 'cancelPlaying' | 'dispose'>;
-export type CoreSettings = Pick<
-  AppOperationSettingsController,
-  'slowAudioModeEnabled' | 'updateSlowAudioModeEnabled'
->;
 export type CoreUsageData = Pick<UsageDataService, 'didSeeOnboarding' | 'saveSeenOnboarding'>;
 export type CoreUsageTracker = Pick<SingleCompanyUsageTracker, 'start' | 'end'>;
 
-/**
- * What the conversation and listening controllers share: playing recordings, the slow-audio
- * mode, whether the onboarding opens by itself, the screen wake lock and the organisation usage
- * of the visit. The controller creates one and disposes it with itself.
- */
-export class LinearExerciseControllerCore implements Disposable {
-  readonly autoShowOnboardingPage = new ValueNotifier(false);
-  private slowedDown: ValueNotifier<boolean> | null = null;
+export interface LinearExerciseControllerCoreOptions extends ExerciseControllerCoreOptions {
+  readonly wakeLock: Pick<WakeLockController, 'toggleWakeLock'>;
+  readonly audioPlayer: CoreAudioPlayer;
+  readonly usageData: CoreUsageData;
+  readonly taskType: TaskType;
+  readonly controllerState: ValueListenable<LinearExerciseControllerState>;
+  readonly usageTracker: CoreUsageTracker;
+}
 
-  constructor(
-    private readonly wakeLock: Pick<WakeLockController, 'toggleWakeLock'>,
-    private readonly audioPlayer: CoreAudioPlayer,
-    private readonly usageData: CoreUsageData,
-    private readonly taskType: TaskType,
-    private readonly controllerState: ValueListenable<LinearExerciseControllerState>,
-    private readonly settings: CoreSettings,
-    private readonly usageTracker: CoreUsageTracker,
-  ) {
-    usageTracker.start();
-    wakeLock.toggleWakeLock(true).catch((error: unknown) => {
+/**
+ * What the conversation and listening controllers share beyond the exercise core: playing
+ * recordings, whether the onboarding opens by itself, the screen wake lock and the organisation
+ * usage of the visit. The controller creates one and disposes it with itself.
+ */
+export class LinearExerciseControllerCore extends ExerciseControllerCore implements Disposable {
+  readonly autoShowOnboardingPage = new ValueNotifier(false);
+  private readonly wakeLock: LinearExerciseControllerCoreOptions['wakeLock'];
+  private readonly audioPlayer: CoreAudioPlayer;
+  private readonly usageData: CoreUsageData;
+  private readonly taskType: TaskType;
+  private readonly controllerState: ValueListenable<LinearExerciseControllerState>;
+  private readonly usageTracker: CoreUsageTracker;
+
+  constructor(options: LinearExerciseControllerCoreOptions) {
+    super(options);
+    this.wakeLock = options.wakeLock;
+    this.audioPlayer = options.audioPlayer;
+    this.usageData = options.usageData;
+    this.taskType = options.taskType;
+    this.controllerState = options.controllerState;
+    this.usageTracker = options.usageTracker;
+    this.usageTracker.start();
+    this.wakeLock.toggleWakeLock(true).catch((error: unknown) => {
       debugLog(`Wake lock error with ${describeError(error)}`);
     });
-    controllerState.addListener(this.checkOnboarding);
-  }
-
-  /** Whether slow audio is on: the setting at the first read, then only `slowDown`/`speedUp`. */
-  get isSlowedDown(): ValueNotifier<boolean> {
-    this.slowedDown ??= new ValueNotifier(this.settings.slowAudioModeEnabled);
-    return this.slowedDown;
+    this.controllerState.addListener(this.checkOnboarding);
   }
 
   /** Plays a recording to its end or until it is stopped; a new play stops the one before. */
@@ -57,16 +64,6 @@ export class LinearExerciseControllerCore implements Disposable {
 
   stopAudioPlay(): Promise<void> {
     return this.audioPlayer.cancelPlaying();
-  }
-
-  async slowDown(): Promise<void> {
-    await this.settings.updateSlowAudioModeEnabled(true);
-    this.isSlowedDown.value = true;
-  }
-
-  async speedUp(): Promise<void> {
-    await this.settings.updateSlowAudioModeEnabled(false);
-    this.isSlowedDown.value = false;
   }
 
   async onOnboardingShown(): Promise<void> {
@@ -80,6 +77,7 @@ export class LinearExerciseControllerCore implements Disposable {
   }
 
   async dispose(): Promise<void> {
+    this.close();
     this.controllerState.removeListener(this.checkOnboarding);
     this.usageTracker.end();
     this.autoShowOnboardingPage.dispose();

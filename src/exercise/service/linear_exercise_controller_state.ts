@@ -1,4 +1,5 @@
 import type { ExerciseError } from './exercise_error';
+import type { LinearExerciseProgressState } from './linear_exercise_progress_core';
 import { unionCase, type UnionValue } from '../../utils/record';
 
 /** What the conversation and listening screens show. */
@@ -25,3 +26,20 @@ export const LinearExerciseControllerState = {
   error: (error: ExerciseError): LinearExerciseControllerState =>
     unionCase(UNION, 'error', { error }),
 };
+
+/** What the screen shows for the state of the walk through the lesson. */
+export function controllerStateForProgress(
+  state: LinearExerciseProgressState,
+): LinearExerciseControllerState {
+  switch (state.kind) {
+    case 'uninitialized':
+      return LinearExerciseControllerState.uninitialized();
+    case 'unstarted':
+      return LinearExerciseControllerState.unstarted();
+    case 'active':
+      return LinearExerciseControllerState.active();
+    case 'finished':
+    case 'finalized':
+      return LinearExerciseControllerState.completed();
+  }
+}

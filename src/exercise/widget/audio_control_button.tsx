@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { StyledText } from '../../common/widget/default_text_style';
+import { AppColors, tooltipColor, white } from '../../utils/app_colors';
 import { useTheme } from '../../utils/theme';
 
 export type AudioControlButtonSizeName = 'SMALL' | 'LARGE';
@@ -104,10 +105,10 @@ export function ControlTooltip({
 const styles = StyleSheet.create({
   slot: { marginHorizontal: 8, alignItems: 'center' },
   circle: {
-    backgroundColor: '#ffffff',
+    backgroundColor: AppColors.defaultLight.surface.css,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: 'rgba(255, 173, 66, 1)',
+    shadowColor: AppColors.defaultLight.primary.css,
     shadowOpacity: 0.2,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 2 },
@@ -117,11 +118,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     bottom: '100%',
     marginBottom: 6,
-    backgroundColor: 'rgba(97, 97, 97, 0.9)',
+    backgroundColor: tooltipColor.css,
     borderRadius: 4,
     paddingHorizontal: 8,
     paddingVertical: 4,
     zIndex: 1,
   },
-  tooltipText: { color: '#ffffff', fontSize: 12, textAlign: 'center' },
+  tooltipText: { color: white.css, fontSize: 12, textAlign: 'center' },
 });

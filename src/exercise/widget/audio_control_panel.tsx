@@ -2,6 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppColors } from '../../utils/app_colors';
+
 /**
  * The control panel at the bottom of an exercise screen: an orange ground with the centre group
  * standing over its top edge and the left and right groups in a row below. It slides in once
@@ -54,7 +56,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    backgroundColor: 'rgba(255, 173, 66, 1)',
+    backgroundColor: AppColors.defaultLight.primary.css,
     borderTopLeftRadius: 40,
     borderTopRightRadius: 40,
   },

@@ -27,7 +27,7 @@ import { CustomIcon } from '../../common/widget/custom_icon';
 import { StyledText } from '../../common/widget/default_text_style';
 import { calcTextSize, type TextSpan } from '../../common/widget/text_measure';
 import { useS } from '../../generated/l10n';
-import type { Color } from '../../utils/app_colors';
+import { type Color, white } from '../../utils/app_colors';
 import { useRead } from '../../utils/scope';
 import { useTheme } from '../../utils/theme';
 import { useListenable } from '../../utils/use_listenable';
@@ -373,7 +373,7 @@ export function ConversationItemContainer({
           disabled={onTap === undefined}
           // A hint logs a failed play and pauses; an answer starts the walk, which catches its errors.
           onPress={onTap === undefined ? undefined : () => void onTap()}
-          android_ripple={{ color: 'rgba(255,255,255,0.6)' }}
+          android_ripple={{ color: white.withOpacity(0.6).css }}
           style={({ pressed }) => [corners, pressed && onTap ? styles.pressed : null]}
         >
           {inner}

@@ -5,7 +5,7 @@ import { ConnectivityNotifier } from '../../common/service/connectivity_notifier
 import { StyledText } from '../../common/widget/default_text_style';
 import { calcTextSize } from '../../common/widget/text_measure';
 import { useS } from '../../generated/l10n';
-import { white } from '../../utils/app_colors';
+import { white, AppColors } from '../../utils/app_colors';
 import { useRead } from '../../utils/scope';
 import { useTheme } from '../../utils/theme';
 import { useListenable } from '../../utils/use_listenable';
@@ -37,7 +37,7 @@ export function SliverConnectivityHeader(): React.JSX.Element | null {
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: 'rgba(0, 71, 101, 1)',
+    backgroundColor: AppColors.defaultLight.secondary.css,
     paddingHorizontal: 12,
     paddingVertical: 4,
     justifyContent: 'center',

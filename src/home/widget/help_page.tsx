@@ -14,7 +14,7 @@ import {
   SliverFennickAppbar,
 } from '../../common/widget/sliver_fennick_appbar';
 import { useS, type S } from '../../generated/l10n';
-import { white } from '../../utils/app_colors';
+import { white, AppColors } from '../../utils/app_colors';
 import { debugLog, describeError } from '../../utils/debug_log';
 import { useLookup, useRead } from '../../utils/scope';
 import { useTheme } from '../../utils/theme';
@@ -46,7 +46,7 @@ const tipKeys = [
   'help_page_tip_adjust_speed',
 ] as const;
 
-const lightOrange = '#fdf3e6';
+const lightOrange = AppColors.defaultLight.primaryVariantLightGrey.css;
 
 /** How a conversation works: the tutorial, the spoken commands, the hint tools and some tips. */
 export function HelpPage(): React.JSX.Element {
@@ -168,11 +168,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  table: { borderTopWidth: 1, borderColor: '#d7e2e5' },
+  table: { borderTopWidth: 1, borderColor: AppColors.defaultLight.secondaryVariantLightGrey.css },
   tableRow: {
     flexDirection: 'row',
     borderBottomWidth: 1,
-    borderColor: '#d7e2e5',
+    borderColor: AppColors.defaultLight.secondaryVariantLightGrey.css,
     paddingVertical: 8,
     gap: 8,
   },

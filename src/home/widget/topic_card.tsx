@@ -17,7 +17,7 @@ import { pathForScaledImageFile } from '../../common/widget/scaled_image';
 import { calcLineCount } from '../../common/widget/text_measure';
 import { fileSystem } from '../../platform/files';
 import type { FileSystem } from '../../platform/files/types';
-import { Alignment, Color, LinearGradient, white } from '../../utils/app_colors';
+import { Alignment, LinearGradient, white, AppColors } from '../../utils/app_colors';
 import type { TextStyle } from '../../utils/app_text_styles';
 import { debugLog, describeError } from '../../utils/debug_log';
 import { useTheme } from '../../utils/theme';
@@ -25,11 +25,7 @@ import { useTheme } from '../../utils/theme';
 export const topicCardWidth = 248;
 const titleWidth = topicCardWidth - 2 * 16;
 
-const fadeColors = [
-  Color.argb(0xff014968).withOpacity(0.7),
-  Color.argb(0xff004765).withOpacity(0.7),
-  Color.argb(0x00004765),
-];
+const fadeColors = AppColors.defaultLight.topicCardGradientOneLine.colors;
 
 function fade(stops: number[]): LinearGradient {
   return new LinearGradient({
@@ -127,7 +123,7 @@ export function TopicCard({
       accessibilityLabel={title}
       testID={isAvailable ? 'topic-card' : 'announced-topic-card'}
       onPress={onTap}
-      android_ripple={{ color: Color.argb(0xffffad42).withOpacity(0.4).css }}
+      android_ripple={{ color: AppColors.defaultLight.primary.withOpacity(0.4).css }}
       style={styles.card}
     >
       {source ? (
@@ -156,8 +152,8 @@ const styles = StyleSheet.create({
     minHeight: 96,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: '#efefef',
-    backgroundColor: '#ffffff',
+    borderColor: AppColors.defaultLight.lightGrey.css,
+    backgroundColor: AppColors.defaultLight.surface.css,
     overflow: 'hidden',
     justifyContent: 'flex-end',
   },

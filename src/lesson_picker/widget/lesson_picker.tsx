@@ -23,7 +23,7 @@ import { AnnouncedItem, reportEvent } from '../../home/widget/announced_item';
 import { useTopicImageFolder } from '../../home/widget/topic_image_folder';
 import type { Topic } from '../../model/topic';
 import { fileSystem } from '../../platform/files';
-import { Color } from '../../utils/app_colors';
+import { AppColors } from '../../utils/app_colors';
 import { capitalizeFirst } from '../../utils/capitalize';
 import { debugLog, describeError } from '../../utils/debug_log';
 import { DisposableProvider, useLookup, useRead } from '../../utils/scope';
@@ -158,7 +158,14 @@ export function LessonItem({
       accessibilityRole="button"
       testID={isAvailable ? 'lesson-item' : 'announced-lesson-item'}
       onPress={onTap}
-      style={[styles.card, { backgroundColor: isAvailable ? '#ffffff' : '#efefef' }]}
+      style={[
+        styles.card,
+        {
+          backgroundColor: isAvailable
+            ? AppColors.defaultLight.surface.css
+            : AppColors.defaultLight.lightGrey.css,
+        },
+      ]}
     >
       <View style={styles.texts}>
         <StyledText style={theme.textTheme.displaySmall.native}>{title}</StyledText>
@@ -203,7 +210,11 @@ export function LessonProgressIndicator({
         >
           {text}
         </StyledText>
-        <CustomIcon codePoint={completionIcon} size={10} color={colorOf('#cafbb8')} />
+        <CustomIcon
+          codePoint={completionIcon}
+          size={10}
+          color={AppColors.defaultLight.correctVariant}
+        />
       </View>
     );
   }
@@ -257,12 +268,8 @@ export function LinearLessonProgressIndicator({
   );
 }
 
-function colorOf(css: string) {
-  return Color.argb(0xff000000 + parseInt(css.slice(1), 16));
-}
-
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#fcfcfc' },
+  page: { backgroundColor: AppColors.defaultLight.background.css },
   list: { paddingBottom: 44 },
   image: { marginTop: 24, alignItems: 'center' },
   topicName: { textAlign: 'center', marginHorizontal: 16, marginVertical: 24 },
@@ -278,6 +285,11 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 8, gap: 8, paddingTop: 4 },
   marks: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   progress: { alignItems: 'center', gap: 4 },
-  track: { height: 8, borderRadius: 40, backgroundColor: '#efefef', overflow: 'hidden' },
-  bar: { height: 7, borderRadius: 35, backgroundColor: '#fbd5a3' },
+  track: {
+    height: 8,
+    borderRadius: 40,
+    backgroundColor: AppColors.defaultLight.lightGrey.css,
+    overflow: 'hidden',
+  },
+  bar: { height: 7, borderRadius: 35, backgroundColor: AppColors.defaultLight.primaryVariant1.css },
 });

@@ -2,11 +2,12 @@ import React from 'react';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { useWidgetTexts } from '../../common/widget/widget_texts';
+import { AppColors } from '../../utils/app_colors';
 
 /** The mark of a lesson with a video partner: a small video camera. */
 export function VideoCameraIcon({
   size = 20,
-  color = '#768b95',
+  color = AppColors.defaultLight.secondaryVariantGrey.css,
 }: {
   size?: number;
   color?: string;

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SeparatedColumn } from '../../common/widget/separated_column';
+import { AppColors } from '../../utils/app_colors';
 import { useTheme } from '../../utils/theme';
 
 export interface TilePadding {
@@ -68,5 +69,5 @@ export function TiledCard({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#ffffff', overflow: 'hidden' },
+  card: { backgroundColor: AppColors.defaultLight.surface.css, overflow: 'hidden' },
 });

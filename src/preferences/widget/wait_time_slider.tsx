@@ -10,7 +10,7 @@ import {
 import { StyledText } from '../../common/widget/default_text_style';
 import { GradientFill } from '../../common/widget/gradient_fill';
 import { useS } from '../../generated/l10n';
-import { Alignment, Color, LinearGradient } from '../../utils/app_colors';
+import { Alignment, LinearGradient, AppColors, white } from '../../utils/app_colors';
 import { useRead } from '../../utils/scope';
 import { useTheme } from '../../utils/theme';
 import { useListenable } from '../../utils/use_listenable';
@@ -31,13 +31,13 @@ const INDICATOR_ROOM = 24;
 /** The track is inset by half the larger of the thumb and its pressed overlay. */
 const TRACK_INSET = Math.max(THUMB_SIZE, OVERLAY_RADIUS * 2) / 2;
 
-const trackColor = Color.argb(0xfffbd5a3);
-const tickColor = Color.argb(0xffffad42);
-const thumbCenterColor = Color.argb(0xffdaf5fd);
+const trackColor = AppColors.defaultLight.primaryVariant1;
+const tickColor = AppColors.defaultLight.primary;
+const thumbCenterColor = AppColors.defaultLight.secondaryVariant2;
 const thumbGradient = new LinearGradient({
   begin: Alignment.centerLeft,
   end: Alignment.centerRight,
-  colors: [Color.argb(0xff004765), Color.argb(0xff006b98)],
+  colors: AppColors.defaultLight.secondaryGradient.colors,
   stops: null,
 });
 
@@ -265,6 +265,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
   },
-  indicatorText: { color: '#ffffff' },
+  indicatorText: { color: white.css },
   ends: { flexDirection: 'row', justifyContent: 'space-between' },
 });

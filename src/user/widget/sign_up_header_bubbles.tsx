@@ -1,6 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppColors } from '../../utils/app_colors';
+
 /** The header's artwork is drawn for a box of 344 by 280. */
 const headerArtHeight = 280;
 
@@ -12,12 +14,12 @@ export const headerBubbles: readonly (readonly [
   fill: string,
   opacity: number,
 ])[] = [
-  [60, 70, 90, '#DAF5FD', 0.9],
-  [250, 60, 60, '#F8ECCD', 1],
-  [300, 200, 80, '#FDF3E6', 1],
-  [120, 230, 50, '#FBD5A3', 0.6],
-  [200, 140, 24, '#FFAD42', 0.35],
-  [30, 200, 16, '#D7E2E5', 1],
+  [60, 70, 90, AppColors.defaultLight.secondaryVariant2.css, 0.9],
+  [250, 60, 60, AppColors.defaultLight.primaryVariant3.css, 1],
+  [300, 200, 80, AppColors.defaultLight.primaryVariantLightGrey.css, 1],
+  [120, 230, 50, AppColors.defaultLight.primaryVariant1.css, 0.6],
+  [200, 140, 24, AppColors.defaultLight.primary.css, 0.35],
+  [30, 200, 16, AppColors.defaultLight.secondaryVariantLightGrey.css, 1],
 ];
 
 /** The smallest area, in the same units, that holds every bubble whole. */

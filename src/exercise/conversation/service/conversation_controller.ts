@@ -1,5 +1,4 @@
 import type { ConversationProgress } from './conversation_progress';
-import { Analytics } from '../../../analytics/analytics';
 import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
 import type { AudioPlayerService } from '../../../common/service/audio_player_service';
 import type { DeviceVolumeController } from '../../../common/service/device_volume_controller';
@@ -9,7 +8,6 @@ import type { SoundEffectService } from '../../../common/service/sound_effect_se
 import {
   SpeechRecognitionCompletion,
   SpeechRecognitionFailedReason,
-  SpeechRecognizerInitFailedReason,
   type SpeechRecognizer,
 } from '../../../common/service/speech_recognizer';
 import type { VideoPlayerService } from '../../../common/service/video_player_service';
@@ -32,7 +30,9 @@ import { debugLog, describeError } from '../../../utils/debug_log';
 import type { Disposable } from '../../../utils/disposable';
 import { AudioHint, type ConversationFlow } from '../../service/conversation_flow';
 import type { ConversationFlowService } from '../../service/conversation_flow_service';
-import { ExerciseContentError, ExerciseError } from '../../service/exercise_error';
+import { exerciseErrorForRecognizer } from '../../service/exercise_controller_core';
+import { ExerciseContentError, type ExerciseError } from '../../service/exercise_error';
+import type { ExerciseScreenController } from '../../service/exercise_screen_controller';
 import {
   pickOne,
   VoiceControlAudioFiles,
@@ -44,7 +44,10 @@ import {
   type CoreUsageData,
   type CoreUsageTracker,
 } from '../../service/linear_exercise_controller_core';
-import { LinearExerciseControllerState } from '../../service/linear_exercise_controller_state';
+import {
+  controllerStateForProgress,
+  LinearExerciseControllerState,
+} from '../../service/linear_exercise_controller_state';
 import { ListenFailures } from '../../service/listen_failure';
 import { NodeHandlingResult, type VoiceCommandAction } from '../../service/node_handling_result';
 
@@ -110,11 +113,6 @@ interface Utterance {
   readonly videoFilePath?: string;
 }
 
-function logConversationEvent(event: AnalyticsEvent): void {
-  // Analytics logs its own failures; nobody waits for a report.
-  void Analytics.logEvent(event, { properties: { SCOPE: AnalyticsScope.CONVERSATION } });
-}
-
 /**
  * Runs one conversation exercise: the story before the start, the node loop that plays the
  * partner and listens to the learner, the voice and panel commands, and the celebration.
@@ -122,7 +120,7 @@ function logConversationEvent(event: AnalyticsEvent): void {
  * Commands stop the current task first; a loop pass that wakes up afterwards finds that its node
  * or its loop is no longer current and ends without playing or listening.
  */
-export class ConversationController implements Disposable {
+export class ConversationController implements Disposable, ExerciseScreenController {
   readonly controllerState = new ValueNotifier<LinearExerciseControllerState>(
     LinearExerciseControllerState.uninitialized(),
   );
@@ -138,7 +136,6 @@ export class ConversationController implements Disposable {
   private readonly voiceNavigation: ConversationControllerOptions['exerciseVoiceNavigationService'];
   private readonly download: ConversationControllerOptions['lessonMediaDownloadService'];
   private readonly soundEffects: ConversationControllerOptions['soundEffectService'];
-  private readonly volume: ConversationControllerOptions['deviceVolumeController'];
   private readonly usageData: CoreUsageData;
   private readonly language: Language;
   private readonly random: () => number;
@@ -156,8 +153,6 @@ export class ConversationController implements Disposable {
   private followsDownload = false;
   /** The lesson turned out not to be walkable; the screen shows the content error. */
   private contentError: ExerciseError | null = null;
-  /** Counts node loops; a loop goes on only while it is the newest. */
-  private loopGeneration = 0;
   private missingVideoLogged = false;
   private disposed = false;
 
@@ -170,22 +165,23 @@ export class ConversationController implements Disposable {
     this.voiceNavigation = options.exerciseVoiceNavigationService;
     this.download = options.lessonMediaDownloadService;
     this.soundEffects = options.soundEffectService;
-    this.volume = options.deviceVolumeController;
     this.usageData = options.usageDataService;
     this.language = options.languageService.language;
     this.random = options.random ?? Math.random;
     this.hasVideo = this.progress.lesson?.hasVideo ?? false;
 
     this.settings.addListener(this.onAppOperationSettingsChanged);
-    this.core = new LinearExerciseControllerCore(
-      options.wakeLockController,
-      options.audioPlayerService,
-      options.usageDataService,
-      TaskType.CONVERSATION,
-      this.controllerState,
-      this.settings,
-      options.usageTracker,
-    );
+    this.core = new LinearExerciseControllerCore({
+      scope: AnalyticsScope.CONVERSATION,
+      wakeLock: options.wakeLockController,
+      audioPlayer: options.audioPlayerService,
+      usageData: options.usageDataService,
+      taskType: TaskType.CONVERSATION,
+      controllerState: this.controllerState,
+      settings: this.settings,
+      usageTracker: options.usageTracker,
+      volume: options.deviceVolumeController,
+    });
     this.voiceControlService = options.voiceControlServiceFactory.getVoiceControlService(
       this.buildVoiceControlCommandMap(this.language),
     );
@@ -319,35 +315,26 @@ export class ConversationController implements Disposable {
   }
 
   speedUpAndRepeat(): Promise<void> {
-    return this.changeAndRepeat(() => this.speedUp());
+    return this.core.speedUpAndRepeat(this.repeatAfterChange);
   }
 
   slowDownAndRepeat(): Promise<void> {
-    return this.changeAndRepeat(() => this.slowDown());
+    return this.core.slowDownAndRepeat(this.repeatAfterChange);
   }
 
   increaseVolumeAndRepeat(): Promise<void> {
-    return this.changeAndRepeat(() => this.volume.increaseVolume());
+    return this.core.increaseVolumeAndRepeat(this.repeatAfterChange);
   }
 
   decreaseVolumeAndRepeat(): Promise<void> {
-    return this.changeAndRepeat(() => this.volume.decreaseVolume());
+    return this.core.decreaseVolumeAndRepeat(this.repeatAfterChange);
   }
 
-  /**
-   * Makes a change the learner asked for, then repeats the question, unless the exercise was
-   * paused, stopped or moved on while the change was made: the learner's later wish wins.
-   */
-  private async changeAndRepeat(change: () => Promise<void>): Promise<void> {
-    const generation = this.loopGeneration;
-    try {
-      await change();
-    } catch (error) {
-      debugLog(describeError(error));
-    }
-    if (this.disposed || this.isPaused.value || generation !== this.loopGeneration) return;
-    await this.repeatCurrentQuestion();
-  }
+  /** A speed or volume change repeats the question, unless the learner paused meanwhile. */
+  private readonly repeatAfterChange = {
+    paused: () => this.isPaused.value,
+    repeat: () => this.repeatCurrentQuestion(),
+  };
 
   toggleVideoAvatar(): Promise<void> {
     return this.settings.updateVideoAvatarEnabled(!this.videoAvatarEnabled.value);
@@ -366,6 +353,21 @@ export class ConversationController implements Disposable {
     void this.recognizer.initialize();
   }
 
+  currentError(): ExerciseError | null {
+    const state = this.controllerState.value;
+    return state.kind === 'error' ? state.error : null;
+  }
+
+  /** Away from the app the conversation pauses; a finished one stops the voice navigation. */
+  onAppHidden(): void {
+    if (this.disposed) return;
+    const state = this.controllerState.value.kind;
+    // Every stop step logs its own failure; voice navigation's stop logs its own failures.
+    if (state === 'unstarted' || state === 'active') void this.pause();
+    // Voice navigation's stop logs its own failures.
+    else if (state === 'completed') void this.stopVoiceNavigation();
+  }
+
   onOnboardingShown(): void {
     // A flag that is not stored is logged there; the page does not wait.
     void this.core.onOnboardingShown();
@@ -378,7 +380,7 @@ export class ConversationController implements Disposable {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
-    this.loopGeneration += 1;
+    this.core.close();
     this.progress.progressState.removeListener(this.updateState);
     this.recognizer.state.removeListener(this.updateState);
     this.progress.progressState.removeListener(this.celebrate);
@@ -437,7 +439,7 @@ export class ConversationController implements Disposable {
   private onContentError(error: ExerciseContentError): void {
     debugLog(`Conversation content error: ${error.message}`);
     this.contentError = error.exerciseError;
-    this.loopGeneration += 1;
+    this.core.endLoops();
     this.updateState();
     // Every stop step logs its own failure, and the walk catches its own errors.
     void this.stopCurrentTask();
@@ -456,26 +458,11 @@ export class ConversationController implements Disposable {
       return LinearExerciseControllerState.uninitialized();
     }
     if (recognizerState.kind === 'initFailed') {
-      switch (recognizerState.reason) {
-        case SpeechRecognizerInitFailedReason.SPEECH_REC_NOT_AVAILABLE:
-          return LinearExerciseControllerState.error(
-            ExerciseError.DEVICE_DOES_NOT_SUPPORT_SPEECH_RECOGNITION,
-          );
-        case SpeechRecognizerInitFailedReason.BLUETOOTH_NOT_AVAILABLE:
-          return LinearExerciseControllerState.error(ExerciseError.NO_BLUETOOTH_PERMISSION);
-        default:
-          return LinearExerciseControllerState.error(ExerciseError.NO_MIC_PERMISSION);
-      }
+      return LinearExerciseControllerState.error(
+        exerciseErrorForRecognizer(recognizerState.reason),
+      );
     }
-    switch (progressState.kind) {
-      case 'unstarted':
-        return LinearExerciseControllerState.unstarted();
-      case 'active':
-        return LinearExerciseControllerState.active();
-      case 'finished':
-      case 'finalized':
-        return LinearExerciseControllerState.completed();
-    }
+    return controllerStateForProgress(progressState);
   }
 
   private readonly playStoryAudio = (): void => {
@@ -605,9 +592,8 @@ export class ConversationController implements Disposable {
     skipInitialCountdown = false,
   ): Promise<void> {
     if (this.disposed || this.contentError) return;
-    this.loopGeneration += 1;
-    const generation = this.loopGeneration;
-    const isCurrent = () => generation === this.loopGeneration && !this.disposed;
+    const generation = this.core.beginLoop();
+    const isCurrent = () => this.core.isCurrent(generation);
     this.isPaused.value = false;
     this.resetBadAnswerCounters();
     let show: ShowNode = showInitialNode;
@@ -780,13 +766,13 @@ export class ConversationController implements Disposable {
     else this.resetBadAnswerCounters();
     switch (result.kind) {
       case 'answeredCorrectly':
-        logConversationEvent(AnalyticsEvent.CORRECT_ANSWER);
+        this.core.log(AnalyticsEvent.CORRECT_ANSWER);
         return true;
       case 'noAnswer':
-        logConversationEvent(AnalyticsEvent.NO_ANSWER);
+        this.core.log(AnalyticsEvent.NO_ANSWER);
         return this.badAnswerStep(node, isCurrent);
       case 'wrongAnswer':
-        logConversationEvent(AnalyticsEvent.WRONG_ANSWER);
+        this.core.log(AnalyticsEvent.WRONG_ANSWER);
         return this.badAnswerStep(node, isCurrent);
       case 'voiceCommandRequested':
         this.runCommand(result.command);
@@ -847,15 +833,15 @@ export class ConversationController implements Disposable {
     const nodeId = this.progress.currentNode.id;
     switch (completion.kind) {
       case 'canceled':
-        logConversationEvent(AnalyticsEvent.RECORDING_CANCELED);
+        this.core.log(AnalyticsEvent.RECORDING_CANCELED);
         this.flow.onCancelSpeechRecording();
         return NodeHandlingResult.cancelled();
       case 'error':
-        logConversationEvent(AnalyticsEvent.RECORDING_ERROR);
+        this.core.log(AnalyticsEvent.RECORDING_ERROR);
         this.flow.onCancelSpeechRecording();
         return NodeHandlingResult.error(completion.reason);
       case 'noAnswer':
-        logConversationEvent(AnalyticsEvent.NO_ANSWER);
+        this.core.log(AnalyticsEvent.NO_ANSWER);
         this.flow.onEndSpeechRecording(false, false, nodeId, '');
         return NodeHandlingResult.noAnswer();
       case 'success': {
@@ -865,10 +851,10 @@ export class ConversationController implements Disposable {
         const reply = this.progress.parseDidYouMeanAnswer(text);
         this.flow.onEndSpeechRecording(false, reply !== undefined, nodeId, text);
         if (reply === undefined) {
-          logConversationEvent(AnalyticsEvent.WRONG_ANSWER);
+          this.core.log(AnalyticsEvent.WRONG_ANSWER);
           return NodeHandlingResult.wrongAnswer();
         }
-        logConversationEvent(AnalyticsEvent.CORRECT_ANSWER);
+        this.core.log(AnalyticsEvent.CORRECT_ANSWER);
         this.progress.moveOnFromDidYouMean(reply);
         return NodeHandlingResult.answeredCorrectly();
       }
@@ -880,7 +866,7 @@ export class ConversationController implements Disposable {
   }
 
   private onHintPressed(audioFilePath: string): Promise<void> {
-    logConversationEvent(AnalyticsEvent.PLAY_HINT);
+    this.core.log(AnalyticsEvent.PLAY_HINT);
     return this.playHint(audioFilePath);
   }
 

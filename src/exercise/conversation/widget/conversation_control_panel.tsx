@@ -3,7 +3,6 @@ import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useMountedRef } from './use_mounted_ref';
-import { Analytics } from '../../../analytics/analytics';
 import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
 import { FennickNavigator } from '../../../common/service/fennick_navigator';
 import { AppImage } from '../../../common/widget/app_image';
@@ -13,6 +12,7 @@ import { debugLog, describeError } from '../../../utils/debug_log';
 import { useLookup, useRead } from '../../../utils/scope';
 import { useTheme } from '../../../utils/theme';
 import { useValueListenable } from '../../../utils/use_listenable';
+import { logExerciseEvent } from '../../service/exercise_log';
 import { AudioControlButton, AudioControlButtonSize } from '../../widget/audio_control_button';
 import { AudioControlPanel } from '../../widget/audio_control_panel';
 import { ConversationController } from '../service/conversation_controller';
@@ -23,11 +23,6 @@ const SPEED_NORMAL_ICON = 0xe804;
 const SPEED_LOW_ICON = 0xe805;
 const AUDIO_HINTS_ON_ICON = 0xe812;
 const AUDIO_HINTS_OFF_ICON = 0xe813;
-
-function logPanelEvent(event: AnalyticsEvent): void {
-  // Analytics logs its own failures; nobody waits for a report.
-  void Analytics.logEvent(event, { properties: { SCOPE: AnalyticsScope.CONVERSATION_PANEL } });
-}
 
 function RestartIcon({ color }: { color: string }): React.JSX.Element {
   return (
@@ -89,7 +84,7 @@ export function ConversationControlPanel(): React.JSX.Element {
   const iconColor = theme.iconColor.css;
 
   const showTextHints = () => {
-    logPanelEvent(AnalyticsEvent.TEXT_HINTS);
+    logExerciseEvent(AnalyticsScope.CONVERSATION_PANEL, AnalyticsEvent.TEXT_HINTS);
     // Every stop step logs its own failure, and the walk catches its own errors.
     if (controller.controllerState.value.kind === 'active') void controller.pause();
     const question = controller.currentQuestion;
@@ -106,7 +101,7 @@ export function ConversationControlPanel(): React.JSX.Element {
       content={<RestartIcon color={iconColor} />}
       size={AudioControlButtonSize.SMALL}
       onPressed={() => {
-        logPanelEvent(AnalyticsEvent.RESTART);
+        logExerciseEvent(AnalyticsScope.CONVERSATION_PANEL, AnalyticsEvent.RESTART);
         // Every stop step logs its own failure, and the walk catches its own errors.
         void controller.restart();
       }}
@@ -119,7 +114,7 @@ export function ConversationControlPanel(): React.JSX.Element {
       content={<AppImage path="assets/images/audio_control_previous.png" width={22} height={22} />}
       size={AudioControlButtonSize.LARGE}
       onPressed={() => {
-        logPanelEvent(AnalyticsEvent.PREVIOUS);
+        logExerciseEvent(AnalyticsScope.CONVERSATION_PANEL, AnalyticsEvent.PREVIOUS);
         // Every stop step logs its own failure, and the walk catches its own errors.
         void controller.previous();
       }}
@@ -133,7 +128,7 @@ export function ConversationControlPanel(): React.JSX.Element {
         content={<AppImage path="assets/images/audio_control_play.png" width={24} height={24} />}
         size={AudioControlButtonSize.LARGE}
         onPressed={() => {
-          logPanelEvent(AnalyticsEvent.RESUME);
+          logExerciseEvent(AnalyticsScope.CONVERSATION_PANEL, AnalyticsEvent.RESUME);
           // Every stop step logs its own failure, and the walk catches its own errors.
           void controller.resume(true);
         }}
@@ -147,7 +142,7 @@ export function ConversationControlPanel(): React.JSX.Element {
         content={<AppImage path="assets/images/audio_control_pause.png" width={22} height={22} />}
         size={AudioControlButtonSize.LARGE}
         onPressed={() => {
-          logPanelEvent(AnalyticsEvent.PAUSE);
+          logExerciseEvent(AnalyticsScope.CONVERSATION_PANEL, AnalyticsEvent.PAUSE);
           // Every stop step logs its own failure, and the walk catches its own errors.
           void controller.pause();
         }}
@@ -168,7 +163,7 @@ export function ConversationControlPanel(): React.JSX.Element {
       }
       size={AudioControlButtonSize.LARGE}
       onPressed={() => {
-        logPanelEvent(AnalyticsEvent.SKIP);
+        logExerciseEvent(AnalyticsScope.CONVERSATION_PANEL, AnalyticsEvent.SKIP);
         // Every stop step logs its own failure, and the walk catches its own errors.
         void controller.skip();
       }}
@@ -181,7 +176,7 @@ export function ConversationControlPanel(): React.JSX.Element {
       content={<CustomIcon codePoint={REPEAT_ONE_ICON} size={22} color={theme.iconColor} />}
       size={AudioControlButtonSize.SMALL}
       onPressed={() => {
-        logPanelEvent(AnalyticsEvent.REPEAT);
+        logExerciseEvent(AnalyticsScope.CONVERSATION_PANEL, AnalyticsEvent.REPEAT);
         // Every stop step logs its own failure, and the walk catches its own errors.
         void controller.repeatCurrentQuestion();
       }}

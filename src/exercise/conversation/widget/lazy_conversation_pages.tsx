@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ConversationPageWithProvidersProps } from './conversation_page';
 import type { Conversation } from '../../../model/conversation';
+import { AppColors } from '../../../utils/app_colors';
 
 /*
  * The conversation screens, with the video player and the rest of the exercise, load when a
@@ -44,5 +45,5 @@ export function TutorialConversationPageWithProviders(props: {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: AppColors.defaultLight.surface.css },
 });

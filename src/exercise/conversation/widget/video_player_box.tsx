@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { VideoPlayerService } from '../../../common/service/video_player_service';
 import { fileSystem } from '../../../platform/files';
 import { PlatformVideoView } from '../../../platform/video/platform_video_view';
+import { AppColors } from '../../../utils/app_colors';
 import { useRead } from '../../../utils/scope';
 import { useListenable, useValueListenable } from '../../../utils/use_listenable';
 import { ConversationController } from '../service/conversation_controller';
@@ -72,5 +73,10 @@ async function avatarUriOf(path: string | undefined): Promise<string | null> {
 }
 
 const styles = StyleSheet.create({
-  box: { aspectRatio: 4 / 3, width: '100%', backgroundColor: '#ffffff', overflow: 'hidden' },
+  box: {
+    aspectRatio: 4 / 3,
+    width: '100%',
+    backgroundColor: AppColors.defaultLight.surface.css,
+    overflow: 'hidden',
+  },
 });

@@ -1,5 +1,4 @@
 import type { ListeningProgress } from './listening_progress';
-import { Analytics } from '../../../analytics/analytics';
 import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
 import { PlayCompletion } from '../../../common/service/media_player_service';
 import type { WakeLockController } from '../../../common/service/wake_lock_controller';
@@ -15,7 +14,8 @@ import { debugLog, describeError } from '../../../utils/debug_log';
 import type { Disposable } from '../../../utils/disposable';
 import { AnswerOption, type ConversationFlow } from '../../service/conversation_flow';
 import type { ConversationFlowService } from '../../service/conversation_flow_service';
-import { exerciseErrorOf } from '../../service/exercise_error';
+import { exerciseErrorOf, type ExerciseError } from '../../service/exercise_error';
+import type { ExerciseScreenController } from '../../service/exercise_screen_controller';
 import {
   LinearExerciseControllerCore,
   type CoreAudioPlayer,
@@ -23,8 +23,10 @@ import {
   type CoreUsageData,
   type CoreUsageTracker,
 } from '../../service/linear_exercise_controller_core';
-import { LinearExerciseControllerState } from '../../service/linear_exercise_controller_state';
-import type { LinearExerciseProgressState } from '../../service/linear_exercise_progress_core';
+import {
+  controllerStateForProgress,
+  LinearExerciseControllerState,
+} from '../../service/linear_exercise_controller_state';
 
 /** What the controller reads and changes of the settings. */
 export type ListeningSettings = CoreSettings &
@@ -37,18 +39,14 @@ export type ListeningSettings = CoreSettings &
     | 'removeListener'
   >;
 
-function controllerStateFor(state: LinearExerciseProgressState): LinearExerciseControllerState {
-  switch (state.kind) {
-    case 'uninitialized':
-      return LinearExerciseControllerState.uninitialized();
-    case 'unstarted':
-      return LinearExerciseControllerState.unstarted();
-    case 'active':
-      return LinearExerciseControllerState.active();
-    case 'finished':
-    case 'finalized':
-      return LinearExerciseControllerState.completed();
-  }
+export interface ListeningControllerOptions {
+  progress: ListeningProgress;
+  conversationFlowService: ConversationFlowService;
+  wakeLockController: Pick<WakeLockController, 'toggleWakeLock'>;
+  audioPlayerService: CoreAudioPlayer;
+  usageDataService: CoreUsageData;
+  appOperationSettingsController: ListeningSettings;
+  usageTracker: CoreUsageTracker;
 }
 
 /**
@@ -60,7 +58,7 @@ function controllerStateFor(state: LinearExerciseProgressState): LinearExerciseC
  * Once disposed, nothing that arrives late (a recording that ends, a tapped option, a settings
  * change, an onboarding answer) changes anything.
  */
-export class ListeningController implements Disposable {
+export class ListeningController implements Disposable, ExerciseScreenController {
   readonly controllerState = new ValueNotifier<LinearExerciseControllerState>(
     LinearExerciseControllerState.uninitialized(),
   );
@@ -71,26 +69,28 @@ export class ListeningController implements Disposable {
   private storyWaitsForOnboarding = false;
   private disposed = false;
 
-  constructor(
-    private readonly progress: ListeningProgress,
-    private readonly flowService: ConversationFlowService,
-    wakeLock: Pick<WakeLockController, 'toggleWakeLock'>,
-    audioPlayer: CoreAudioPlayer,
-    private readonly usageData: CoreUsageData,
-    private readonly settings: ListeningSettings,
-    usageTracker: CoreUsageTracker,
-  ) {
-    this.core = new LinearExerciseControllerCore(
-      wakeLock,
-      audioPlayer,
-      usageData,
-      TaskType.LISTENING,
-      this.controllerState,
-      settings,
-      usageTracker,
-    );
-    settings.addListener(this.onAppOperationSettingsChanged);
-    progress.progressState.addListener(this.updateState);
+  private readonly progress: ListeningProgress;
+  private readonly flowService: ConversationFlowService;
+  private readonly usageData: CoreUsageData;
+  private readonly settings: ListeningSettings;
+
+  constructor(options: ListeningControllerOptions) {
+    this.progress = options.progress;
+    this.flowService = options.conversationFlowService;
+    this.usageData = options.usageDataService;
+    this.settings = options.appOperationSettingsController;
+    this.core = new LinearExerciseControllerCore({
+      scope: AnalyticsScope.LISTENING,
+      wakeLock: options.wakeLockController,
+      audioPlayer: options.audioPlayerService,
+      usageData: this.usageData,
+      taskType: TaskType.LISTENING,
+      controllerState: this.controllerState,
+      settings: this.settings,
+      usageTracker: options.usageTracker,
+    });
+    this.settings.addListener(this.onAppOperationSettingsChanged);
+    this.progress.progressState.addListener(this.updateState);
     this.controllerState.addListener(this.playStoryAudio);
     this.updateState();
   }
@@ -189,6 +189,17 @@ export class ListeningController implements Disposable {
       .catch((error: unknown) =>
         debugLog(`Listening autoplay not changed: ${describeError(error)}`),
       );
+  }
+
+  currentError(): ExerciseError | null {
+    const state = this.controllerState.value;
+    return state.kind === 'error' ? state.error : null;
+  }
+
+  /** Away from the app a running exercise pauses; it does not resume by itself. */
+  onAppHidden(): void {
+    // Every stop step logs its own failure, and the walk catches its own errors.
+    if (!this.disposed && this.controllerState.value.kind === 'active') void this.pause();
   }
 
   async onOnboardingShown(): Promise<void> {
@@ -300,10 +311,7 @@ export class ListeningController implements Disposable {
     answer: ListeningAnswerNode,
   ): Promise<void> {
     if (this.disposed || this.progress.currentNode !== question) return;
-    // Analytics logs its own failures; nobody waits for a report.
-    void Analytics.logEvent(AnalyticsEvent.LISTENING_CHOICE_SELECTED, {
-      properties: { SCOPE: AnalyticsScope.LISTENING },
-    });
+    this.core.log(AnalyticsEvent.LISTENING_CHOICE_SELECTED);
     this.progress.answerQuestion(answer.id);
     // The walk catches its own errors and pauses; the caller does not wait for it.
     void this.startPlaying();
@@ -340,7 +348,7 @@ export class ListeningController implements Disposable {
     if (this.disposed) return;
     // A content fault stays on screen; the walk's state no longer speaks for the exercise.
     if (this.controllerState.value.kind === 'error') return;
-    this.controllerState.value = controllerStateFor(this.progress.progressState.value);
+    this.controllerState.value = controllerStateForProgress(this.progress.progressState.value);
   };
 
   private autoPlayHolder(): ValueNotifier<boolean> {

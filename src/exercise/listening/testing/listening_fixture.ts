@@ -127,15 +127,15 @@ export async function listeningSetUp(options: ListeningSetUpOptions = {}) {
     },
   };
   const create = () =>
-    new ListeningController(
+    new ListeningController({
       progress,
-      flowService,
-      new WakeLockController(wakeLock),
-      audio,
-      usageData,
-      settings.controller,
-      tracker,
-    );
+      conversationFlowService: flowService,
+      wakeLockController: new WakeLockController(wakeLock),
+      audioPlayerService: audio,
+      usageDataService: usageData,
+      appOperationSettingsController: settings.controller,
+      usageTracker: tracker,
+    });
   return {
     create,
     lesson,

@@ -2,7 +2,6 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { Analytics } from '../../../analytics/analytics';
 import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
 import { CustomIcon } from '../../../common/widget/custom_icon';
 import { useS } from '../../../generated/l10n';
@@ -10,6 +9,7 @@ import { debugLog, describeError } from '../../../utils/debug_log';
 import { useRead } from '../../../utils/scope';
 import { useTheme } from '../../../utils/theme';
 import { useValueListenable } from '../../../utils/use_listenable';
+import { logExerciseEvent } from '../../service/exercise_log';
 import {
   AudioControlButton,
   AudioControlButtonSize,
@@ -20,11 +20,6 @@ import { PanelSwitchIcons, stepPlayButtons } from '../../widget/step_play_button
 import { ListeningController } from '../service/listening_controller';
 
 export const ListeningPanelIcons = Object.freeze({ ...PanelSwitchIcons, repeatOne: 0xe802 });
-
-function logPanelEvent(event: AnalyticsEvent): void {
-  // Analytics logs its own failures; nobody waits for a report.
-  void Analytics.logEvent(event, { properties: { SCOPE: AnalyticsScope.LISTENING_PANEL } });
-}
 
 /** The rounded restart arrow. */
 function RestartIcon({ size }: { size: number }): React.JSX.Element {
@@ -95,7 +90,7 @@ export function ListeningControlPanel(): React.JSX.Element {
           enabled
           tooltip={texts.tooltip_restart}
           onPressed={() => {
-            logPanelEvent(AnalyticsEvent.RESTART);
+            logExerciseEvent(AnalyticsScope.LISTENING_PANEL, AnalyticsEvent.RESTART);
             // Every stop step logs its own failure, and the walk catches its own errors.
             void controller.restart();
           }}
@@ -107,22 +102,22 @@ export function ListeningControlPanel(): React.JSX.Element {
           paused: isPaused,
           previousEnabled: true,
           onPrevious: () => {
-            logPanelEvent(AnalyticsEvent.PREVIOUS);
+            logExerciseEvent(AnalyticsScope.LISTENING_PANEL, AnalyticsEvent.PREVIOUS);
             // Every stop step logs its own failure, and the walk catches its own errors.
             void controller.previous();
           },
           onPlay: () => {
-            logPanelEvent(AnalyticsEvent.RESUME);
+            logExerciseEvent(AnalyticsScope.LISTENING_PANEL, AnalyticsEvent.RESUME);
             // Every stop step logs its own failure, and the walk catches its own errors.
             void controller.resume();
           },
           onPause: () => {
-            logPanelEvent(AnalyticsEvent.PAUSE);
+            logExerciseEvent(AnalyticsScope.LISTENING_PANEL, AnalyticsEvent.PAUSE);
             // Every stop step logs its own failure, and the walk catches its own errors.
             void controller.pause();
           },
           onNext: () => {
-            logPanelEvent(AnalyticsEvent.SKIP);
+            logExerciseEvent(AnalyticsScope.LISTENING_PANEL, AnalyticsEvent.SKIP);
             // Every stop step logs its own failure, and the walk catches its own errors.
             void controller.skip();
           },
@@ -141,7 +136,7 @@ export function ListeningControlPanel(): React.JSX.Element {
           enabled
           tooltip={texts.tooltip_repeat_one}
           onPressed={() => {
-            logPanelEvent(AnalyticsEvent.REPEAT);
+            logExerciseEvent(AnalyticsScope.LISTENING_PANEL, AnalyticsEvent.REPEAT);
             // Every stop step logs its own failure, and the walk catches its own errors.
             void controller.repeatCurrentQuestion();
           }}

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { ListeningPageWithProviders } from './listening_page';
 import { FakeLessonRepository } from '../../../common/repository/testing/fake_lesson_repository';
+import { AppLifecycleContext } from '../../../common/service/focus_gain_detector';
 import { Language } from '../../../common/service/language';
 import { SingleAudioPlayerFactory } from '../../../common/service/single_audio_player_factory';
 import { WakeLockController } from '../../../common/service/wake_lock_controller';
@@ -19,6 +19,7 @@ import { makeLesson, makeTopic } from '../../../model/testing/content_factories'
 import { FakeAudioPlayerFactory } from '../../../platform/audio/testing/fake_audio_player';
 import { makeFakeAccount } from '../../../platform/auth/testing/fake_auth_client';
 import { FakeDatabaseClient } from '../../../platform/database/testing/fake_database_client';
+import { FakeAppLifecycle } from '../../../platform/device/testing/fake_app_lifecycle';
 import { FakeWakeLock } from '../../../platform/device/testing/fake_wake_lock';
 import { setFileSystem } from '../../../platform/files';
 import { MemoryFileSystem } from '../../../platform/files/testing/memory_file_system';
@@ -46,9 +47,12 @@ async function showPage(
   const lesson = options.lesson ?? listeningLesson();
   const preferences = new MemoryPreferenceStore();
   const wakeLock = new FakeWakeLock();
+  const lifecycle = new FakeAppLifecycle();
   let completion: CompletionController | null = null;
   const harness = await renderScreen(
-    <ListeningPageWithProviders conversationImagePath="conversation.png" lesson={lesson} />,
+    <AppLifecycleContext.Provider value={lifecycle}>
+      <ListeningPageWithProviders conversationImagePath="conversation.png" lesson={lesson} />
+    </AppLifecycleContext.Provider>,
     {
       accounts: [ACCOUNT],
       signedIn: ACCOUNT,
@@ -86,6 +90,7 @@ async function showPage(
     languageService: settings.languageService,
     usageData,
     wakeLock,
+    lifecycle,
     completion: () => completion!,
     playingRecording: () => recording(playing()),
     /** Waits for `path` to play, then plays it to its end. */
@@ -100,14 +105,6 @@ async function showPage(
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
 
 describe('ListeningPage', () => {
-  let appStateListeners: ((state: AppStateStatus) => void)[];
-  beforeEach(() => {
-    appStateListeners = [];
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      appStateListeners.push(listener as (state: AppStateStatus) => void);
-      return { remove: () => {} };
-    });
-  });
   afterEach(() => {
     jest.restoreAllMocks();
     setFileSystem(undefined);
@@ -170,12 +167,12 @@ describe('ListeningPage', () => {
 
   it('pauses when the app goes to the background and shows the play button', async () => {
     const page = await showPage({ autoplay: true });
-    await press('start-button');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Start' })));
     await waitFor(() => expect(page.playingRecording()).toBe('/audio/q1.mp3'));
-    await act(async () => appStateListeners.forEach((listener) => listener('background')));
-    expect(await screen.findByTestId('listening-play')).toBeTruthy();
+    await act(async () => page.lifecycle.emit('paused'));
+    const play = await screen.findByRole('button', { name: 'Play' });
     expect(page.playingRecording()).toBeNull();
-    await press('listening-play');
+    await act(async () => fireEvent.press(play));
     await waitFor(() => expect(page.playingRecording()).toBe('/audio/q1.mp3'));
     expect(page.events('RESUME')).toEqual([
       { event: 'RESUME', properties: { SCOPE: 'AnalyticsScope.LISTENING_PANEL' } },

@@ -1,8 +1,7 @@
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
-import { AppState, FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useCallback, useRef } from 'react';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ListeningControlPanel } from './listening_control_panel';
-import { Analytics } from '../../../analytics/analytics';
 import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
 import { AppFlavor } from '../../../app_flavor';
 import { AudioPlayerService } from '../../../common/service/audio_player_service';
@@ -32,8 +31,8 @@ import {
 import { useListenable, useValueListenable } from '../../../utils/use_listenable';
 import { ConversationFlow } from '../../service/conversation_flow';
 import { ConversationFlowService } from '../../service/conversation_flow_service';
+import { logExerciseEvent } from '../../service/exercise_log';
 import type { LinearExerciseControllerState } from '../../service/linear_exercise_controller_state';
-import { AutomaticPostFrameCallbackRunner } from '../../widget/automatic_post_frame_callback_runner';
 import type { ConversationRow } from '../../widget/conversation_list_model';
 import {
   ExerciseContentErrorPage,
@@ -46,6 +45,7 @@ import { LinearExerciseStartButton } from '../../widget/linear_exercise_start_bu
 import { OnboardingAppbarButton } from '../../widget/onboarding_appbar_action';
 import { SliverConversationFlow } from '../../widget/sliver_conversation_flow';
 import { StoryContent } from '../../widget/story_content';
+import { useExerciseScreen } from '../../widget/use_exercise_screen';
 import { ListeningController } from '../service/listening_controller';
 import { ListeningProgress } from '../service/listening_progress';
 
@@ -77,15 +77,15 @@ export function listeningPageEntries(lesson: Lesson): ScopeEntry[] {
     lazyEntry(
       ListeningController,
       (l) =>
-        new ListeningController(
-          l.get(ListeningProgress),
-          l.get(ConversationFlowService),
-          l.get(WakeLockController),
-          l.get(AudioPlayerService),
-          l.get(UsageDataServiceKey),
-          l.get(AppOperationSettingsController),
-          new SingleCompanyUsageTracker(l.get(CompanyUsageStatisticsService)),
-        ),
+        new ListeningController({
+          progress: l.get(ListeningProgress),
+          conversationFlowService: l.get(ConversationFlowService),
+          wakeLockController: l.get(WakeLockController),
+          audioPlayerService: l.get(AudioPlayerService),
+          usageDataService: l.get(UsageDataServiceKey),
+          appOperationSettingsController: l.get(AppOperationSettingsController),
+          usageTracker: new SingleCompanyUsageTracker(l.get(CompanyUsageStatisticsService)),
+        }),
       { dispose: true },
     ),
     lazyEntry(ConversationFlow, (l) => l.get(ConversationFlowService).conversationFlow),
@@ -170,38 +170,11 @@ function ListeningPageBody({
     requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: true }));
   }, []);
 
-  // Sent to the background, a running exercise pauses; it does not resume by itself.
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (next !== 'inactive' && next !== 'background') return;
-      // Every stop step logs its own failure, and the walk catches its own errors.
-      if (controller.controllerState.value.kind === 'active') void controller.pause();
-    });
-    return () => subscription.remove();
-  }, [controller]);
-
-  // Once per finish, however often the finished screen is drawn.
-  useEffect(() => {
-    if (state.kind !== 'completed') return;
-    // Analytics logs its own failures; nobody waits for a report.
-    void Analytics.logEvent(AnalyticsEvent.EXERCISE_FINISHED, {
-      properties: { SCOPE: AnalyticsScope.LISTENING },
-    });
-  }, [state.kind]);
-
-  // The flag may have been raised before the runner below listened for it; the runner acts only
-  // on later raises, so the two never both act on one.
-  const showOnboardingAtMount = useRef(() => showOnboardingPage(false));
-  useEffect(() => {
-    if (!controller.autoShowOnboardingPage.value) return;
-    const frame = requestAnimationFrame(() => showOnboardingAtMount.current());
-    return () => cancelAnimationFrame(frame);
-  }, [controller]);
-
-  const onboardingCallbacks = useMemo(
-    () => new Map([[controller.autoShowOnboardingPage, () => showOnboardingPage(false)]]),
-    [controller, showOnboardingPage],
-  );
+  useExerciseScreen(controller, {
+    scope: AnalyticsScope.LISTENING,
+    finished: state.kind === 'completed',
+    showOnboarding: () => showOnboardingPage(false),
+  });
 
   const appBar = (
     <SliverFennickAppbar.fromTitle
@@ -223,34 +196,29 @@ function ListeningPageBody({
   );
 
   return (
-    <AutomaticPostFrameCallbackRunner callbacks={onboardingCallbacks}>
-      <View style={pageStyles.page} testID="listening-page">
-        <ListeningContent
-          state={state}
-          appBar={appBar}
-          story={progress.story}
-          conversationImagePath={conversationImagePath}
-          language={languageService.language}
-          listRef={listRef}
-          scrollToBottom={scrollToBottom}
-        />
-        {state.kind === 'active' || state.kind === 'completed' ? <ListeningControlPanel /> : null}
-        {state.kind === 'unstarted' ? (
-          <View style={styles.bottom}>
-            <LinearExerciseStartButton
-              onPressed={() => {
-                // Analytics logs its own failures; nobody waits for a report.
-                void Analytics.logEvent(AnalyticsEvent.START, {
-                  properties: { SCOPE: AnalyticsScope.LISTENING },
-                });
-                // start only starts the walk, which catches its own errors.
-                void controller.start();
-              }}
-            />
-          </View>
-        ) : null}
-      </View>
-    </AutomaticPostFrameCallbackRunner>
+    <View style={pageStyles.page} testID="listening-page">
+      <ListeningContent
+        state={state}
+        appBar={appBar}
+        story={progress.story}
+        conversationImagePath={conversationImagePath}
+        language={languageService.language}
+        listRef={listRef}
+        scrollToBottom={scrollToBottom}
+      />
+      {state.kind === 'active' || state.kind === 'completed' ? <ListeningControlPanel /> : null}
+      {state.kind === 'unstarted' ? (
+        <View style={styles.bottom}>
+          <LinearExerciseStartButton
+            onPressed={() => {
+              logExerciseEvent(AnalyticsScope.LISTENING, AnalyticsEvent.START);
+              // start only starts the walk, which catches its own errors.
+              void controller.start();
+            }}
+          />
+        </View>
+      ) : null}
+    </View>
   );
 }
 

@@ -4,7 +4,6 @@ import type {
   SentenceModelController,
   SentenceModelControllerFactory,
 } from './sentence_model_controller';
-import { Analytics } from '../../../analytics/analytics';
 import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
 import type { AudioPlayerService } from '../../../common/service/audio_player_service';
 import type { DeviceVolumeController } from '../../../common/service/device_volume_controller';
@@ -14,7 +13,6 @@ import type { SoundEffectService } from '../../../common/service/sound_effect_se
 import {
   SpeechRecognitionCompletion,
   SpeechRecognitionFailedReason,
-  SpeechRecognizerInitFailedReason,
   type SpeechRecognizer,
 } from '../../../common/service/speech_recognizer';
 import {
@@ -32,7 +30,12 @@ import { ValueNotifier, type ValueListenable } from '../../../utils/change_notif
 import { debugLog, describeError } from '../../../utils/debug_log';
 import type { Disposable } from '../../../utils/disposable';
 import { unionCase, type UnionValue } from '../../../utils/record';
-import { ExerciseError } from '../../service/exercise_error';
+import {
+  ExerciseControllerCore,
+  exerciseErrorForRecognizer,
+} from '../../service/exercise_controller_core';
+import type { ExerciseError } from '../../service/exercise_error';
+import type { ExerciseScreenController } from '../../service/exercise_screen_controller';
 import { ListenFailures } from '../../service/listen_failure';
 import { NodeHandlingResult } from '../../service/node_handling_result';
 
@@ -90,11 +93,6 @@ const MAX_ATTEMPTS = 3;
 /** The pause before a retry, and before autoplay starts the next sentence. */
 const PAUSE_BETWEEN_MS = 1000;
 
-function logEvent(event: AnalyticsEvent): void {
-  // Analytics logs its own failures; nobody waits for a report.
-  void Analytics.logEvent(event, { properties: { SCOPE: AnalyticsScope.PRONUNCIATION } });
-}
-
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -107,7 +105,7 @@ function wait(ms: number): Promise<void> {
  * Every stop (pause, a step, another selection) ends the loop that runs: a loop that wakes from
  * its one-second wait after a stop goes no further. After `dispose` nothing is delivered.
  */
-export class PronunciationController implements Disposable {
+export class PronunciationController implements Disposable, ExerciseScreenController {
   readonly state = new ValueNotifier<PronunciationControllerState>(
     PronunciationControllerState.uninitialized(),
   );
@@ -119,16 +117,22 @@ export class PronunciationController implements Disposable {
   readonly listenFailures = new ListenFailures();
   readonly progress: PronunciationProgress;
   private _autoPlay: ValueNotifier<boolean> | null = null;
-  private _isSlowedDown: ValueNotifier<boolean> | null = null;
   private _attempts = 0;
   private readonly celebrationListeners = new Set<(id: number) => void>();
   private celebrationClosed = false;
   private _sentenceModelController: SentenceModelController | null = null;
   private readonly _voiceControlService: VoiceControlService;
-  /** Raised by every play and every stop; a loop goes on only while its number is current. */
-  private loopGeneration = 0;
   private disposed = false;
-  private readonly o: PronunciationControllerOptions;
+  /** Every play begins a loop and every stop ends it; a loop goes on only while it is current. */
+  private readonly core: ExerciseControllerCore;
+  private readonly recognizer: PronunciationControllerOptions['speechRecognizer'];
+  private readonly wakeLock: PronunciationControllerOptions['wakeLockController'];
+  private readonly audioPlayer: PronunciationControllerOptions['audioPlayerService'];
+  private readonly usageData: PronunciationControllerOptions['usageDataService'];
+  private readonly sentenceModelFactory: SentenceModelControllerFactory;
+  private readonly soundEffects: PronunciationControllerOptions['soundEffectService'];
+  private readonly settings: PronunciationSettings;
+  private readonly usageTracker: PronunciationControllerOptions['usageTracker'];
 
   private readonly updateStateListener = () => this._updateState();
   private readonly settingsListener = () => this._onAppOperationSettingsChanged();
@@ -151,18 +155,30 @@ export class PronunciationController implements Disposable {
   };
 
   constructor(options: PronunciationControllerOptions) {
-    this.o = options;
     this.progress = options.progress;
-    options.usageTracker.start();
+    this.recognizer = options.speechRecognizer;
+    this.wakeLock = options.wakeLockController;
+    this.audioPlayer = options.audioPlayerService;
+    this.usageData = options.usageDataService;
+    this.sentenceModelFactory = options.sentenceModelControllerFactory;
+    this.soundEffects = options.soundEffectService;
+    this.settings = options.appOperationSettingsController;
+    this.usageTracker = options.usageTracker;
+    this.core = new ExerciseControllerCore({
+      scope: AnalyticsScope.PRONUNCIATION,
+      settings: this.settings,
+      volume: options.deviceVolumeController,
+    });
+    this.usageTracker.start();
     this._voiceControlService = options.voiceControlServiceFactory.getVoiceControlService(
       this._buildVoiceControlCommandMap(options.languageService.language),
     );
-    options.speechRecognizer.state.addListener(this.updateStateListener);
+    this.recognizer.state.addListener(this.updateStateListener);
     this.progress.state.addListener(this.updateStateListener);
-    options.appOperationSettingsController.addListener(this.settingsListener);
+    this.settings.addListener(this.settingsListener);
     this.progress.selectedNode.addListener(this.selectionListener);
     // The catch logs a wake lock that is not taken; the exercise goes on.
-    void options.wakeLockController
+    void this.wakeLock
       .toggleWakeLock(true)
       .catch((error: unknown) => debugLog(`Wake lock not taken: ${describeError(error)}`));
     this.progress.finished.addListener(this.finishedListener);
@@ -172,17 +188,12 @@ export class PronunciationController implements Disposable {
   }
 
   get autoPlay(): ValueListenable<boolean> {
-    this._autoPlay ??= new ValueNotifier(
-      this.o.appOperationSettingsController.pronunciationAutoplayEnabled,
-    );
+    this._autoPlay ??= new ValueNotifier(this.settings.pronunciationAutoplayEnabled);
     return this._autoPlay;
   }
 
   get isSlowedDown(): ValueListenable<boolean> {
-    this._isSlowedDown ??= new ValueNotifier(
-      this.o.appOperationSettingsController.slowAudioModeEnabled,
-    );
-    return this._isSlowedDown;
+    return this.core.isSlowedDown;
   }
 
   /** The cards' models; empty until the exercise first becomes active. */
@@ -191,7 +202,7 @@ export class PronunciationController implements Disposable {
   }
 
   get recordingState() {
-    return this.o.speechRecognizer.recordingState;
+    return this.recognizer.recordingState;
   }
 
   /** Judged attempts at the selected sentence so far. */
@@ -205,14 +216,13 @@ export class PronunciationController implements Disposable {
   async play(): Promise<void> {
     if (this.disposed) return;
     this.paused.value = false;
-    this.loopGeneration += 1;
-    const generation = this.loopGeneration;
+    const generation = this.core.beginLoop();
     const result = await this._handleNode(this.progress.selectedNode.value, generation);
     if (this.disposed) return;
     switch (result.kind) {
       case 'answeredCorrectly': {
         this._attempts = 0;
-        logEvent(AnalyticsEvent.CORRECT_ANSWER);
+        this.core.log(AnalyticsEvent.CORRECT_ANSWER);
         if (this.autoPlay.value && this.progress.next()) {
           // Moving the selection stopped nothing; this loop still owns the exercise.
           await this.resumeAfterPause(generation);
@@ -222,11 +232,11 @@ export class PronunciationController implements Disposable {
         break;
       }
       case 'noAnswer':
-        logEvent(AnalyticsEvent.NO_ANSWER);
+        this.core.log(AnalyticsEvent.NO_ANSWER);
         await this.shouldSkipHandler(generation);
         break;
       case 'wrongAnswer':
-        logEvent(AnalyticsEvent.WRONG_ANSWER);
+        this.core.log(AnalyticsEvent.WRONG_ANSWER);
         await this.shouldSkipHandler(generation);
         break;
       case 'voiceCommandRequested':
@@ -276,16 +286,16 @@ export class PronunciationController implements Disposable {
     void this.play();
   }
 
-  async slowDown(): Promise<void> {
-    await this.o.appOperationSettingsController.updateSlowAudioModeEnabled(true);
+  slowDown(): Promise<void> {
+    return this.core.slowDown();
   }
 
-  async speedUp(): Promise<void> {
-    await this.o.appOperationSettingsController.updateSlowAudioModeEnabled(false);
+  speedUp(): Promise<void> {
+    return this.core.speedUp();
   }
 
   toggleAutoPlay(): void {
-    this.o.appOperationSettingsController
+    this.settings
       .updatePronunciationAutoplayEnabled(!this.autoPlay.value)
       .catch((error: unknown) =>
         debugLog(`Pronunciation autoplay not changed: ${describeError(error)}`),
@@ -295,21 +305,37 @@ export class PronunciationController implements Disposable {
   async onOnboardingShown(): Promise<void> {
     await this.pause();
     try {
-      await this.o.usageDataService.saveSeenOnboarding(TaskType.PRONUNCIATION);
+      await this.usageData.saveSeenOnboarding(TaskType.PRONUNCIATION);
     } catch (error) {
       // Not stored, the onboarding opens by itself once more next time; nothing else is lost.
       debugLog(`Onboarding flag not stored: ${describeError(error)}`);
     }
   }
 
+  /** The onboarding flag under the name every exercise screen reads. */
+  get autoShowOnboardingPage(): ValueListenable<boolean> {
+    return this.showOnboarding;
+  }
+
+  currentError(): ExerciseError | null {
+    const state = this.state.value;
+    return state.kind === 'error' ? state.error : null;
+  }
+
+  /** Away from the app a running exercise pauses; it does not resume by itself. */
+  onAppHidden(): void {
+    // The stops log their own failures.
+    if (!this.disposed && this.state.value.kind === 'active') void this.pause();
+  }
+
   onMicPermissionGranted(): void {
     // initialize catches every failure and shows it as initFailed.
-    void this.o.speechRecognizer.initialize();
+    void this.recognizer.initialize();
   }
 
   /** Makes the cards' models from the current selection and statuses. */
   initializeSentenceModelController(): void {
-    this._sentenceModelController = this.o.sentenceModelControllerFactory.create(
+    this._sentenceModelController = this.sentenceModelFactory.create(
       this.progress.selectedNode.value.id,
       this.progress.nodeCompletions.value,
     );
@@ -318,26 +344,26 @@ export class PronunciationController implements Disposable {
 
   async dispose(): Promise<void> {
     if (this.disposed) return;
-    this.o.usageTracker.end();
+    this.usageTracker.end();
     await this.pause();
     this.disposed = true;
+    this.core.close();
     this._autoPlay?.dispose();
-    this._isSlowedDown?.dispose();
     this.showOnboarding.dispose();
     this.progress.finished.removeListener(this.finishedListener);
     this.progress.nodeCompletions.removeListener(this.completionsListener);
     this.progress.selectedNode.removeListener(this.selectionListener);
     this.progress.state.removeListener(this.updateStateListener);
     this.paused.dispose();
-    this.o.speechRecognizer.state.removeListener(this.updateStateListener);
-    this.o.appOperationSettingsController.removeListener(this.settingsListener);
+    this.recognizer.state.removeListener(this.updateStateListener);
+    this.settings.removeListener(this.settingsListener);
     this.celebrationClosed = true;
     this.celebrationListeners.clear();
     this._sentenceModelController?.dispose();
     this.playbackFailures.dispose();
     this.listenFailures.dispose();
     try {
-      await this.o.wakeLockController.toggleWakeLock(false);
+      await this.wakeLock.toggleWakeLock(false);
     } catch (error) {
       debugLog(`Wake lock not released: ${describeError(error)}`);
     }
@@ -353,7 +379,7 @@ export class PronunciationController implements Disposable {
     let metadata: PlayMetadata;
     let completion: PlayCompletion;
     try {
-      metadata = await this.o.audioPlayerService.playAudio(node.audioFilePath);
+      metadata = await this.audioPlayer.playAudio(node.audioFilePath);
       if (!this.isCurrent(generation)) return NodeHandlingResult.cancelled();
       models?.onStartAudioPlaying(metadata);
       completion = await metadata.completion;
@@ -364,10 +390,10 @@ export class PronunciationController implements Disposable {
       return NodeHandlingResult.cancelled();
     }
     try {
-      models?.onStartSpeechRecording(this.o.speechRecognizer.recognizedWords);
+      models?.onStartSpeechRecording(this.recognizer.recognizedWords);
       let speech: SpeechRecognitionCompletion;
       try {
-        speech = await this.o.speechRecognizer.listenUntilComplete(false);
+        speech = await this.recognizer.listenUntilComplete(false);
       } catch (error) {
         debugLog(`Listen failed: ${describeError(error)}`);
         await this.pause();
@@ -382,7 +408,7 @@ export class PronunciationController implements Disposable {
         case 'error':
           this._attempts += 1;
           models?.onCancelSpeechRecording();
-          this.listenFailures.report(speech.reason, this.o.speechRecognizer.state.value);
+          this.listenFailures.report(speech.reason, this.recognizer.state.value);
           return NodeHandlingResult.error(speech.reason);
         case 'noAnswer': {
           models?.onEndSpeechRecording(false, '');
@@ -452,16 +478,16 @@ export class PronunciationController implements Disposable {
   }
 
   private isCurrent(generation: number): boolean {
-    return !this.disposed && generation === this.loopGeneration;
+    return !this.disposed && this.core.isCurrent(generation);
   }
 
   private async _stopCurrentTask(): Promise<void> {
-    this.loopGeneration += 1;
+    this.core.endLoops();
     if (this.state.value.kind === 'active') {
       this._sentenceModelController?.resetPronunciationExecutionStates();
     }
-    await this.o.audioPlayerService.cancelPlaying();
-    await this.o.speechRecognizer.reset();
+    await this.audioPlayer.cancelPlaying();
+    await this.recognizer.reset();
   }
 
   private celebrate(id: number): void {
@@ -473,10 +499,12 @@ export class PronunciationController implements Disposable {
 
   private _updateState(): void {
     if (this.disposed) return;
-    const recognizer = this.o.speechRecognizer.state.value;
+    const recognizer = this.recognizer.state.value;
     switch (recognizer.kind) {
       case 'initFailed':
-        this.state.value = PronunciationControllerState.error(errorFor(recognizer.reason));
+        this.state.value = PronunciationControllerState.error(
+          exerciseErrorForRecognizer(recognizer.reason),
+        );
         break;
       case 'initialized':
         if (this.progress.state.value.kind !== 'ready') return;
@@ -490,9 +518,8 @@ export class PronunciationController implements Disposable {
 
   private _onAppOperationSettingsChanged(): void {
     if (this.disposed) return;
-    const settings = this.o.appOperationSettingsController;
-    (this.autoPlay as ValueNotifier<boolean>).value = settings.pronunciationAutoplayEnabled;
-    (this.isSlowedDown as ValueNotifier<boolean>).value = settings.slowAudioModeEnabled;
+    (this.autoPlay as ValueNotifier<boolean>).value = this.settings.pronunciationAutoplayEnabled;
+    this.core.isSlowedDown.value = this.settings.slowAudioModeEnabled;
   }
 
   private async _finished(): Promise<void> {
@@ -500,16 +527,16 @@ export class PronunciationController implements Disposable {
     // The stops log their own failures; the applause must not wait for them.
     void this.pause();
     try {
-      await this.o.soundEffectService.celebrate();
+      await this.soundEffects.celebrate();
     } catch (error) {
       debugLog(`Applause not played: ${describeError(error)}`);
     }
-    logEvent(AnalyticsEvent.EXERCISE_FINISHED);
+    this.core.log(AnalyticsEvent.EXERCISE_FINISHED);
   }
 
   private async _checkAutomaticOnboardingShow(): Promise<void> {
     try {
-      const seen = await this.o.usageDataService.didSeeOnboarding(TaskType.PRONUNCIATION);
+      const seen = await this.usageData.didSeeOnboarding(TaskType.PRONUNCIATION);
       if (!this.disposed) this.showOnboarding.value = !seen;
     } catch (error) {
       debugLog(`Onboarding flag not read: ${describeError(error)}`);
@@ -525,10 +552,10 @@ export class PronunciationController implements Disposable {
       pause: async () => {
         this.paused.value = true;
       },
-      slower: () => this.changeAndPlay(() => this.slowDown()),
-      faster: () => this.changeAndPlay(() => this.speedUp()),
-      quieter: () => this.changeAndPlay(() => this.o.deviceVolumeController.decreaseVolume()),
-      louder: () => this.changeAndPlay(() => this.o.deviceVolumeController.increaseVolume()),
+      slower: () => this.core.slowDownAndRepeat(this.playAfterChange),
+      faster: () => this.core.speedUpAndRepeat(this.playAfterChange),
+      quieter: () => this.core.decreaseVolumeAndRepeat(this.playAfterChange),
+      louder: () => this.core.increaseVolumeAndRepeat(this.playAfterChange),
       repeat: async () => {
         // play catches the node's errors and pauses; nothing waits for the loop.
         void this.play();
@@ -558,30 +585,12 @@ export class PronunciationController implements Disposable {
     if (!this.paused.value) void this.play();
   }
 
-  /**
-   * Makes a change the learner asked for, then plays the sentence again, unless the exercise was
-   * paused or stopped while the change was made: the learner's later wish wins.
-   */
-  private async changeAndPlay(change: () => Promise<void>): Promise<void> {
-    const generation = this.loopGeneration;
-    try {
-      await change();
-    } catch (error) {
-      debugLog(`Speed or volume not changed: ${describeError(error)}`);
-    }
-    if (!this.isCurrent(generation) || this.paused.value) return;
-    // play catches the node's errors and pauses; nothing waits for the loop.
-    void this.play();
-  }
-}
-
-function errorFor(reason: SpeechRecognizerInitFailedReason): ExerciseError {
-  switch (reason) {
-    case SpeechRecognizerInitFailedReason.SPEECH_REC_NOT_AVAILABLE:
-      return ExerciseError.DEVICE_DOES_NOT_SUPPORT_SPEECH_RECOGNITION;
-    case SpeechRecognizerInitFailedReason.BLUETOOTH_NOT_AVAILABLE:
-      return ExerciseError.NO_BLUETOOTH_PERMISSION;
-    default:
-      return ExerciseError.NO_MIC_PERMISSION;
-  }
+  /** A speed or volume change plays the sentence again, unless the learner paused meanwhile. */
+  private readonly playAfterChange = {
+    paused: () => this.paused.value,
+    repeat: async () => {
+      // play catches the node's errors and pauses; nothing waits for the loop.
+      void this.play();
+    },
+  };
 }

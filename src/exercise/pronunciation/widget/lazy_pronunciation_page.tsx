@@ -2,6 +2,7 @@ import React, { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Lesson } from '../../../model/lesson';
+import { AppColors } from '../../../utils/app_colors';
 
 /*
  * The pronunciation screen, with the rest of the exercise, loads when a learner first opens it,
@@ -22,5 +23,5 @@ export function PronunciationPageWithProviders(props: { lesson: Lesson }): React
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: AppColors.defaultLight.surface.css },
 });

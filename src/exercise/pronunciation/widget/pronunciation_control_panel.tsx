@@ -1,7 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Analytics } from '../../../analytics/analytics';
 import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
 import { CustomIcon } from '../../../common/widget/custom_icon';
 import { useS } from '../../../generated/l10n';
@@ -9,14 +8,10 @@ import { debugLog, describeError } from '../../../utils/debug_log';
 import { useRead } from '../../../utils/scope';
 import { useTheme } from '../../../utils/theme';
 import { useValueListenable } from '../../../utils/use_listenable';
+import { logExerciseEvent } from '../../service/exercise_log';
 import { AudioControlPanel } from '../../widget/audio_control_panel';
 import { PanelSwitchIcons, stepPlayButtons } from '../../widget/step_play_buttons';
 import { PronunciationController } from '../service/pronunciation_controller';
-
-function logPanelEvent(event: AnalyticsEvent): void {
-  // Analytics logs its own failures; nobody waits for a report.
-  void Analytics.logEvent(event, { properties: { SCOPE: AnalyticsScope.PRONUNCIATION_PANEL } });
-}
 
 /** The pronunciation screen's audio control panel: step back, play or pause, step forward. */
 export function PronunciationControlPanel(): React.JSX.Element {
@@ -54,22 +49,22 @@ export function PronunciationControlPanel(): React.JSX.Element {
         paused,
         previousEnabled: active,
         onPrevious: () => {
-          logPanelEvent(AnalyticsEvent.PREVIOUS);
+          logExerciseEvent(AnalyticsScope.PRONUNCIATION_PANEL, AnalyticsEvent.PREVIOUS);
           // The stops log their own failures; play catches the node's errors.
           void controller.previous();
         },
         onPlay: () => {
-          logPanelEvent(AnalyticsEvent.PLAY);
+          logExerciseEvent(AnalyticsScope.PRONUNCIATION_PANEL, AnalyticsEvent.PLAY);
           // play catches the node's errors and pauses; nothing waits for the loop.
           void controller.play();
         },
         onPause: () => {
-          logPanelEvent(AnalyticsEvent.PAUSE);
+          logExerciseEvent(AnalyticsScope.PRONUNCIATION_PANEL, AnalyticsEvent.PAUSE);
           // The stops log their own failures; play catches the node's errors.
           void controller.pause();
         },
         onNext: () => {
-          logPanelEvent(AnalyticsEvent.NEXT);
+          logExerciseEvent(AnalyticsScope.PRONUNCIATION_PANEL, AnalyticsEvent.NEXT);
           // play catches the node's errors and pauses; nothing waits for the loop.
           void controller.next();
         },

@@ -9,11 +9,11 @@ import {
   VoiceCommandHelpContent,
 } from '../../../common/widget/onboarding_page';
 import { useS } from '../../../generated/l10n';
-import { Color } from '../../../utils/app_colors';
+import { AppColors } from '../../../utils/app_colors';
 import { useTheme } from '../../../utils/theme';
 
 const textScale = 1.3;
-const emphasisColor = Color.argb(0xffffad42);
+const emphasisColor = AppColors.defaultLight.primary;
 
 /** A centred Markdown text at 1.3 times the body size, its emphasised words bold and orange. */
 function OnboardingMarkdown({ text }: { text: string }): React.JSX.Element {

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { AppState, Platform, StyleSheet, type AppStateStatus } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { PronunciationPageWithProviders } from './pronunciation_page';
 import { FakeLessonRepository } from '../../../common/repository/testing/fake_lesson_repository';
 import { DeviceVolumeController } from '../../../common/service/device_volume_controller';
+import { AppLifecycleContext } from '../../../common/service/focus_gain_detector';
 import { PermissionService } from '../../../common/service/permission_service';
 import { SingleAudioPlayerFactory } from '../../../common/service/single_audio_player_factory';
 import { SpeechRecognizer } from '../../../common/service/speech_recognizer';
@@ -24,6 +25,7 @@ import {
 } from '../../../model/testing/content_factories';
 import { makeFakeAccount } from '../../../platform/auth/testing/fake_auth_client';
 import { FakeDatabaseClient } from '../../../platform/database/testing/fake_database_client';
+import { FakeAppLifecycle } from '../../../platform/device/testing/fake_app_lifecycle';
 import { FakeWakeLock } from '../../../platform/device/testing/fake_wake_lock';
 import { MemoryPreferenceStore } from '../../../platform/preferences/testing/memory_preference_store';
 import { FakePlatformSpeechRecognizer } from '../../../platform/speech/testing/fake_speech_recognizer';
@@ -52,8 +54,14 @@ async function showPage(
   const preferences = new MemoryPreferenceStore();
   const platform = new FakePlatformSpeechRecognizer();
   const permission = { granted: options.micGranted ?? true, answer: true, asked: 0 };
+  const lifecycle = new FakeAppLifecycle();
   let completion: CompletionController | null = null;
-  const harness = await renderScreen(<PronunciationPageWithProviders lesson={lesson} />, {
+  const page = (
+    <AppLifecycleContext.Provider value={lifecycle}>
+      <PronunciationPageWithProviders lesson={lesson} />
+    </AppLifecycleContext.Provider>
+  );
+  const harness = await renderScreen(page, {
     accounts: [ACCOUNT],
     signedIn: ACCOUNT,
     entries: ({ userService }) => {
@@ -122,6 +130,7 @@ async function showPage(
   };
   return {
     ...harness,
+    lifecycle,
     platform,
     permission,
     fail,
@@ -140,14 +149,6 @@ const colorOf = (id: number) =>
   ).backgroundColor;
 
 describe('PronunciationPage', () => {
-  let appStateListeners: ((state: AppStateStatus) => void)[];
-  beforeEach(() => {
-    appStateListeners = [];
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      appStateListeners.push(listener as (state: AppStateStatus) => void);
-      return { remove: () => {} };
-    });
-  });
   afterEach(() => jest.restoreAllMocks());
 
   it('lists the sentences and plays nothing until the learner presses play', async () => {
@@ -198,9 +199,9 @@ describe('PronunciationPage', () => {
     await screen.findByTestId('sentence-card-1');
     await press('pronunciation-play');
     await waitFor(() => expect(page.platform.activeListenId).not.toBeNull());
-    await act(async () => appStateListeners.forEach((l) => l('background')));
+    await act(async () => page.lifecycle.emit('paused'));
     expect(await screen.findByTestId('pronunciation-play')).toBeTruthy();
-    await act(async () => appStateListeners.forEach((l) => l('active')));
+    await act(async () => page.lifecycle.emit('resumed'));
     await settle();
     expect(page.platform.activeListenId).toBeNull();
     expect(screen.getByTestId('pronunciation-play')).toBeTruthy();
@@ -211,13 +212,14 @@ describe('PronunciationPage', () => {
     page.platform.initializeAnswer = false;
     const recognizer = page.lookup().get(SpeechRecognizer);
     await act(() => recognizer.initialize());
-    expect(await screen.findByTestId('go-to-settings-button')).toBeTruthy();
+    const goToSettings = { name: 'Go to settings' };
+    expect(await screen.findByRole('button', goToSettings)).toBeTruthy();
     expect(screen.queryByTestId('sentence-card-1')).toBeNull();
     page.permission.granted = true;
     page.platform.initializeAnswer = true;
-    await act(async () => appStateListeners.forEach((l) => l('active')));
+    await act(async () => page.lifecycle.emit('resumed'));
     expect(await screen.findByTestId('sentence-card-1')).toBeTruthy();
-    expect(screen.queryByTestId('go-to-settings-button')).toBeNull();
+    expect(screen.queryByRole('button', goToSettings)).toBeNull();
   });
 
   describe('when the app cannot hear the learner', () => {

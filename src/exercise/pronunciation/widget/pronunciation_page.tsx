@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AppState, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { PronunciationControlPanel } from './pronunciation_control_panel';
 import { SentenceCard } from './sentence_card';
@@ -10,7 +10,6 @@ import { AudioPlayerService } from '../../../common/service/audio_player_service
 import { DeviceVolumeController } from '../../../common/service/device_volume_controller';
 import { FennickNavigator } from '../../../common/service/fennick_navigator';
 import { LanguageService } from '../../../common/service/language_service';
-import { PermissionService } from '../../../common/service/permission_service';
 import { SingleAudioPlayerFactory } from '../../../common/service/single_audio_player_factory';
 import { SoundEffectService } from '../../../common/service/sound_effect_service';
 import { SpeechRecognizer } from '../../../common/service/speech_recognizer';
@@ -41,6 +40,7 @@ import {
 } from '../../../utils/scope';
 import { useValueListenable } from '../../../utils/use_listenable';
 import type { ExerciseError } from '../../service/exercise_error';
+import { logExerciseEvent } from '../../service/exercise_log';
 import { AutomaticPostFrameCallbackRunner } from '../../widget/automatic_post_frame_callback_runner';
 import {
   CountdownMicrophone,
@@ -57,17 +57,13 @@ import { GoToSettingsButton } from '../../widget/go_to_settings_button';
 import { useListenFailureSnackBar } from '../../widget/listen_failure_snack_bar';
 import { OnboardingAppbarButton } from '../../widget/onboarding_appbar_action';
 import { SliverConnectivityHeader } from '../../widget/sliver_no_internet_header';
+import { useExerciseScreen } from '../../widget/use_exercise_screen';
 import { PronunciationController } from '../service/pronunciation_controller';
 import { PronunciationProgress } from '../service/pronunciation_progress';
 import { SentenceModelControllerFactory } from '../service/sentence_model_controller';
 
 /** Room below the last card, so that it can scroll clear of the control panel. */
 const bottomSpace = 160;
-
-function logEvent(event: AnalyticsEvent): void {
-  // Analytics logs its own failures; nobody waits for a report.
-  void Analytics.logEvent(event, { properties: { SCOPE: AnalyticsScope.PRONUNCIATION } });
-}
 
 /** The pronunciation screen's own services, each made on first use and disposed with it. */
 export function pronunciationPageEntries(lesson: Lesson): ScopeEntry[] {
@@ -154,7 +150,6 @@ export function PronunciationPage({
   const texts = useS();
   const lookup = useLookup();
   const navigator = useRead(FennickNavigator);
-  const permissions = useRead(PermissionService);
   const snackBars = useSnackBarContext();
   const snackBarFactory = useRead(FennickSnackBarFactory);
   const pageStyles = useExercisePageStyles();
@@ -188,33 +183,6 @@ export function PronunciationPage({
     return () => failures.removeListener(show);
   }, [controller, snackBarFactory, snackBars, texts]);
 
-  // Sent to the background, a running exercise pauses; back in front, a granted permission
-  // turns the error into the exercise.
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (next) => {
-      const current = controller.state.value;
-      if (next === 'active') {
-        if (current.kind !== 'error') return;
-        const ask =
-          current.error.name === 'NO_MIC_PERMISSION'
-            ? () => permissions.hasMicrophonePermission()
-            : current.error.name === 'NO_BLUETOOTH_PERMISSION'
-              ? () => permissions.hasBTPermission()
-              : null;
-        // A permission check that cannot ask answers not granted.
-        void ask?.().then((granted) => {
-          if (granted) controller.onMicPermissionGranted();
-        });
-        return;
-      }
-      if ((next === 'inactive' || next === 'background') && current.kind === 'active') {
-        // The stops log their own failures.
-        void controller.pause();
-      }
-    });
-    return () => subscription.remove();
-  }, [controller, permissions]);
-
   const showOnboardingPage = useCallback(
     (closable = true) => {
       // The promise only tells when the page closes; nothing waits for that.
@@ -225,29 +193,21 @@ export function PronunciationPage({
     [controller, lookup, navigator],
   );
 
-  const showCompletionDialog = useCallback(() => {
-    logEvent(AnalyticsEvent.EXERCISE_FINISHED);
-    // The promise only tells when the page closes; nothing waits for that.
-    void navigator.showPronunciationCompleteDialog(lookup);
-  }, [lookup, navigator]);
+  const finished = useValueListenable(progress.finished);
+  useExerciseScreen(controller, {
+    scope: AnalyticsScope.PRONUNCIATION,
+    finished,
+    showOnboarding: () => showOnboardingPage(false),
+  });
 
   const callbacks = useMemo(
     () =>
       new Map([
-        [controller.showOnboarding, () => showOnboardingPage(false)],
-        [progress.finished, showCompletionDialog],
+        // The promise only tells when the dialog closes; nothing waits for that.
+        [progress.finished, () => void navigator.showPronunciationCompleteDialog(lookup)],
       ]),
-    [controller, progress, showOnboardingPage, showCompletionDialog],
+    [progress, lookup, navigator],
   );
-
-  // The usage flag may have been read before the runner above listened: it then opens here.
-  useEffect(() => {
-    if (!controller.showOnboarding.value) return;
-    const frame = requestAnimationFrame(() => showOnboardingPage(false));
-    return () => cancelAnimationFrame(frame);
-    // Only the value the screen finds when it is built.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const ensureVisible = useCallback(
     (top: number) => {
@@ -261,7 +221,7 @@ export function PronunciationPage({
 
   const pauseIfActive = async () => {
     if (controller.state.value.kind !== 'active') return;
-    logEvent(AnalyticsEvent.PAUSE);
+    logExerciseEvent(AnalyticsScope.PRONUNCIATION, AnalyticsEvent.PAUSE);
     await controller.pause();
   };
 

@@ -1,7 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { Analytics } from '../../../analytics/analytics';
 import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
 import { AppImage } from '../../../common/widget/app_image';
 import { ConfettiController } from '../../../common/widget/confetti';
@@ -9,11 +8,12 @@ import { ConfettiItem } from '../../../common/widget/confetti_bar';
 import { StyledText } from '../../../common/widget/default_text_style';
 import { PronunciationNodeCompletion } from '../../../completion/completion';
 import { useS } from '../../../generated/l10n';
-import { Color } from '../../../utils/app_colors';
+import { Color, AppColors } from '../../../utils/app_colors';
 import { debugLog, describeError } from '../../../utils/debug_log';
 import { useRead } from '../../../utils/scope';
 import { useTheme } from '../../../utils/theme';
 import { useListenable } from '../../../utils/use_listenable';
+import { logExerciseEvent } from '../../service/exercise_log';
 import { SoundWaveAnimation } from '../../widget/soundwave_animation';
 import { PronunciationController } from '../service/pronunciation_controller';
 import type { SentenceModel } from '../service/sentence_model_controller';
@@ -26,15 +26,10 @@ export const sentenceCardColors: ReadonlyMap<PronunciationNodeCompletion, number
   [PronunciationNodeCompletion.SKIPPED, 0xfff8eccd],
 ]);
 
-const sentenceColor = Color.argb(0xff004765);
-const answerColor = Color.argb(0xff768b95);
+const sentenceColor = AppColors.defaultLight.secondary;
+const answerColor = AppColors.defaultLight.secondaryVariantGrey;
 /** Up and to the left. */
 const blastDirection = (5 * Math.PI) / 4;
-
-function logEvent(event: AnalyticsEvent): void {
-  // Analytics logs its own failures; nobody waits for a report.
-  void Analytics.logEvent(event, { properties: { SCOPE: AnalyticsScope.PRONUNCIATION } });
-}
 
 export interface SentenceCardProps {
   model: SentenceModel;
@@ -120,7 +115,7 @@ export function SentenceCard({
       accessibilityState={{ selected }}
       onPress={() => {
         if (model.selected) return;
-        logEvent(AnalyticsEvent.NODE_SELECTED);
+        logExerciseEvent(AnalyticsScope.PRONUNCIATION, AnalyticsEvent.NODE_SELECTED);
         // The stops log their own failures.
         void controller.selectNode(model.id);
       }}
@@ -185,13 +180,13 @@ export function SentenceAction({ model }: { model: SentenceModel }): React.JSX.E
   const onTap = () => {
     switch (state) {
       case 'idle':
-        logEvent(AnalyticsEvent.PLAY);
+        logExerciseEvent(AnalyticsScope.PRONUNCIATION, AnalyticsEvent.PLAY);
         // The stops log their own failures; play catches the node's errors.
         void controller.selectAndPlayNode(model.id);
         return;
       case 'playing':
       case 'waiting':
-        logEvent(AnalyticsEvent.PAUSE);
+        logExerciseEvent(AnalyticsScope.PRONUNCIATION, AnalyticsEvent.PAUSE);
         // The stops log their own failures.
         void controller.pause();
         return;
@@ -289,7 +284,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#ffffff',
+    backgroundColor: AppColors.defaultLight.surface.css,
     alignItems: 'center',
     justifyContent: 'center',
   },
