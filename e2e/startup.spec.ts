@@ -19,6 +19,7 @@ const LAZY_MODULES: readonly (readonly [string, RegExp])[] = [
   ['the functions SDK', /\/node_modules\/@firebase\/functions\//],
   ['the storage SDK', /\/node_modules\/@firebase\/storage\//],
   ['the audio library', /\/node_modules\/expo-audio\//],
+  ['the speech recognition library', /\/node_modules\/expo-speech-recognition\//],
   ['the video library', /\/node_modules\/expo-video\//],
   ['the animation player', /\/node_modules\/@lottiefiles\/dotlottie-react\//],
   ['the zip library', /\/node_modules\/fflate\//],
