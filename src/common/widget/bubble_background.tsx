@@ -102,6 +102,7 @@ function BubbleCircle({
 }): React.JSX.Element {
   return (
     <View
+      testID="bubble"
       style={[
         styles.circle,
         {
