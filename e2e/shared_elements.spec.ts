@@ -17,7 +17,9 @@ test.describe('shared screen elements in the browser', () => {
     await expect(page.getByTestId('sign-up-page')).toBeVisible();
     // The animated background fills the page behind the sign-up screen.
     await expect(page.getByTestId('bubble-background').first()).toBeVisible();
-    await expect(page.locator('[data-testid="bubble-background"] circle').first()).toBeAttached();
+    await expect(
+      page.getByTestId('bubble-background').first().getByTestId('bubble').first(),
+    ).toBeAttached();
 
     await page.getByTestId('log-in-link').click();
     await page.getByTestId('forgot-password').click();

@@ -19,6 +19,8 @@ const LAZY_MODULES: readonly (readonly [string, RegExp])[] = [
   ['the functions SDK', /\/node_modules\/@firebase\/functions\//],
   ['the storage SDK', /\/node_modules\/@firebase\/storage\//],
   ['the audio library', /\/node_modules\/expo-audio\//],
+  ['the speech recognition library', /\/node_modules\/expo-speech-recognition\//],
+  ['the notification service', /\/src\/notification\/service\/push_notification_service\.ts$/],
   ['the video library', /\/node_modules\/expo-video\//],
   ['the animation player', /\/node_modules\/@lottiefiles\/dotlottie-react\//],
   ['the zip library', /\/node_modules\/fflate\//],
@@ -38,6 +40,7 @@ const AFTER_FIRST_FRAME = [
   'the home screen',
   'the lesson picker',
   'the task type picker',
+  'the notification service',
 ];
 
 function sourcesOf(scriptFile: string): string[] {

@@ -46,9 +46,10 @@ import { ExerciseVoiceNavigationService } from './exercise/service/exercise_voic
 import { TaskTypeAvailabilityService } from './exercise/service/task_type_availability_service';
 import { firstScreenDrawn } from './first_screen';
 import type { PreInitializedDependencies } from './initialization';
-import { NotificationService } from './notification/service/notification_service';
-import { PushMessagingWrapper } from './notification/service/push_messaging_wrapper';
-import { PushNotificationService } from './notification/service/push_notification_service';
+import {
+  DeferredNotificationService,
+  NotificationService,
+} from './notification/service/app_notification_service';
 import { AssetJsonFileReader } from './parsing/asset_json_file_reader';
 import { ComingSoonJsonParser } from './parsing/coming_soon_json_parser';
 import { ContentJsonParser } from './parsing/content_json_parser';
@@ -62,10 +63,8 @@ import { databaseClientFor } from './platform/database/database_client';
 import { errorTrackingClient } from './platform/error_tracking';
 import { fileSystem } from './platform/files';
 import { functionsClientFor } from './platform/functions/functions_client';
-import { localNotificationClient } from './platform/notifications/local_notification_client';
 import { operatingSystemName } from './platform/os/os';
 import { preferenceStore } from './platform/preferences';
-import { pushMessagingClient } from './platform/push/push_messaging_client';
 import { createPlatformSpeechRecognizer } from './platform/speech';
 import { storageClientFor } from './platform/storage';
 import { FflateZipDecoder } from './platform/zip/fflate_zip_decoder';
@@ -287,21 +286,16 @@ export function rootEntries(
       EmailVerificationControllerSettings,
       () => new EmailVerificationControllerSettings({ reloadPeriodMs: 30_000, maxReloads: 10 }),
     ),
-    eagerEntry(
-      NotificationService,
-      (l) =>
-        new PushNotificationService(
-          new PushMessagingWrapper(pushMessagingClient()),
-          localNotificationClient(),
-          !l.get(AppFlavor).isProduction,
-          {
-            preferences: preferenceStore(),
-            isAndroid: platform === 'android',
-            // Neither the push service nor the permission question is part of the first frame.
-            startAfter: firstScreenDrawn,
-          },
-        ),
-    ),
+    eagerEntry(NotificationService, (l) => {
+      const debug = !l.get(AppFlavor).isProduction;
+      // Neither the push service nor the permission question is part of the first frame: their
+      // code is fetched once it is drawn.
+      return new DeferredNotificationService(() =>
+        firstScreenDrawn
+          .then(() => import('./notification/service/start_notifications'))
+          .then((m) => m.startNotifications({ debug, isAndroid: platform === 'android' })),
+      );
+    }),
   ];
 }
 

@@ -1,6 +1,5 @@
 import React, { useContext, useEffect, useReducer, useRef, useState } from 'react';
-import { View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import {
   bubblePageBackground,
@@ -70,9 +69,9 @@ export function BubbleBackground({
       }}
     >
       {size ? (
-        <Svg width={size.width} height={size.height}>
+        <View style={[styles.canvas, { width: size.width, height: size.height }]}>
           {bubbles.map((bubble, index) => (
-            <Circle
+            <BubbleCircle
               key={index}
               cx={bubble.x}
               cy={bubble.y}
@@ -80,11 +79,50 @@ export function BubbleBackground({
               fill={bubble.color.css}
             />
           ))}
-        </Svg>
+        </View>
       ) : null}
     </View>
   );
 }
+
+/**
+ * One bubble: a rounded box, which the browser paints without a vector-drawing library, so that
+ * the first screen does not wait for one.
+ */
+function BubbleCircle({
+  cx,
+  cy,
+  r,
+  fill,
+}: {
+  cx: number;
+  cy: number;
+  r: number;
+  fill: string;
+}): React.JSX.Element {
+  return (
+    <View
+      testID="bubble"
+      style={[
+        styles.circle,
+        {
+          left: cx - r,
+          top: cy - r,
+          width: 2 * r,
+          height: 2 * r,
+          borderRadius: r,
+          backgroundColor: fill,
+        },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // The bubbles are cut at the edges of the laid-out area, as a drawing of its size would be.
+  canvas: { position: 'absolute', left: 0, top: 0, overflow: 'hidden' },
+  circle: { position: 'absolute' },
+});
 
 /** A screen body laid over the bubble background, which fills the page. */
 export function BubblePage({

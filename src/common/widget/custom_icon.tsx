@@ -1,9 +1,16 @@
-import React, { createContext, useContext } from 'react';
+import React, { createContext, Suspense, useContext } from 'react';
 import { Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
+import { firstScreenDrawn } from '../../first_screen';
 import type { Color } from '../../utils/app_colors';
 import { useTheme } from '../../utils/theme';
+
+// The vector-drawing library comes with the warning sign, in a chunk of its own: the first screen
+// does not draw it. It is fetched once the first screen is drawn, so that a warning shown later
+// does not wait for it.
+const loadWarningGlyph = () => import('./warning_glyph');
+const WarningGlyph = React.lazy(loadWarningGlyph);
+void firstScreenDrawn.then(loadWarningGlyph).catch(() => {});
 
 /** Glyphs of the app's icon font "CustomIcons" by code point. */
 export const CustomIcons = Object.freeze({
@@ -85,12 +92,9 @@ export function WarningRoundedIcon({
   const fill = useIconColor(color).css;
   return (
     <View testID="warning-icon" style={{ width: size, height: size }}>
-      <Svg width={size} height={size} viewBox="0 0 24 24">
-        <Path
-          fill={fill}
-          d="M4.47 21h15.06c1.54 0 2.5-1.67 1.73-3L13.73 4.99c-.77-1.33-2.69-1.33-3.46 0L2.74 18c-.77 1.33.19 3 1.73 3zM12 14c-.55 0-1-.45-1-1v-2c0-.55.45-1 1-1s1 .45 1 1v2c0 .55-.45 1-1 1zm1 4h-2v-2h2v2z"
-        />
-      </Svg>
+      <Suspense fallback={null}>
+        <WarningGlyph size={size} fill={fill} />
+      </Suspense>
     </View>
   );
 }
@@ -116,9 +120,16 @@ export function FilledCircleIcon({
       accessibilityLabel={accessibilityLabel}
       style={{ width: size, height: size }}
     >
-      <Svg width={size} height={size} viewBox="0 0 24 24">
-        <Circle cx={12} cy={12} r={10} fill={fill} />
-      </Svg>
+      {/* The circle of radius 10 in the middle of a 24 by 24 square. */}
+      <View
+        style={{
+          margin: (size * 2) / 24,
+          width: (size * 20) / 24,
+          height: (size * 20) / 24,
+          borderRadius: (size * 10) / 24,
+          backgroundColor: fill,
+        }}
+      />
     </View>
   );
 }

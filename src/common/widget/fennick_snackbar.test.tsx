@@ -170,7 +170,7 @@ describe('FennickSnackBarFactory', () => {
       AppColors.defaultLight.snackbarWarningColor,
       'warning-icon',
     ],
-  ] as const)('turns the mail result %s into its bar', (result, title, color, icon) => {
+  ] as const)('turns the mail result %s into its bar', async (result, title, color, icon) => {
     const { factory, context } = setUp();
     act(() => {
       factory.showEmailSentSnackBar(context, result);
@@ -179,5 +179,7 @@ describe('FennickSnackBarFactory', () => {
     expect(backgroundOfBar()).toBe(color.css);
     expect(screen.getByTestId(icon)).toBeTruthy();
     expect(screen.getByTestId('snack-bar-close')).toBeTruthy();
+    // The warning sign's drawing arrives in a chunk of its own, into the place kept for it.
+    if (icon === 'warning-icon') expect(await screen.findByTestId('warning-glyph')).toBeTruthy();
   });
 });

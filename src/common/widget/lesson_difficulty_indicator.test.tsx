@@ -21,7 +21,12 @@ describe('LessonDifficultyIndicator', () => {
     expect(dotView.props.accessibilityLabel).toBe(text);
     // A label is read only from an element with a role: the dot is an image of the level.
     expect(dotView.props.accessibilityRole).toBe('image');
-    expect(screen.UNSAFE_root.findByProps({ fill: color.css })).toBeTruthy();
+    const painted = screen.UNSAFE_root.findAll(
+      (node: ReturnType<typeof screen.getByTestId>) =>
+        typeof node.type === 'string' &&
+        StyleSheet.flatten(node.props.style)?.backgroundColor === color.css,
+    );
+    expect(painted.length).toBeGreaterThan(0);
     expect(StyleSheet.flatten(screen.getByTestId('lesson-difficulty-gap').props.style).width).toBe(
       gap,
     );

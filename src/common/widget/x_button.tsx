@@ -1,6 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
-import Svg, { Line } from 'react-native-svg';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { minTouchTarget } from './tap_target';
 import { useWidgetTexts } from './widget_texts';
@@ -34,15 +33,19 @@ export function XButton({
       onPress={onPressed}
       style={styles.target}
     >
-      <Svg width={16} height={16}>
-        <Line x1={0} y1={0} x2={16} y2={16} stroke={stroke} strokeWidth={3} />
-        <Line x1={0} y1={16} x2={16} y2={0} stroke={stroke} strokeWidth={3} />
-      </Svg>
+      <View style={styles.cross}>
+        <View style={[styles.bar, styles.falling, { backgroundColor: stroke }]} />
+        <View style={[styles.bar, styles.rising, { backgroundColor: stroke }]} />
+      </View>
     </Pressable>
   );
 }
 
 const drawnSize = 32;
+const crossSize = 16;
+const strokeWidth = 3;
+// Each stroke runs corner to corner of the cross's square, which cuts off its square ends.
+const barLength = crossSize * Math.SQRT2;
 const overhang = (minTouchTarget - drawnSize) / 2;
 
 const styles = StyleSheet.create({
@@ -52,4 +55,16 @@ const styles = StyleSheet.create({
     padding: 8 + overhang,
     margin: -overhang,
   },
+  // Two bars instead of a vector drawing: the close button is on screens that must not wait for a
+  // drawing library.
+  cross: { width: crossSize, height: crossSize, overflow: 'hidden' },
+  bar: {
+    position: 'absolute',
+    left: (crossSize - barLength) / 2,
+    top: (crossSize - strokeWidth) / 2,
+    width: barLength,
+    height: strokeWidth,
+  },
+  falling: { transform: [{ rotate: '45deg' }] },
+  rising: { transform: [{ rotate: '-45deg' }] },
 });

@@ -12,8 +12,9 @@ import type {
 } from '../../platform/notifications/types';
 import { assertNever } from '../../utils/record';
 
-/** The notification service as the app-wide scope holds it; no other part calls it. */
-export abstract class NotificationService {}
+// The scope's key lives apart from the model, so that start-up can hold it without loading the
+// model.
+export { NotificationService } from './app_notification_service';
 
 /** Bodies longer than this get the big-text layout. */
 const BIG_TEXT_LENGTH = 100;

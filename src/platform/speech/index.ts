@@ -1,4 +1,4 @@
-import { ExpoSpeechRecognizer } from './expo_speech_recognizer';
+import { LazySpeechRecognizer } from './lazy_speech_recognizer';
 import type { PlatformSpeechRecognizer } from './types';
 
 export * from './types';
@@ -6,7 +6,8 @@ export * from './types';
 /**
  * The platform recognizer of this build. The end-to-end build (EXPO_PUBLIC_SPEECH "scripted")
  * takes the scripted one; the bundler inlines the variable, so every other build leaves the
- * scripted recognizer out.
+ * scripted recognizer out. The device's recognizer and its library load with the first call
+ * that needs them: the first screen does not.
  */
 export function createPlatformSpeechRecognizer(): PlatformSpeechRecognizer {
   if (process.env.EXPO_PUBLIC_SPEECH === 'scripted') {
@@ -15,5 +16,7 @@ export function createPlatformSpeechRecognizer(): PlatformSpeechRecognizer {
     const scripted: Scripted = require('./scripted_speech_recognizer');
     return scripted.installScriptedSpeech();
   }
-  return new ExpoSpeechRecognizer();
+  return new LazySpeechRecognizer(() =>
+    import('./expo_speech_recognizer').then((m) => new m.ExpoSpeechRecognizer()),
+  );
 }
