@@ -10,6 +10,7 @@ import { useTheme } from '../../utils/theme';
 // does not wait for it.
 const loadWarningGlyph = () => import('./warning_glyph');
 const WarningGlyph = React.lazy(loadWarningGlyph);
+// Only a prefetch: a glyph that cannot arrive now is fetched again when the sign is drawn.
 void firstScreenDrawn.then(loadWarningGlyph).catch(() => {});
 
 /** Glyphs of the app's icon font "CustomIcons" by code point. */
