@@ -189,6 +189,20 @@ describe('raw protocol', () => {
     }
   });
 
+  test('answers a build that a local tool of this process serves on a port it names', async () => {
+    const before = process.env.LOCAL_WEB_PORTS;
+    process.env.LOCAL_WEB_PORTS = '4123';
+    try {
+      const status = async (origin) =>
+        (await request(objectUrl(ZIP_PATH, '?alt=media'), { headers: { Origin: origin } })).status;
+      expect(await status('http://127.0.0.1:4123')).toBe(200);
+      expect(await status('http://127.0.0.1:4124')).toBe(403);
+    } finally {
+      if (before === undefined) delete process.env.LOCAL_WEB_PORTS;
+      else process.env.LOCAL_WEB_PORTS = before;
+    }
+  });
+
   test('refuses writes', async () => {
     const res = await request(objectUrl(ZIP_PATH), { method: 'DELETE' });
     expect(res.status).toBe(405);

@@ -33,7 +33,7 @@ import {
   stopOnExit,
 } from '../backend/start.mjs';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
-import { benchContent } from './lib/content_bench.mjs';
+import { admitPage, benchContent } from './lib/content_bench.mjs';
 import { ensureDependencies } from './lib/deps.mjs';
 import { benchLighthouse } from './lib/lighthouse_bench.mjs';
 import { ROOT } from './lib/run.mjs';
@@ -190,6 +190,7 @@ async function main() {
       build.sizes = bundleSizes(build.dir);
       const web = await startStaticServer({ dir: build.dir, port: 0 });
       stoppers.push(web.close);
+      admitPage(web.url);
       await web.warmed;
       build.url = web.url;
       build.loads = Object.fromEntries(CPU_RATES.map((rate) => [rate, []]));

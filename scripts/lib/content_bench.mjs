@@ -225,6 +225,16 @@ export async function benchContent({
   console.log(`  German home after a language switch, after Save: ${figure(of('saveToGerman'))}`);
 }
 
+/**
+ * Lets the local backend of this process answer a build served on a port of its own. A backend
+ * started elsewhere (`npm start`) answers only the app's usual ports.
+ */
+export function admitPage(url) {
+  const port = new URL(url).port;
+  const ports = (process.env.LOCAL_WEB_PORTS ?? '').split(',').filter(Boolean);
+  process.env.LOCAL_WEB_PORTS = [...ports, port].join(',');
+}
+
 async function main() {
   const args = process.argv.slice(2);
   const runsIndex = args.indexOf('--runs');
@@ -252,6 +262,7 @@ async function main() {
     for (const dir of dirs) {
       const web = await startStaticServer({ dir: path.resolve(dir), port: 0 });
       stoppers.push(web.close);
+      admitPage(web.url);
       await web.warmed;
       await benchContent({ browser, url: web.url, name: dir, runs });
     }
