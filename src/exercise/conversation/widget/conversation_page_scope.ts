@@ -21,6 +21,7 @@ import { ConversationFlow } from '../../service/conversation_flow';
 import { ConversationFlowService } from '../../service/conversation_flow_service';
 import { ExerciseVoiceNavigationService } from '../../service/exercise_voice_navigation_service';
 import { LessonMediaDownloadService } from '../../service/lesson_media_download_service';
+import { audioPlayerServiceEntry } from '../../widget/audio_player_entry';
 import { ConversationController } from '../service/conversation_controller';
 import { ConversationProgress } from '../service/conversation_progress';
 
@@ -46,15 +47,7 @@ export function conversationEntries(options: {
       { dispose: true },
     ),
     lazyEntry(ConversationProgressKey, options.progress, { dispose: true }),
-    lazyEntry(
-      AudioPlayerService,
-      (l) =>
-        new AudioPlayerService(
-          l.get(SingleAudioPlayerFactory),
-          l.get(AppOperationSettingsController),
-        ),
-      { dispose: true },
-    ),
+    audioPlayerServiceEntry(),
     lazyEntry(
       VideoPlayerService,
       (l) =>

@@ -8,7 +8,6 @@ import { AudioPlayerService } from '../../../common/service/audio_player_service
 import { FennickNavigator } from '../../../common/service/fennick_navigator';
 import type { Language } from '../../../common/service/language';
 import { LanguageService } from '../../../common/service/language_service';
-import { SingleAudioPlayerFactory } from '../../../common/service/single_audio_player_factory';
 import { WakeLockController } from '../../../common/service/wake_lock_controller';
 import {
   LessonSettingsAppbarAction,
@@ -33,6 +32,7 @@ import { ConversationFlow } from '../../service/conversation_flow';
 import { ConversationFlowService } from '../../service/conversation_flow_service';
 import { logExerciseEvent } from '../../service/exercise_log';
 import type { LinearExerciseControllerState } from '../../service/linear_exercise_controller_state';
+import { audioPlayerServiceEntry } from '../../widget/audio_player_entry';
 import type { ConversationRow } from '../../widget/conversation_list_model';
 import {
   ExerciseContentErrorPage,
@@ -60,15 +60,7 @@ export function listeningPageEntries(lesson: Lesson): ScopeEntry[] {
       (l) => ListeningProgress.fromLesson(lesson, l.get(CompletionController)),
       { dispose: true },
     ),
-    lazyEntry(
-      AudioPlayerService,
-      (l) =>
-        new AudioPlayerService(
-          l.get(SingleAudioPlayerFactory),
-          l.get(AppOperationSettingsController),
-        ),
-      { dispose: true },
-    ),
+    audioPlayerServiceEntry(),
     lazyEntry(
       ConversationFlowService,
       (l) => new ConversationFlowService(l.get(AppFlavor).showIds),

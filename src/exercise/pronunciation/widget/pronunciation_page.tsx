@@ -41,6 +41,7 @@ import {
 import { useValueListenable } from '../../../utils/use_listenable';
 import type { ExerciseError } from '../../service/exercise_error';
 import { logExerciseEvent } from '../../service/exercise_log';
+import { audioPlayerServiceEntry } from '../../widget/audio_player_entry';
 import { AutomaticPostFrameCallbackRunner } from '../../widget/automatic_post_frame_callback_runner';
 import {
   CountdownMicrophone,
@@ -80,15 +81,7 @@ export function pronunciationPageEntries(lesson: Lesson): ScopeEntry[] {
       (l) => new PronunciationProgress(l.get(CompletionController), lesson),
       { dispose: true },
     ),
-    lazyEntry(
-      AudioPlayerService,
-      (l) =>
-        new AudioPlayerService(
-          l.get(SingleAudioPlayerFactory),
-          l.get(AppOperationSettingsController),
-        ),
-      { dispose: true },
-    ),
+    audioPlayerServiceEntry(),
     lazyEntry(
       PronunciationController,
       (l) =>

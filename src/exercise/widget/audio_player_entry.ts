@@ -1,0 +1,17 @@
+import { AudioPlayerService } from '../../common/service/audio_player_service';
+import { SingleAudioPlayerFactory } from '../../common/service/single_audio_player_factory';
+import { AppOperationSettingsController } from '../../preferences/service/app_operation_settings_controller';
+import { lazyEntry, type ScopeEntry } from '../../utils/scope';
+
+/** The exercise screen's own recording player, disposed with the screen. */
+export function audioPlayerServiceEntry(): ScopeEntry {
+  return lazyEntry(
+    AudioPlayerService,
+    (l) =>
+      new AudioPlayerService(
+        l.get(SingleAudioPlayerFactory),
+        l.get(AppOperationSettingsController),
+      ),
+    { dispose: true },
+  );
+}
