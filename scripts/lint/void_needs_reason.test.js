@@ -14,6 +14,9 @@ const tester = new RuleTester({
     parserOptions: {
       project: './tsconfig.json',
       tsconfigRootDir: path.join(__dirname, 'fixtures'),
+      // With CI=true the parser would build one program from the files on disk and reuse it,
+      // so every case would be checked against the empty fixture instead of its own code.
+      disallowAutomaticSingleRunInference: true,
     },
   },
 });
