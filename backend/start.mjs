@@ -363,6 +363,30 @@ export function stopOnExit(stop) {
   };
 }
 
+/**
+ * What a script starts, stopped in the reverse order by `stopAll`, also on a signal or when its
+ * parent goes away. A stop that fails does not keep the others from running.
+ */
+export function stopList() {
+  const stops = [];
+  const stopAll = async () => {
+    for (const stop of stops.reverse()) await stop().catch(() => {});
+    stops.length = 0;
+  };
+  stopOnExit(stopAll);
+  return { add: (stop) => stops.push(stop), stopAll };
+}
+
+/**
+ * Starts the local backend, its content built first, unless one already answers (the one
+ * `npm test` or `npm start` runs); a backend started here is stopped with `stops`.
+ */
+export async function ensureBackend(stops, { log = console.log } = {}) {
+  if (await backendAnswers()) return;
+  await buildContent({ log });
+  stops.add((await startBackend({ log })).stop);
+}
+
 async function main() {
   const args = process.argv.slice(2);
   const bucketIndex = args.indexOf('--bucket');

@@ -25,13 +25,7 @@ import path from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 import { exportBareApp, exportWeb } from './export_web.mjs';
-import {
-  backendAnswers,
-  buildContent,
-  DEFAULT_BUCKET_DIR,
-  startBackend,
-  stopOnExit,
-} from '../backend/start.mjs';
+import { DEFAULT_BUCKET_DIR, ensureBackend, stopList } from '../backend/start.mjs';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
 import { admitPage, benchContent } from './lib/content_bench.mjs';
 import { ensureDependencies } from './lib/deps.mjs';
@@ -162,11 +156,7 @@ async function main() {
   }
   const { chromium } = await import('playwright-core');
 
-  const stoppers = [];
-  const stopAll = async () => {
-    for (const stop of stoppers.reverse()) await stop().catch(() => {});
-  };
-  stopOnExit(stopAll);
+  const stops = stopList();
 
   try {
     console.log('Exporting the web build (DEV-LOC) into .bench/dist ...');
@@ -182,14 +172,11 @@ async function main() {
       builds.push({ name: 'bare Expo app', dir: BARE_OUTPUT_DIR });
     }
 
-    if (!(await backendAnswers())) {
-      await buildContent({ log: () => {} });
-      stoppers.push((await startBackend({ log: () => {} })).stop);
-    }
+    await ensureBackend(stops, { log: () => {} });
     for (const build of builds) {
       build.sizes = bundleSizes(build.dir);
       const web = await startStaticServer({ dir: build.dir, port: 0 });
-      stoppers.push(web.close);
+      stops.add(web.close);
       admitPage(web.url);
       await web.warmed;
       build.url = web.url;
@@ -202,7 +189,7 @@ async function main() {
       headless: true,
       args: CHROMIUM_ARGS,
     });
-    stoppers.push(() => browser.close());
+    stops.add(() => browser.close());
 
     // One untimed load per build first, so that no build pays for the browser's own warm-up.
     for (const build of builds) await coldLoad(browser, build.url, 1).catch(() => {});
@@ -286,7 +273,7 @@ async function main() {
     // Lesson content in the browser: from an archive's arrival to its folder being current.
     await benchContent({ browser, url: current.url, bucketDir: DEFAULT_BUCKET_DIR });
   } finally {
-    await stopAll();
+    await stops.stopAll();
   }
   benchDialogueList();
   benchConversationTurn();

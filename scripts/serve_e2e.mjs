@@ -4,35 +4,28 @@
 import { createRequire } from 'node:module';
 
 import { buildInfo, DEFAULT_OUTPUT_DIR, exportWeb } from './export_web.mjs';
-import { backendAnswers, buildContent, startBackend, stopOnExit } from '../backend/start.mjs';
+import { ensureBackend, stopList } from '../backend/start.mjs';
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8082);
 
 const require = createRequire(import.meta.url);
 const { startStaticServer } = require('./lib/static_server.js');
 
-const stoppers = [];
-const stopAll = async () => {
-  for (const stop of stoppers.reverse()) await stop().catch(() => {});
-};
+const stops = stopList();
 
 async function main() {
-  stopOnExit(stopAll);
   if (buildInfo(DEFAULT_OUTPUT_DIR)?.speech !== 'scripted') {
     console.log('dist/ holds no end-to-end build; exporting it ...');
     await exportWeb({ scriptedSpeech: true, outputDir: DEFAULT_OUTPUT_DIR });
   }
-  if (!(await backendAnswers())) {
-    await buildContent();
-    stoppers.push((await startBackend()).stop);
-  }
+  await ensureBackend(stops);
   const web = await startStaticServer({ dir: DEFAULT_OUTPUT_DIR, port: E2E_PORT });
-  stoppers.push(web.close);
+  stops.add(web.close);
   console.log(`End-to-end build served at ${web.url}`);
 }
 
 main().catch(async (error) => {
   console.error(error.message);
-  await stopAll();
+  await stops.stopAll();
   process.exit(1);
 });

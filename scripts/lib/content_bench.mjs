@@ -17,13 +17,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
-import {
-  backendAnswers,
-  buildContent,
-  DEFAULT_BUCKET_DIR,
-  startBackend,
-  stopOnExit,
-} from '../../backend/start.mjs';
+import { DEFAULT_BUCKET_DIR, ensureBackend, stopList } from '../../backend/start.mjs';
 
 const AUTH = 'http://127.0.0.1:9099';
 const PROJECT = 'demo-fennick';
@@ -243,31 +237,24 @@ async function main() {
   const require = createRequire(import.meta.url);
   const { startStaticServer } = require('./static_server.js');
   const { chromium } = await import('playwright-core');
-  const stoppers = [];
-  const stopAll = async () => {
-    for (const stop of stoppers.reverse()) await stop().catch(() => {});
-  };
-  stopOnExit(stopAll);
+  const stops = stopList();
   try {
-    if (!(await backendAnswers())) {
-      await buildContent({ log: () => {} });
-      stoppers.push((await startBackend({ log: () => {} })).stop);
-    }
+    await ensureBackend(stops, { log: () => {} });
     const browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
       args: CHROMIUM_ARGS,
     });
-    stoppers.push(() => browser.close());
+    stops.add(() => browser.close());
     for (const dir of dirs) {
       const web = await startStaticServer({ dir: path.resolve(dir), port: 0 });
-      stoppers.push(web.close);
+      stops.add(web.close);
       admitPage(web.url);
       await web.warmed;
       await benchContent({ browser, url: web.url, name: dir, runs });
     }
   } finally {
-    await stopAll();
+    await stops.stopAll();
   }
 }
 

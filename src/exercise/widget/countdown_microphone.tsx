@@ -133,6 +133,34 @@ export function CountdownMicrophone({
   );
 }
 
+/**
+ * The overlay where the exercise screens show it: centred in a strip along the bottom edge, over
+ * the control panel, letting touches through to what lies below.
+ */
+export function BottomCountdownMicrophone({
+  controller,
+}: {
+  controller: CountdownMicrophoneController;
+}): React.JSX.Element {
+  return (
+    <View style={bottomStyles.strip} pointerEvents="none">
+      <CountdownMicrophone controller={controller} />
+    </View>
+  );
+}
+
+const bottomStyles = StyleSheet.create({
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 90,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
+
 /** Shows its child while visible; the change between the two fades over 300 ms. */
 function CrossFade({
   visible,

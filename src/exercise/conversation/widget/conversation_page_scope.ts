@@ -4,7 +4,6 @@ import { ConnectivityNotifier } from '../../../common/service/connectivity_notif
 import { ContentService } from '../../../common/service/content_service';
 import { DeviceVolumeController } from '../../../common/service/device_volume_controller';
 import { LanguageService } from '../../../common/service/language_service';
-import { SingleAudioPlayerFactory } from '../../../common/service/single_audio_player_factory';
 import { SoundEffectService } from '../../../common/service/sound_effect_service';
 import { SpeechRecognizer } from '../../../common/service/speech_recognizer';
 import { VideoPlayerService } from '../../../common/service/video_player_service';
@@ -21,7 +20,7 @@ import { ConversationFlow } from '../../service/conversation_flow';
 import { ConversationFlowService } from '../../service/conversation_flow_service';
 import { ExerciseVoiceNavigationService } from '../../service/exercise_voice_navigation_service';
 import { LessonMediaDownloadService } from '../../service/lesson_media_download_service';
-import { audioPlayerServiceEntry } from '../../widget/audio_player_entry';
+import { audioPlayerServiceEntry, soundEffectServiceEntry } from '../../widget/audio_player_entry';
 import { ConversationController } from '../service/conversation_controller';
 import { ConversationProgress } from '../service/conversation_progress';
 
@@ -40,12 +39,7 @@ export function conversationEntries(options: {
   withVoiceNavigation: boolean;
 }): ScopeEntry[] {
   return [
-    lazyEntry(
-      SoundEffectService,
-      (l) =>
-        new SoundEffectService(l.get(SingleAudioPlayerFactory), l.get(LanguageService).language),
-      { dispose: true },
-    ),
+    soundEffectServiceEntry(),
     lazyEntry(ConversationProgressKey, options.progress, { dispose: true }),
     audioPlayerServiceEntry(),
     lazyEntry(

@@ -27,7 +27,7 @@ import { useListenable, useValueListenable } from '../../../utils/use_listenable
 import { logExerciseEvent } from '../../service/exercise_log';
 import { LessonMediaDownloadService } from '../../service/lesson_media_download_service';
 import {
-  CountdownMicrophone,
+  BottomCountdownMicrophone,
   CountdownMicrophoneController,
 } from '../../widget/countdown_microphone';
 import { errorNeedsSettings, ExerciseErrorPageContent } from '../../widget/error_content';
@@ -222,9 +222,7 @@ export function ConversationPage({
             <ConfettiBar controller={confetti} />
           </View>
           {running ? <ConversationControlPanel /> : null}
-          <View style={styles.microphone} pointerEvents="none">
-            <CountdownMicrophone controller={countdown} />
-          </View>
+          <BottomCountdownMicrophone controller={countdown} />
           {state.kind === 'unstarted' ? <LinearExerciseStartButton onPressed={onStart} /> : null}
           {state.kind === 'error' && errorNeedsSettings(state.error) ? (
             <GoToSettingsButton
@@ -246,13 +244,4 @@ const styles = StyleSheet.create({
   progressLine: { height: 4 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, gap: 8 },
   confetti: { position: 'absolute', left: 0, right: 0, bottom: 140 },
-  microphone: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 90,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -10,7 +10,6 @@ import { AudioPlayerService } from '../../../common/service/audio_player_service
 import { DeviceVolumeController } from '../../../common/service/device_volume_controller';
 import { FennickNavigator } from '../../../common/service/fennick_navigator';
 import { LanguageService } from '../../../common/service/language_service';
-import { SingleAudioPlayerFactory } from '../../../common/service/single_audio_player_factory';
 import { SoundEffectService } from '../../../common/service/sound_effect_service';
 import { SpeechRecognizer } from '../../../common/service/speech_recognizer';
 import { VoiceControlServiceFactory } from '../../../common/service/voice_control';
@@ -41,10 +40,10 @@ import {
 import { useValueListenable } from '../../../utils/use_listenable';
 import type { ExerciseError } from '../../service/exercise_error';
 import { logExerciseEvent } from '../../service/exercise_log';
-import { audioPlayerServiceEntry } from '../../widget/audio_player_entry';
+import { audioPlayerServiceEntry, soundEffectServiceEntry } from '../../widget/audio_player_entry';
 import { AutomaticPostFrameCallbackRunner } from '../../widget/automatic_post_frame_callback_runner';
 import {
-  CountdownMicrophone,
+  BottomCountdownMicrophone,
   CountdownMicrophoneController,
 } from '../../widget/countdown_microphone';
 import {
@@ -69,12 +68,7 @@ const bottomSpace = 160;
 /** The pronunciation screen's own services, each made on first use and disposed with it. */
 export function pronunciationPageEntries(lesson: Lesson): ScopeEntry[] {
   return [
-    lazyEntry(
-      SoundEffectService,
-      (l) =>
-        new SoundEffectService(l.get(SingleAudioPlayerFactory), l.get(LanguageService).language),
-      { dispose: true },
-    ),
+    soundEffectServiceEntry(),
     lazyEntry(SentenceModelControllerFactory, () => new SentenceModelControllerFactory()),
     lazyEntry(
       PronunciationProgress,
@@ -258,9 +252,7 @@ export function PronunciationPage({
         {state.kind === 'active' ? (
           <View style={styles.bottom}>
             <PronunciationControlPanel />
-            <View style={styles.microphone} pointerEvents="none">
-              <CountdownMicrophone controller={microphone} />
-            </View>
+            <BottomCountdownMicrophone controller={microphone} />
           </View>
         ) : null}
         {state.kind === 'error' && errorNeedsSettings(state.error) ? (
@@ -289,13 +281,4 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { paddingBottom: bottomSpace, gap: 0 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  microphone: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 90,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });
