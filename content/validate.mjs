@@ -12,12 +12,12 @@ const isInt = (v) => typeof v === 'number' && Number.isInteger(v);
 const isText = (v) => typeof v === 'string';
 
 // The learner's words as the app's rules see them (normalizeUtterance in
-// src/common/service/utterance.ts; a test keeps the two the same): Unicode NFC, ASCII apostrophes
-// and quotes, the recognizer's punctuation removed, one blank between words.
+// src/common/service/utterance.ts; a test keeps the two the same): Unicode NFC, ASCII apostrophes,
+// the recognizer's punctuation (quotes among it) removed, one blank between words.
 const APOSTROPHES = /[\u2018\u2019\u201A\u201B\u02BC\u02B9\u2032\u0060\u00B4]/g;
-const QUOTES = /[\u201C\u201D\u201E\u201F\u00AB\u00BB\u2033\u2039\u203A]/g;
 const HYPHENS = /[\u2010\u2011]/g;
-const PUNCTUATION = /[.,:;!?\u2026"()[\]{}\u00A1\u00BF\u2012-\u2015/*\u2022\u00B7'-]/g;
+const PUNCTUATION =
+  /[.,:;!?\u2026"\u201C\u201D\u201E\u201F\u00AB\u00BB\u2033\u2039\u203A()[\]{}\u00A1\u00BF\u2012-\u2015/*\u2022\u00B7'-]/g;
 const isDigit = (ch) => ch !== undefined && ch >= '0' && ch <= '9';
 const isWordCharacter = (ch) =>
   ch !== undefined && (isDigit(ch) || ch.toLowerCase() !== ch.toUpperCase());
@@ -33,7 +33,6 @@ export function spokenForm(text) {
   return text
     .normalize('NFC')
     .replace(APOSTROPHES, "'")
-    .replace(QUOTES, '"')
     .replace(HYPHENS, '-')
     .replace(PUNCTUATION, (mark, offset, all) =>
       keeps(mark, all[offset - 1], all[offset + 1]) ? mark : ' ',

@@ -112,9 +112,10 @@ export function completeIfNotCompleted<T>(completer: Deferred<T>, value: T): voi
 }
 
 export const STOP_SOUND = 'assets/audio/speech_to_text_stop.m4r';
+export const CANCEL_SOUND = 'assets/audio/speech_to_text_cancel.m4r';
+
 /** The platform's message for a listen that the microphone permission did not allow. */
 const PERMISSION_REFUSED = 'error_permission';
-export const CANCEL_SOUND = 'assets/audio/speech_to_text_cancel.m4r';
 
 /** The platform's error messages and the outcome of a listen they end; the first row wins. */
 const ERROR_OUTCOMES: readonly {
@@ -135,7 +136,7 @@ const ERROR_OUTCOMES: readonly {
     cancelSound: true,
   },
   {
-    messages: ['error_language_unavailable', 'error_language_not_supported', 'error_permission'],
+    messages: ['error_language_unavailable', 'error_language_not_supported', PERMISSION_REFUSED],
     outcome: SpeechRecognitionCompletion.error(
       SpeechRecognitionFailedReason.SPEECH_REC_NOT_AVAILABLE,
     ),

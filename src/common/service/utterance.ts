@@ -8,12 +8,14 @@
 
 /** Apostrophe-like marks that recognizers and keyboards put where an apostrophe belongs. */
 const APOSTROPHES = /[\u2018\u2019\u201A\u201B\u02BC\u02B9\u2032\u0060\u00B4]/g;
-/** Typographic double quotes. */
-const QUOTES = /[\u201C\u201D\u201E\u201F\u00AB\u00BB\u2033\u2039\u203A]/g;
 /** Hyphen-like marks between the parts of a word. */
 const HYPHENS = /[\u2010\u2011]/g;
-/** The punctuation recognizers and keyboards write; an apostrophe or hyphen may stay. */
-const PUNCTUATION = /[.,:;!?\u2026"()[\]{}\u00A1\u00BF\u2012-\u2015/*\u2022\u00B7'-]/g;
+/**
+ * The punctuation recognizers and keyboards write, straight and typographic quotes among it; an
+ * apostrophe or hyphen may stay.
+ */
+const PUNCTUATION =
+  /[.,:;!?\u2026"\u201C\u201D\u201E\u201F\u00AB\u00BB\u2033\u2039\u203A()[\]{}\u00A1\u00BF\u2012-\u2015/*\u2022\u00B7'-]/g;
 
 // Written without Unicode property escapes and lookbehind, which not every engine of the app's
 // platforms compiles.
@@ -33,14 +35,13 @@ function keeps(mark: string, before: string | undefined, after: string | undefin
 }
 
 /**
- * The learner's words as every rule sees them: Unicode NFC, ASCII apostrophes and quotes, the
- * recognizer's punctuation removed, and each run of white space one blank, none at the ends.
+ * The learner's words as every rule sees them: Unicode NFC, ASCII apostrophes, the recognizer's
+ * punctuation (quotes among it) removed, and each run of white space one blank, none at the ends.
  */
 export function normalizeUtterance(text: string): string {
   return text
     .normalize('NFC')
     .replace(APOSTROPHES, "'")
-    .replace(QUOTES, '"')
     .replace(HYPHENS, '-')
     .replace(PUNCTUATION, (mark, offset: number, all: string) =>
       keeps(mark, all[offset - 1], all[offset + 1]) ? mark : ' ',

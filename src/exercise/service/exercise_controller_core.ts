@@ -74,10 +74,6 @@ export class ExerciseControllerCore {
     return !this.closed && generation === this.generation;
   }
 
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
   /** Whether slow audio is on: the setting at the first read, then only `slowDown`/`speedUp`. */
   get isSlowedDown(): ValueNotifier<boolean> {
     this.slowedDown ??= new ValueNotifier(this.options.settings.slowAudioModeEnabled);

@@ -3,6 +3,23 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../utils/app_colors';
+import { debugLog, describeError } from '../../utils/debug_log';
+
+/** What a control panel's speed switch drives. */
+export interface SpeechRateControl {
+  slowDown(): Promise<void>;
+  speedUp(): Promise<void>;
+}
+
+/**
+ * The speed switch's press: the other speed. A setting that cannot be stored is logged, and the
+ * switch stays as it was.
+ */
+export function toggleSpeechRate(controller: SpeechRateControl, slowedDown: boolean): void {
+  (slowedDown ? controller.speedUp() : controller.slowDown()).catch((error: unknown) =>
+    debugLog(`Speech rate not changed: ${describeError(error)}`),
+  );
+}
 
 /**
  * The control panel at the bottom of an exercise screen: an orange ground with the centre group

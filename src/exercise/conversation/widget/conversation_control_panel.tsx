@@ -14,7 +14,7 @@ import { useTheme } from '../../../utils/theme';
 import { useValueListenable } from '../../../utils/use_listenable';
 import { logExerciseEvent } from '../../service/exercise_log';
 import { AudioControlButton, AudioControlButtonSize } from '../../widget/audio_control_button';
-import { AudioControlPanel } from '../../widget/audio_control_panel';
+import { AudioControlPanel, toggleSpeechRate } from '../../widget/audio_control_panel';
 import { ConversationController } from '../service/conversation_controller';
 
 const TEXT_HINTS_ICON = 0xe800;
@@ -235,11 +235,7 @@ export function ConversationControlPanel(): React.JSX.Element {
     <CornerButton
       key="speed"
       tooltip={slowedDown ? s.tooltip_playback_speed_low : s.tooltip_playback_speed_high}
-      onPress={() =>
-        (slowedDown ? controller.speedUp() : controller.slowDown()).catch((error: unknown) =>
-          debugLog(`Speech rate not changed: ${describeError(error)}`),
-        )
-      }
+      onPress={() => toggleSpeechRate(controller, slowedDown)}
       testID="panel-speed"
     >
       <CustomIcon

@@ -5,7 +5,6 @@ import Svg, { Path } from 'react-native-svg';
 import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
 import { CustomIcon } from '../../../common/widget/custom_icon';
 import { useS } from '../../../generated/l10n';
-import { debugLog, describeError } from '../../../utils/debug_log';
 import { useRead } from '../../../utils/scope';
 import { useTheme } from '../../../utils/theme';
 import { useValueListenable } from '../../../utils/use_listenable';
@@ -15,7 +14,7 @@ import {
   AudioControlButtonSize,
   ControlTooltip,
 } from '../../widget/audio_control_button';
-import { AudioControlPanel } from '../../widget/audio_control_panel';
+import { AudioControlPanel, toggleSpeechRate } from '../../widget/audio_control_panel';
 import { PanelSwitchIcons, stepPlayButtons } from '../../widget/step_play_buttons';
 import { ListeningController } from '../service/listening_controller';
 
@@ -161,11 +160,7 @@ export function ListeningControlPanel(): React.JSX.Element {
           tooltip={
             slowedDown ? texts.tooltip_playback_speed_low : texts.tooltip_playback_speed_high
           }
-          onPressed={() =>
-            (slowedDown ? controller.speedUp() : controller.slowDown()).catch((error: unknown) =>
-              debugLog(`Speech rate not changed: ${describeError(error)}`),
-            )
-          }
+          onPressed={() => toggleSpeechRate(controller, slowedDown)}
         />,
       ]}
     />

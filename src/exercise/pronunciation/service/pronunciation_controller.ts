@@ -110,7 +110,7 @@ export class PronunciationController implements Disposable, ExerciseScreenContro
     PronunciationControllerState.uninitialized(),
   );
   readonly paused = new ValueNotifier(true);
-  readonly showOnboarding = new ValueNotifier(false);
+  private readonly showOnboarding = new ValueNotifier(false);
   /** Counts recordings that could not be played, so the screen can say so each time. */
   readonly playbackFailures = new ValueNotifier(0);
   /** Listens that failed for a reason the learner is told of before the exercise pauses. */

@@ -4,12 +4,11 @@ import { Pressable, StyleSheet } from 'react-native';
 import { AnalyticsEvent, AnalyticsScope } from '../../../analytics/analytics_event';
 import { CustomIcon } from '../../../common/widget/custom_icon';
 import { useS } from '../../../generated/l10n';
-import { debugLog, describeError } from '../../../utils/debug_log';
 import { useRead } from '../../../utils/scope';
 import { useTheme } from '../../../utils/theme';
 import { useValueListenable } from '../../../utils/use_listenable';
 import { logExerciseEvent } from '../../service/exercise_log';
-import { AudioControlPanel } from '../../widget/audio_control_panel';
+import { AudioControlPanel, toggleSpeechRate } from '../../widget/audio_control_panel';
 import { PanelSwitchIcons, stepPlayButtons } from '../../widget/step_play_buttons';
 import { PronunciationController } from '../service/pronunciation_controller';
 
@@ -82,10 +81,7 @@ export function PronunciationControlPanel(): React.JSX.Element {
           'pronunciation-speech-rate',
           slowedDown ? PanelSwitchIcons.speechRateLow : PanelSwitchIcons.speechRateNormal,
           slowedDown ? texts.tooltip_playback_speed_low : texts.tooltip_playback_speed_high,
-          () =>
-            (slowedDown ? controller.speedUp() : controller.slowDown()).catch((error: unknown) =>
-              debugLog(`Speech rate not changed: ${describeError(error)}`),
-            ),
+          () => toggleSpeechRate(controller, slowedDown),
         ),
       ]}
     />
