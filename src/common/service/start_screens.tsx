@@ -16,14 +16,13 @@ export const TaskTypePickerWithProviders = lazyScreen(() =>
   import('../../tasktype_picker/task_type_picker').then((m) => m.TaskTypePickerWithProviders),
 );
 
-/** Preloads home, then the two pickers; a failed load is left to the opening, which tries again. */
+/** Preloads home and the two pickers; a failed load is left to the opening, which tries again. */
 export function preloadStartScreens(): Promise<void> {
-  const home = HomePageWithProviders.preload();
-  const pickers = Promise.all([
+  return Promise.all([
+    HomePageWithProviders.preload(),
     LessonPickerWithProviders.preload(),
     TaskTypePickerWithProviders.preload(),
-  ]);
-  return Promise.all([home, pickers]).then(
+  ]).then(
     () => undefined,
     () => undefined,
   );

@@ -2,6 +2,7 @@ import React, { Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../utils/app_colors';
+import { RetryingLoad } from '../../utils/retrying_load';
 
 /** A screen whose code loads on first use; `preload` fetches it before then. */
 export interface LazyScreen<P extends object> {
@@ -21,17 +22,8 @@ export function lazyScreen<P extends object>(
   { dialog = false }: { dialog?: boolean } = {},
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const fetchScreen = () => {
-    pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const screen = new RetryingLoad(async () => (loaded = await load()));
+  const fetchScreen = () => screen.get();
   const make = () =>
     React.lazy(() =>
       fetchScreen().then(

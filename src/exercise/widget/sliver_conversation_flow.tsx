@@ -28,6 +28,7 @@ import { StyledText } from '../../common/widget/default_text_style';
 import { calcTextSize, type TextSpan } from '../../common/widget/text_measure';
 import { useS } from '../../generated/l10n';
 import { type Color, white } from '../../utils/app_colors';
+import { capitalizeFirst } from '../../utils/capitalize';
 import { useRead } from '../../utils/scope';
 import { useTheme } from '../../utils/theme';
 import { useListenable } from '../../utils/use_listenable';
@@ -217,9 +218,6 @@ export function bubbleColor(
   }
 }
 
-function capitalized(text: string): string {
-  return text.length === 0 ? text : text[0].toUpperCase() + text.slice(1);
-}
 
 /** One bubble's content, colour and tap action. */
 export function ConversationElementBubble({
@@ -302,7 +300,7 @@ export function ConversationElementBubble({
           <SoundWaveAnimation />
         ) : (
           <AutoSizedText
-            span={{ text: capitalized(element.text), style: bodyStyle.withColor(colors.secondary) }}
+            span={{ text: capitalizeFirst(element.text), style: bodyStyle.withColor(colors.secondary) }}
           />
         );
       break;

@@ -17,7 +17,7 @@ import { pathForScaledImageFile } from '../../common/widget/scaled_image';
 import { calcLineCount } from '../../common/widget/text_measure';
 import { fileSystem } from '../../platform/files';
 import type { FileSystem } from '../../platform/files/types';
-import { Alignment, LinearGradient, white, AppColors } from '../../utils/app_colors';
+import { AppColors, white, type LinearGradient } from '../../utils/app_colors';
 import type { TextStyle } from '../../utils/app_text_styles';
 import { debugLog, describeError } from '../../utils/debug_log';
 import { useTheme } from '../../utils/theme';
@@ -25,19 +25,8 @@ import { useTheme } from '../../utils/theme';
 export const topicCardWidth = 248;
 const titleWidth = topicCardWidth - 2 * 16;
 
-const fadeColors = AppColors.defaultLight.topicCardGradientOneLine.colors;
-
-function fade(stops: number[]): LinearGradient {
-  return new LinearGradient({
-    begin: Alignment.bottomCenter,
-    end: Alignment.topCenter,
-    colors: fadeColors,
-    stops,
-  });
-}
-
-const oneLineFade = fade([0.0, 0.25, 0.75]);
-const twoLineFade = fade([0.0, 0.5, 0.75]);
+const oneLineFade = AppColors.defaultLight.topicCardGradientOneLine;
+const twoLineFade = AppColors.defaultLight.topicCardGradientTwoLine;
 
 /** The fade under the title: taller when the title takes more than one line at width 216. */
 export function _getGradient(title: string, style: TextStyle, fontScale: number): LinearGradient {

@@ -65,8 +65,6 @@ function describeMessage(message: PushMessage): string {
 export interface PushNotificationServiceOptions {
   preferences: PreferenceStore;
   isAndroid: boolean;
-  /** Set-up (the token, the permission question) waits for this: the first screen drawn. */
-  startAfter?: Promise<void>;
 }
 
 /** Reads a data value that must be a JSON text; anything else is a refusal. */
@@ -175,7 +173,6 @@ export class PushNotificationService extends NotificationService implements Disp
   }
 
   private async _initialize(): Promise<void> {
-    await this.options.startAfter;
     // Each step is guarded: one that fails is logged and the rest still run.
     try {
       await this.messaging.getToken();

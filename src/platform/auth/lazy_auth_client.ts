@@ -6,6 +6,7 @@ import type {
   OAuthProviderId,
   Unsubscribe,
 } from './types';
+import { RetryingLoad } from '../../utils/retrying_load';
 
 /**
  * An authentication client whose SDK comes later: the page can draw its first screen before the
@@ -17,7 +18,14 @@ import type {
  */
 export class LazyAuthClient implements AuthClient {
   private client: AuthClient | null = null;
-  private loading: Promise<AuthClient> | null = null;
+  private readonly loading = new RetryingLoad(async () => {
+    const client = await this.loadClient();
+    if (this.emulator) client.useEmulator(this.emulator.host, this.emulator.port);
+    this.client = client;
+    for (const subscribe of [...this.pendingListeners]) subscribe(client);
+    this.pendingListeners.clear();
+    return client;
+  });
   private emulator: { host: string; port: number } | null = null;
   private readonly pendingListeners = new Set<(client: AuthClient) => void>();
 
@@ -25,25 +33,7 @@ export class LazyAuthClient implements AuthClient {
 
   /** Starts fetching the SDK (once); resolves with the loaded client. */
   load(): Promise<AuthClient> {
-    this.loading ??= this.loadClient().then(
-      (client) => {
-        if (this.emulator) client.useEmulator(this.emulator.host, this.emulator.port);
-        this.client = client;
-        for (const subscribe of [...this.pendingListeners]) subscribe(client);
-        this.pendingListeners.clear();
-        return client;
-      },
-      (error: unknown) => {
-        // A failed fetch (a lost connection) may be tried again by the next call.
-        this.loading = null;
-        throw error;
-      },
-    );
-    return this.loading;
-  }
-
-  get loaded(): boolean {
-    return this.client !== null;
+    return this.loading.get();
   }
 
   useEmulator(host: string, port: number): void {

@@ -1,4 +1,5 @@
 import { FunctionsCallError, type FunctionsClient } from './types';
+import { RetryingLoad } from '../../utils/retrying_load';
 import type { CloudApp } from '../cloud/types';
 
 type FunctionsSdk = typeof import('firebase/functions');
@@ -10,7 +11,14 @@ type Functions = import('firebase/functions').Functions;
  */
 export class CallableFunctionsClient implements FunctionsClient {
   private emulator: { host: string; port: number } | null = null;
-  private loaded: Promise<{ sdk: FunctionsSdk; functions: Functions }> | null = null;
+  private readonly loaded = new RetryingLoad(async () => {
+    const sdk = await this.load();
+    const functions = sdk.getFunctions(this.app.firebaseApp, this.region);
+    if (this.emulator) {
+      sdk.connectFunctionsEmulator(functions, this.emulator.host, this.emulator.port);
+    }
+    return { sdk, functions };
+  });
 
   constructor(
     private readonly app: CloudApp,
@@ -19,25 +27,12 @@ export class CallableFunctionsClient implements FunctionsClient {
   ) {}
 
   useEmulator(host: string, port: number): void {
-    if (this.loaded) throw new Error('The functions client is already in use.');
+    if (this.loaded.started) throw new Error('The functions client is already in use.');
     this.emulator = { host, port };
   }
 
   private client(): Promise<{ sdk: FunctionsSdk; functions: Functions }> {
-    if (this.loaded) return this.loaded;
-    const loading = this.load().then((sdk) => {
-      const functions = sdk.getFunctions(this.app.firebaseApp, this.region);
-      if (this.emulator) {
-        sdk.connectFunctionsEmulator(functions, this.emulator.host, this.emulator.port);
-      }
-      return { sdk, functions };
-    });
-    this.loaded = loading;
-    // A load that failed (the network dropped while the code came) is tried again on the next call.
-    loading.catch(() => {
-      if (this.loaded === loading) this.loaded = null;
-    });
-    return loading;
+    return this.loaded.get();
   }
 
   async call<Req, Res>(

@@ -3,6 +3,7 @@ import type {
   SpeechInitializeOptions,
   SpeechListenOptions,
 } from './types';
+import { RetryingLoad } from '../../utils/retrying_load';
 
 /**
  * A speech recognizer whose code comes later, in a chunk of its own, so that starting the app
@@ -10,19 +11,15 @@ import type {
  */
 export class LazySpeechRecognizer implements PlatformSpeechRecognizer {
   private recognizer: PlatformSpeechRecognizer | null = null;
-  private loading: Promise<PlatformSpeechRecognizer> | null = null;
+  private readonly loading = new RetryingLoad(async () => {
+    this.recognizer = await this.loadRecognizer();
+    return this.recognizer;
+  });
 
   constructor(private readonly loadRecognizer: () => Promise<PlatformSpeechRecognizer>) {}
 
   private load(): Promise<PlatformSpeechRecognizer> {
-    this.loading ??= this.loadRecognizer().then(
-      (recognizer) => (this.recognizer = recognizer),
-      (error: unknown) => {
-        this.loading = null;
-        throw error;
-      },
-    );
-    return this.loading;
+    return this.loading.get();
   }
 
   /**

@@ -5,6 +5,7 @@ import {
   type StorageErrorKind,
   type StorageMetadata,
 } from './types';
+import { RetryingLoad } from '../../utils/retrying_load';
 import type { CloudApp } from '../cloud/types';
 import type { FileSystem } from '../files/types';
 
@@ -18,7 +19,12 @@ type FirebaseStorage = import('firebase/storage').FirebaseStorage;
  */
 export class CloudStorageClient implements StorageClient {
   private emulator: { host: string; port: number } | null = null;
-  private loaded: Promise<{ sdk: StorageSdk; storage: FirebaseStorage }> | null = null;
+  private readonly loaded = new RetryingLoad(async () => {
+    const sdk = await this.load();
+    const storage = sdk.getStorage(this.app.firebaseApp);
+    if (this.emulator) sdk.connectStorageEmulator(storage, this.emulator.host, this.emulator.port);
+    return { sdk, storage };
+  });
 
   constructor(
     private readonly app: CloudApp,
@@ -28,25 +34,12 @@ export class CloudStorageClient implements StorageClient {
   useEmulator(host: string, port: number): void {
     const same = this.emulator?.host === host && this.emulator.port === port;
     if (same) return;
-    if (this.loaded) throw new Error('The storage client is already in use.');
+    if (this.loaded.started) throw new Error('The storage client is already in use.');
     this.emulator = { host, port };
   }
 
   private client(): Promise<{ sdk: StorageSdk; storage: FirebaseStorage }> {
-    if (this.loaded) return this.loaded;
-    const loading = this.load().then((sdk) => {
-      const storage = sdk.getStorage(this.app.firebaseApp);
-      if (this.emulator) {
-        sdk.connectStorageEmulator(storage, this.emulator.host, this.emulator.port);
-      }
-      return { sdk, storage };
-    });
-    this.loaded = loading;
-    // A load that failed (the network dropped while the code came) is tried again on the next use.
-    loading.catch(() => {
-      if (this.loaded === loading) this.loaded = null;
-    });
-    return loading;
+    return this.loaded.get();
   }
 
   async getMetadata(objectPath: string): Promise<StorageMetadata> {

@@ -1,6 +1,7 @@
 import type { NodeCompletionMap } from './pronunciation_progress';
 import type { PlayMetadata } from '../../../common/service/media_player_service';
 import type { PronunciationNodeCompletion } from '../../../completion/completion';
+import { capitalizeFirst } from '../../../utils/capitalize';
 import { ChangeNotifier, type ValueListenable } from '../../../utils/change_notifier';
 import type { Disposable } from '../../../utils/disposable';
 import { unionCase, type UnionValue } from '../../../utils/record';
@@ -43,10 +44,6 @@ function sameValue(a: unknown, b: unknown): boolean {
   return typeof equals === 'function' && equals.call(a, b);
 }
 
-/** The text with its first character in upper case. */
-export function sentenceCase(text: string): string {
-  return text.length === 0 ? text : text[0].toUpperCase() + text.slice(1);
-}
 
 /** What one sentence card draws; notifies when its status, selection, answer or step changes. */
 export class SentenceModel extends ChangeNotifier {
@@ -118,7 +115,7 @@ export class SentenceModelController implements Disposable {
   private _recordedSpeech: ValueListenable<string> | null = null;
   private readonly onRecordedSpeechChanged = () => {
     const words = this._recordedSpeech?.value ?? '';
-    this.selectedModel()?.updateCurrentAnswer(PronunciationUserAnswer.answer(sentenceCase(words)));
+    this.selectedModel()?.updateCurrentAnswer(PronunciationUserAnswer.answer(capitalizeFirst(words)));
   };
 
   constructor(selectedNodeId: number, map: NodeCompletionMap) {
@@ -162,7 +159,7 @@ export class SentenceModelController implements Disposable {
 
   onEndSpeechRecording(isVoiceCommand: boolean, text: string): void {
     this.stopFollowing();
-    const shown = sentenceCase(text);
+    const shown = capitalizeFirst(text);
     this.selectedModel()?.updateCurrentAnswer(
       isVoiceCommand
         ? PronunciationUserAnswer.voiceCommand(shown)
