@@ -9,7 +9,7 @@ import { CompanyInviteService } from './company/invite/company_invite_service';
 import { CompanyUsageStatisticsService } from './company/statistics/company_usage_statistics_service';
 import { CompletionController } from './completion/completion_controller';
 import { setDeploymentSettingsForTests } from './deployment_settings';
-import { NotificationService } from './notification/service/notification_service';
+import { NotificationService } from './notification/service/app_notification_service';
 import { AppOperationSettingsController } from './preferences/service/app_operation_settings_controller';
 import { rootEntries } from './root_provider';
 import { AnalyticsProviderKey } from './scope_keys';

@@ -12,10 +12,6 @@ import type {
 } from '../../platform/notifications/types';
 import { assertNever } from '../../utils/record';
 
-// The scope's key lives apart from the model, so that start-up can hold it without loading the
-// model.
-export { NotificationService } from './app_notification_service';
-
 /** Bodies longer than this get the big-text layout. */
 const BIG_TEXT_LENGTH = 100;
 

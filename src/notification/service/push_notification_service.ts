@@ -1,3 +1,4 @@
+import { NotificationService } from './app_notification_service';
 import {
   ChannelKey,
   ChannelKeyExtension,
@@ -5,11 +6,7 @@ import {
   NotificationFormatError,
   Schedule,
 } from './notification_model';
-import {
-  NotificationExtension,
-  NotificationService,
-  ScheduleExtension,
-} from './notification_service';
+import { NotificationExtension, ScheduleExtension } from './notification_service';
 import type { PushMessagingWrapper } from './push_messaging_wrapper';
 import type {
   LocalNotificationAction,

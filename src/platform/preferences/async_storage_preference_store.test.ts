@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { AsyncStoragePreferenceStore, PreferenceTypeError } from './async_storage_preference_store';
+import { AsyncStoragePreferenceStore } from './async_storage_preference_store';
+import { PreferenceTypeError } from './types';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { PreferenceTypeError, type PreferenceStore } from './types';
 
-export { PreferenceTypeError } from './types';
 
 /** The part of AsyncStorage the store uses; tests may hand in another. */
 export interface KeyValueStorage {

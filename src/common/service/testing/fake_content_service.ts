@@ -101,11 +101,7 @@ export class FakeContentService implements ContentServiceApi {
     contentPath?: string,
   ): Promise<boolean> {
     const language = this.language;
-    this.calls.push(
-      contentPath === undefined
-        ? { operation, language, ids }
-        : { operation, language, contentPath },
-    );
+    this.calls.push({ operation, language, ids, contentPath });
     if (operation === 'ensureTopicContent' || operation === 'ensureComingSoonContent') {
       this.onEnsure?.(operation);
     }
