@@ -67,7 +67,16 @@ module.exports = defineConfig([
     },
     plugins: { local },
     rules: {
-      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          ignoreVoid: true,
+          // Analytics reports never fail and nobody waits for them.
+          allowForKnownSafePromises: [
+            { from: 'file', name: 'SentReport', path: 'src/analytics/analytics.ts' },
+          ],
+        },
+      ],
       'local/void-needs-reason': 'error',
     },
   },

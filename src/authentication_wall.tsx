@@ -190,10 +190,7 @@ export function AuthenticationWall() {
   return (
     <View style={styles.page} testID="authentication-wall-screen">
       <Animated.View style={[styles.page, { opacity }]} testID={`first-screen-${screenClass}`}>
-        <FocusGainDetector
-          // Analytics logs its own failures; nobody waits for a report.
-          onFocusGain={() => void Analytics.logScreenView(screenClass, screenName)}
-        >
+        <FocusGainDetector onFocusGain={() => Analytics.logScreenView(screenClass, screenName)}>
           <ScreenErrorBoundary>{screen}</ScreenErrorBoundary>
         </FocusGainDetector>
       </Animated.View>

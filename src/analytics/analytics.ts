@@ -1,33 +1,42 @@
 import type { AnalyticsEvent, AnalyticsProperties } from './analytics_event';
 import type { AnalyticsProvider } from './analytics_provider';
+import { debugLog, describeError } from '../utils/debug_log';
 
 let target: AnalyticsProvider | null = null;
 
 /**
+ * A report handed on. It settles once the back ends have it and never fails (a failure is logged
+ * where it is sent), so callers may drop it without a reason of their own; the lint knows this type.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- a name for the lint to know
+export interface SentReport extends Promise<void> {}
+
+function send(report: (provider: AnalyticsProvider) => Promise<void>): SentReport {
+  if (!target) return Promise.resolve();
+  return report(target).catch((error: unknown) => {
+    debugLog(`Analytics error with ${describeError(error)}`);
+  });
+}
+
+/**
  * The process-wide analytics facade. Until the app-wide scope hands it the composite, every call
- * completes at once and reports nothing (reports are lost, not queued). Callers never wait.
+ * reports nothing (reports are lost, not queued). Callers need not wait.
  */
 export const Analytics = {
   setTarget(provider: AnalyticsProvider): void {
     target = provider;
   },
 
-  async logEvent(
-    event: AnalyticsEvent,
-    options: { properties?: AnalyticsProperties } = {},
-  ): Promise<void> {
-    if (!target) return;
-    await target.logEvent(event, options.properties);
+  logEvent(event: AnalyticsEvent, options: { properties?: AnalyticsProperties } = {}): SentReport {
+    return send((provider) => provider.logEvent(event, options.properties));
   },
 
-  async logScreenView(screenClass: string, screenName: string): Promise<void> {
-    if (!target) return;
-    await target.logScreenView(screenClass, screenName);
+  logScreenView(screenClass: string, screenName: string): SentReport {
+    return send((provider) => provider.logScreenView(screenClass, screenName));
   },
 
-  async logContextProperties(properties: AnalyticsProperties): Promise<void> {
-    if (!target) return;
-    await target.logContextProperties(properties);
+  logContextProperties(properties: AnalyticsProperties): SentReport {
+    return send((provider) => provider.logContextProperties(properties));
   },
 };
 

@@ -23,14 +23,12 @@ export class DeviceVolumeController {
     const current = await this.volume.getVolume();
     // Not awaited: two quick steps may read the same level and set the same new one.
     this.volume.setVolume(Math.min(1, current + STEP)).catch(logVolumeFailure);
-    // Analytics logs its own failures; nobody waits for a report.
-    void Analytics.logEvent(AnalyticsEvent.VOLUME_INCREASED);
+    Analytics.logEvent(AnalyticsEvent.VOLUME_INCREASED);
   }
 
   async decreaseVolume(): Promise<void> {
     const current = await this.volume.getVolume();
     this.volume.setVolume(Math.max(0, current - STEP)).catch(logVolumeFailure);
-    // Analytics logs its own failures; nobody waits for a report.
-    void Analytics.logEvent(AnalyticsEvent.VOLUME_DECREASED);
+    Analytics.logEvent(AnalyticsEvent.VOLUME_DECREASED);
   }
 }

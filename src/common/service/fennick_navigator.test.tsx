@@ -787,10 +787,7 @@ describe('FennickNavigationContainer', () => {
   it('shows the bottom content and reports its screen view through the wall wrapper', async () => {
     const analytics = new RecordingAnalyticsProvider();
     const { navigator, context } = mount(
-      <FocusGainDetector
-        // Analytics logs its own failures; the test reads what was reported.
-        onFocusGain={() => void Analytics.logScreenView('HomePage', 'Home')}
-      >
+      <FocusGainDetector onFocusGain={() => Analytics.logScreenView('HomePage', 'Home')}>
         <Text>Home</Text>
       </FocusGainDetector>,
     );

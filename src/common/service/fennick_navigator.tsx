@@ -45,9 +45,7 @@ type ScreenView = readonly [screenClass: string, screenName: string];
 
 /** Reports a screen view without waiting; a failing report never touches navigation. */
 export function logScreenView([screenClass, screenName]: ScreenView): void {
-  Analytics.logScreenView(screenClass, screenName).catch((error: unknown) => {
-    debugLog(`Screen view error with ${describeError(error)}`);
-  });
+  Analytics.logScreenView(screenClass, screenName);
 }
 
 /**

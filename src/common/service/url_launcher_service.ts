@@ -27,15 +27,13 @@ export class UrlLauncherService {
   ): Promise<boolean> {
     const canLaunch = isLaunchableAddress(url) && (await this.canLaunch(url));
     if (!canLaunch) {
-      // Analytics logs its own failures; nobody waits for a report.
-      void Analytics.logEvent(AnalyticsEvent.PROBLEM, {
+      Analytics.logEvent(AnalyticsEvent.PROBLEM, {
         properties: { [AnalyticsEventProperty.REASON]: 'url_cannot_launch' },
       });
       if (options.onCanNotLaunch) await options.onCanNotLaunch();
       return false;
     }
-    // Analytics logs its own failures; nobody waits for a report.
-    void Analytics.logScreenView(url, 'UrlPage');
+    Analytics.logScreenView(url, 'UrlPage');
     try {
       return await this.launcher.launch(url, options.mode ?? 'platformDefault');
     } catch (error) {

@@ -23,8 +23,7 @@ export class VoiceControlService {
     const heard = normalizeUtterance(text);
     for (const [pattern, action] of this.commandTable) {
       if (new RegExp(pattern, 'i').test(heard)) {
-        // Analytics logs its own failures; nobody waits for a report.
-        void Analytics.logEvent(AnalyticsEvent.VOICE_CONTROL_USED, {
+        Analytics.logEvent(AnalyticsEvent.VOICE_CONTROL_USED, {
           properties: { VALUE: patternKeys.get(pattern) ?? UNLISTED_PATTERN },
         });
         return action;

@@ -3,6 +3,5 @@ import type { AnalyticsEvent, AnalyticsScope } from '../../analytics/analytics_e
 
 /** Logs an analytics event of an exercise screen or controller in its scope. */
 export function logExerciseEvent(scope: AnalyticsScope, event: AnalyticsEvent): void {
-  // Analytics never holds up the exercise; a failed send is the analytics client's concern.
-  void Analytics.logEvent(event, { properties: { SCOPE: scope } });
+  Analytics.logEvent(event, { properties: { SCOPE: scope } });
 }

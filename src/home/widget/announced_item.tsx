@@ -5,7 +5,6 @@ import { Analytics } from '../../analytics/analytics';
 import type { AnalyticsEvent, AnalyticsProperties } from '../../analytics/analytics_event';
 import { CustomBannerPainter } from '../../common/widget/custom_banner_painter';
 import { useS } from '../../generated/l10n';
-import { debugLog, describeError } from '../../utils/debug_log';
 
 /**
  * An announced (coming-soon) item: its normal element drawn without colour, clipped to corners
@@ -34,7 +33,5 @@ const styles = StyleSheet.create({
 
 /** Reports a browsing event without waiting; a failing report never reaches the screen. */
 export function reportEvent(event: AnalyticsEvent, properties?: AnalyticsProperties): void {
-  Analytics.logEvent(event, properties ? { properties } : {}).catch((error: unknown) => {
-    debugLog(`Analytics error with ${describeError(error)}`);
-  });
+  Analytics.logEvent(event, properties ? { properties } : {});
 }

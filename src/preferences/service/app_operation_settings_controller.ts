@@ -111,8 +111,7 @@ export class AppOperationSettingsController extends ChangeNotifier {
     this._language = language;
     this._videoAvatarEnabled = videoAvatar;
 
-    // Analytics logs its own failures; nobody waits for a report.
-    void Analytics.logContextProperties({
+    Analytics.logContextProperties({
       [ContextProperty.INITIAL_WAIT]: wholeSeconds(initialWait),
       [ContextProperty.FLEX_MODE]: flexMode,
       [ContextProperty.AUDIO_HINT]: audioHint,
@@ -288,10 +287,8 @@ export class AppOperationSettingsController extends ChangeNotifier {
     }
 
     const reported = change.reported(change.value);
-    // Analytics logs its own failures; nobody waits for a report.
-    void Analytics.logEvent(change.event, { properties: { VALUE: reported } });
-    // Analytics logs its own failures; nobody waits for a report.
-    void Analytics.logContextProperties({ [change.contextKey]: reported });
+    Analytics.logEvent(change.event, { properties: { VALUE: reported } });
+    Analytics.logContextProperties({ [change.contextKey]: reported });
     this.notifyListeners();
   }
 }

@@ -216,8 +216,7 @@ export class UserService extends ChangeNotifier {
             return EmailLinkLoginResult.UNKNOWN_ERROR;
         }
       }
-      // Analytics logs its own failures; nobody waits for a report.
-      void Analytics.logEvent(AnalyticsEvent.LOGIN, {
+      Analytics.logEvent(AnalyticsEvent.LOGIN, {
         properties: { SUCCESS: false, VALUE: 'emailLink', REASON: 'unknown' },
       });
       debugLog(`signInWithEmailLink - unknown error: ${describeError(error)}`);
@@ -241,14 +240,12 @@ export class UserService extends ChangeNotifier {
   }
 
   async reload(): Promise<void> {
-    // Analytics logs its own failures; nobody waits for a report.
-    void Analytics.logEvent(AnalyticsEvent.RELOAD_EMAIL_VERIFICATION);
+    Analytics.logEvent(AnalyticsEvent.RELOAD_EMAIL_VERIFICATION);
     await this.requireUser().reload();
   }
 
   async sendVerificationEmail(isResend: boolean): Promise<VerificationEmailSentResult> {
-    // Analytics logs its own failures; nobody waits for a report.
-    if (isResend) void Analytics.logEvent(AnalyticsEvent.VERIFICATION_EMAIL_RESEND);
+    if (isResend) Analytics.logEvent(AnalyticsEvent.VERIFICATION_EMAIL_RESEND);
     try {
       await this.requireUser().sendEmailVerification();
       return VerificationEmailSentResult.SUCCESS;
@@ -320,8 +317,7 @@ export class UserService extends ChangeNotifier {
   }
 
   async updateName(name: string): Promise<void> {
-    // Analytics logs its own failures; nobody waits for a report.
-    void Analytics.logEvent(AnalyticsEvent.USERNAME_CHANGED);
+    Analytics.logEvent(AnalyticsEvent.USERNAME_CHANGED);
     await this.requireUser().updateDisplayName(name);
   }
 
@@ -348,8 +344,7 @@ export class UserService extends ChangeNotifier {
   }
 
   async signOut(): Promise<void> {
-    // Analytics logs its own failures; nobody waits for a report.
-    void Analytics.logEvent(AnalyticsEvent.SIGN_OUT);
+    Analytics.logEvent(AnalyticsEvent.SIGN_OUT);
     try {
       await this.authClient.signOut();
     } finally {
@@ -489,8 +484,7 @@ export class UserService extends ChangeNotifier {
         const created = this.authClient.currentUser?.creationTime ?? null;
         const age = created ? now().getTime() - created.getTime() : Number.POSITIVE_INFINITY;
         const event = age >= NEW_ACCOUNT_AGE_MS ? AnalyticsEvent.LOGIN : AnalyticsEvent.REGISTERED;
-        // Analytics logs its own failures; nobody waits for a report.
-        void Analytics.logEvent(event, { properties: { VALUE: providers } });
+        Analytics.logEvent(event, { properties: { VALUE: providers } });
         logRegistrationStatus(`registered/${providers}`);
         return;
       }
@@ -573,13 +567,11 @@ function sameAddress(a: string, b: string): boolean {
 }
 
 function logOutcome(event: AnalyticsEvent, failureCode: string | null): void {
-  // Analytics logs its own failures; nobody waits for a report.
-  void Analytics.logEvent(event, {
+  Analytics.logEvent(event, {
     properties: failureCode === null ? { SUCCESS: true } : { SUCCESS: false, REASON: failureCode },
   });
 }
 
 function logRegistrationStatus(status: string): void {
-  // Analytics logs its own failures; nobody waits for a report.
-  void Analytics.logContextProperties({ [ContextProperty.REGISTRATION_STATUS]: status });
+  Analytics.logContextProperties({ [ContextProperty.REGISTRATION_STATUS]: status });
 }

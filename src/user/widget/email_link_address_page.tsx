@@ -22,8 +22,7 @@ export function EmailLinkAddressPage({
   onConfirm: (email: string) => void;
 }): React.JSX.Element {
   useEffect(() => {
-    // The catch drops a failed report; nobody waits for it.
-    void Analytics.logScreenView('EmailLinkAddressPage', 'ConfirmInviteEmail').catch(() => {});
+    Analytics.logScreenView('EmailLinkAddressPage', 'ConfirmInviteEmail');
   }, []);
   return (
     <UserFormPage

@@ -105,8 +105,7 @@ function InvalidContentPage({ problem }: { problem: string }): React.JSX.Element
   const s = useS();
   useEffect(() => {
     debugLog(`Conversation content error: ${problem}`);
-    // Analytics logs its own failures; nobody waits for a report.
-    void Analytics.logScreenView('ExerciseErrorPage', 'ErrorPage');
+    Analytics.logScreenView('ExerciseErrorPage', 'ErrorPage');
   }, [problem]);
   return (
     <View style={styles.page}>

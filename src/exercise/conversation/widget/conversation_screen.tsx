@@ -93,8 +93,7 @@ export function ConversationPage({
     const before = previousKind.current;
     previousKind.current = state.kind;
     if (state.kind === 'error' && before !== 'error') {
-      // Analytics logs its own failures; nobody waits for a report.
-      void Analytics.logScreenView('ExerciseErrorPage', 'ErrorPage');
+      Analytics.logScreenView('ExerciseErrorPage', 'ErrorPage');
     }
   }, [state.kind]);
 

@@ -271,8 +271,7 @@ export function PronunciationPage({
 /** The error content logs its screen view on every draw while the error lasts. */
 function ErrorContent({ error }: { error: ExerciseError }): React.JSX.Element {
   useEffect(() => {
-    // Analytics logs its own failures; nobody waits for a report.
-    void Analytics.logScreenView('ExerciseErrorPage', 'ErrorPage');
+    Analytics.logScreenView('ExerciseErrorPage', 'ErrorPage');
   });
   return <ExerciseErrorPageContent error={error} />;
 }
