@@ -364,6 +364,16 @@ export function stopOnExit(stop) {
 }
 
 /**
+ * Lets the local backend of this process answer a build served on a port of its own. A backend
+ * started elsewhere (`npm start`) answers only the app's usual ports.
+ */
+export function admitPage(url) {
+  const port = new URL(url).port;
+  const ports = (process.env.LOCAL_WEB_PORTS ?? '').split(',').filter(Boolean);
+  process.env.LOCAL_WEB_PORTS = [...ports, port].join(',');
+}
+
+/**
  * What a script starts, stopped in the reverse order by `stopAll`, also on a signal or when its
  * parent goes away. A stop that fails does not keep the others from running.
  */

@@ -25,12 +25,13 @@ import path from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 import { exportBareApp, exportWeb } from './export_web.mjs';
-import { DEFAULT_BUCKET_DIR, ensureBackend, stopList } from '../backend/start.mjs';
+import { admitPage, DEFAULT_BUCKET_DIR, ensureBackend, stopList } from '../backend/start.mjs';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
-import { admitPage, benchContent } from './lib/content_bench.mjs';
+import { benchContent } from './lib/content_bench.mjs';
 import { ensureDependencies } from './lib/deps.mjs';
 import { benchLighthouse } from './lib/lighthouse_bench.mjs';
 import { ROOT } from './lib/run.mjs';
+import { quantile } from './lib/stats.mjs';
 import { benchUnpack } from './lib/unpack_bench.mjs';
 
 const require = createRequire(import.meta.url);
@@ -72,13 +73,6 @@ function bytesBeforeWall() {
     scriptsDecoded: sum(scripts, 'decodedBodySize'),
     files: entries.length,
   };
-}
-
-function quantile(sorted, q) {
-  const position = (sorted.length - 1) * q;
-  const low = Math.floor(position);
-  const high = Math.ceil(position);
-  return sorted[low] + (sorted[high] - sorted[low]) * (position - low);
 }
 
 function jsFiles(dir) {

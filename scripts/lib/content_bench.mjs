@@ -17,10 +17,18 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
-import { DEFAULT_BUCKET_DIR, ensureBackend, stopList } from '../../backend/start.mjs';
+import { median } from './stats.mjs';
+import {
+  admitPage,
+  DEFAULT_BUCKET_DIR,
+  DEFAULT_PORTS,
+  ensureBackend,
+  HOST,
+  PROJECT_ID,
+  stopList,
+} from '../../backend/start.mjs';
 
-const AUTH = 'http://127.0.0.1:9099';
-const PROJECT = 'demo-fennick';
+const AUTH = `http://${HOST}:${DEFAULT_PORTS.auth}`;
 const PASSWORD = 'bench-secret';
 const STEP_TIMEOUT_MS = 60_000;
 const HOME_ARCHIVES = ['topicimages', 'topics', 'lessons/data', 'comingsoon'];
@@ -43,7 +51,7 @@ async function createVerifiedAccount(email) {
     { email, password: PASSWORD, returnSecureToken: true },
   );
   await post(
-    `${AUTH}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:update`,
+    `${AUTH}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:update`,
     { localId, emailVerified: true },
     true,
   );
@@ -54,7 +62,7 @@ function watchStorage(page) {
   const events = [];
   const objectOf = (request) => {
     const url = new URL(request.url());
-    if (url.port !== '9199' || request.method() === 'OPTIONS') return null;
+    if (url.port !== String(DEFAULT_PORTS.storage) || request.method() === 'OPTIONS') return null;
     const object = decodeURIComponent(url.pathname.replace(/^\/v0\/b\/[^/]+\/o\//, ''));
     return { object, download: url.searchParams.get('alt') === 'media' };
   };
@@ -157,12 +165,6 @@ async function oneRun(browser, url, sizes, run) {
   }
 }
 
-const median = (values) => {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  const mid = (sorted.length - 1) / 2;
-  return (sorted[Math.floor(mid)] + sorted[Math.ceil(mid)]) / 2;
-};
 const figure = (values) => {
   const finite = values.filter(Number.isFinite);
   return `median ${median(finite).toFixed(0)} ms (min ${Math.min(...finite).toFixed(0)}, max ${Math.max(...finite).toFixed(0)}, ${finite.length} runs)`;
@@ -217,16 +219,6 @@ export async function benchContent({
     `  German home after a language switch, after its last archive arrived: ${figure(of('germanAfterArchives'))} (goal: within 2 s)`,
   );
   console.log(`  German home after a language switch, after Save: ${figure(of('saveToGerman'))}`);
-}
-
-/**
- * Lets the local backend of this process answer a build served on a port of its own. A backend
- * started elsewhere (`npm start`) answers only the app's usual ports.
- */
-export function admitPage(url) {
-  const port = new URL(url).port;
-  const ports = (process.env.LOCAL_WEB_PORTS ?? '').split(',').filter(Boolean);
-  process.env.LOCAL_WEB_PORTS = [...ports, port].join(',');
 }
 
 async function main() {

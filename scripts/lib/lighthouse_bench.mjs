@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { CHROMIUM_ARGS } from './chromium.mjs';
+import { median } from './stats.mjs';
 
 const STARTUP_TIMEOUT_MS = 30_000;
 
@@ -54,12 +55,6 @@ async function startChromium(executablePath) {
     rmSync(profile, { recursive: true, force: true });
   };
   return { port, stop };
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /** One Lighthouse run of the performance category with its default (mobile) settings. */

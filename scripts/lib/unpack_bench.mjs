@@ -10,6 +10,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { median } from './stats.mjs';
+
 /** The same rule as the app's: no absolute path, drive letter, backslash, NUL or dot segment. */
 function safeEntryPath(name) {
   if (name.length === 0 || name.startsWith('/')) return null;
@@ -68,12 +70,6 @@ export function largestArchive(bucketDir) {
   walk(bucketDir);
   return best;
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = (sorted.length - 1) / 2;
-  return (sorted[Math.floor(mid)] + sorted[Math.ceil(mid)]) / 2;
-};
 
 const spread = (values) =>
   `min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)} ms`;
