@@ -5,14 +5,9 @@
 // raw HTTP for the protocol edges.
 const { afterAll, beforeAll, beforeEach, describe, expect, test } = require('@jest/globals');
 const http = require('node:http');
-const { runInThisContext } = require('node:vm');
 
 // The Expo preset swaps `fetch` for the app runtime's; the SDK needs Node's own.
-const nodeGlobal = runInThisContext('globalThis');
-globalThis.fetch = nodeGlobal.fetch;
-globalThis.Headers = nodeGlobal.Headers;
-globalThis.Request = nodeGlobal.Request;
-globalThis.Response = nodeGlobal.Response;
+require('../src/platform/auth/testing/node_fetch');
 
 const { deleteApp, initializeApp } = require('firebase/app');
 const lite = require('firebase/firestore/lite');

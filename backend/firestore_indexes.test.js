@@ -9,13 +9,9 @@ const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
-const { runInThisContext } = require('node:vm');
 
-const nodeGlobal = runInThisContext('globalThis');
-globalThis.fetch = nodeGlobal.fetch;
-globalThis.Headers = nodeGlobal.Headers;
-globalThis.Request = nodeGlobal.Request;
-globalThis.Response = nodeGlobal.Response;
+// Node's own fetch, not the app runtime's, before any SDK takes it.
+require('../src/platform/auth/testing/node_fetch');
 
 const { startDocumentDbServer } = require('./document_db_server');
 

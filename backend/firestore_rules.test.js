@@ -20,13 +20,9 @@ const {
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
-const { runInThisContext } = require('node:vm');
 
-const nodeGlobal = runInThisContext('globalThis');
-globalThis.fetch = nodeGlobal.fetch;
-globalThis.Headers = nodeGlobal.Headers;
-globalThis.Request = nodeGlobal.Request;
-globalThis.Response = nodeGlobal.Response;
+// Node's own fetch, not the app runtime's, before any SDK takes it.
+require('../src/platform/auth/testing/node_fetch');
 
 jest.setTimeout(30_000);
 

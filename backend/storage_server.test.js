@@ -9,14 +9,9 @@ const fs = require('node:fs');
 const http = require('node:http');
 const os = require('node:os');
 const path = require('node:path');
-const { runInThisContext } = require('node:vm');
 
 // The Expo preset swaps `fetch` for the app runtime's; the SDK needs Node's own.
-const nodeGlobal = runInThisContext('globalThis');
-globalThis.fetch = nodeGlobal.fetch;
-globalThis.Headers = nodeGlobal.Headers;
-globalThis.Request = nodeGlobal.Request;
-globalThis.Response = nodeGlobal.Response;
+require('../src/platform/auth/testing/node_fetch');
 
 const { deleteApp, initializeApp } = require('firebase/app');
 const {
