@@ -3,6 +3,7 @@ import type { Page, TestInfo } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { applyOobLink, uniqueEmail, waitForOobCode } from './helpers/auth_emulator';
+import { top } from './helpers/learner';
 import { say } from './helpers/scripted_speech';
 
 const PASSWORD = 'axe-secret';
@@ -10,7 +11,6 @@ const PASSWORD = 'axe-secret';
 test.use({ viewport: { width: 390, height: 844 } });
 
 const home = (page: Page) => page.getByTestId('home-page').last();
-const top = (page: Page, testId: string) => page.getByTestId(testId).last();
 
 interface Finding {
   screen: string;

@@ -1,4 +1,4 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import {
@@ -8,7 +8,7 @@ import {
   uniqueEmail,
   waitForOobCode,
 } from './helpers/auth_emulator';
-import { signIn as signInByEmail } from './helpers/learner';
+import { signIn as signInByEmail, top } from './helpers/learner';
 import { say } from './helpers/scripted_speech';
 
 const PASSWORD = 'road-secret';
@@ -20,8 +20,6 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
 }
 
 const home = (page: Page) => page.getByTestId('home-page');
-/** The screen on top: lower screens of the stack stay in the page, hidden. */
-const top = (page: Page, testId: string): Locator => page.getByTestId(testId).last();
 
 /** The image a topic card draws: a downloaded file (a blob) or a bundled asset. */
 async function cardImageSources(page: Page): Promise<string[]> {

@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
  * does.
  */
 
-type Change = { kind: 'read' } | { kind: 'write'; text: string } | { kind: 'delete' };
+type Change = { kind: 'read' } | { kind: 'write'; text: string };
 
 function onAppFile(page: Page, path: string, change: Change): Promise<string | null> {
   return page.evaluate(
@@ -31,10 +31,6 @@ function onAppFile(page: Page, path: string, change: Change): Promise<string | n
       const name = segments.pop()!;
       let directory = root;
       for (const segment of segments) directory = await directory.getDirectoryHandle(segment);
-      if (change.kind === 'delete') {
-        await directory.removeEntry(name);
-        return null;
-      }
       const handle = await directory.getFileHandle(name);
       if (change.kind === 'read') return (await handle.getFile()).text();
       const writable = await handle.createWritable();

@@ -1,7 +1,10 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect } from '../fixtures';
 import { createAccount, markVerified } from './auth_emulator';
+
+/** The screen on top: lower screens of the stack stay in the page, hidden. */
+export const top = (page: Page, testId: string): Locator => page.getByTestId(testId).last();
 
 /** A verified e-mail account, made directly in the emulator. */
 export async function createVerifiedAccount(email: string, password: string): Promise<void> {

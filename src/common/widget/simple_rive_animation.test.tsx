@@ -18,12 +18,7 @@ describe('SimpleRiveAnimation', () => {
   registerAnimationAssets({ 'assets/rive_animations/soundwave1.json': soundwave });
 
   it('plays the JSON file that stands for a ".riv" asset path, looping', async () => {
-    render(
-      <SimpleRiveAnimation
-        assetPath="assets/rive_animations/soundwave1.riv"
-        animationName="Animation 1"
-      />,
-    );
+    render(<SimpleRiveAnimation assetPath="assets/rive_animations/soundwave1.riv" />);
     // The player's library loads with the first animation.
     const player = await screen.findByTestId('lottie');
     expect(player.props.source).toBe(soundwave);
@@ -35,22 +30,14 @@ describe('SimpleRiveAnimation', () => {
       <ScopeProvider
         entries={() => [valueEntry(RiveSettings, new RiveSettings({ showAnimations: false }))]}
       >
-        <SimpleRiveAnimation
-          assetPath="assets/rive_animations/soundwave1.riv"
-          animationName="Animation 1"
-        />
+        <SimpleRiveAnimation assetPath="assets/rive_animations/soundwave1.riv" />
       </ScopeProvider>,
     );
     expect(screen.queryByTestId('lottie')).toBeNull();
   });
 
   it('keeps the space of an animation that is not shipped', () => {
-    render(
-      <SimpleRiveAnimation
-        assetPath="assets/rive_animations/unknown.riv"
-        animationName="Animation 1"
-      />,
-    );
+    render(<SimpleRiveAnimation assetPath="assets/rive_animations/unknown.riv" />);
     const missing = screen.getByTestId('simple-animation-missing');
     // A listener hears no file path; the space is decoration, as the animation would be.
     expect(missing.props.accessibilityLabel).toBeUndefined();

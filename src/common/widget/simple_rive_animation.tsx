@@ -31,8 +31,6 @@ export function animationAssetPath(assetPath: string): string {
 export interface SimpleRiveAnimationProps {
   /** For example "assets/rive_animations/soundwave1.riv". */
   assetPath: string;
-  /** The animation to play as authored in the file; every user passes "Animation 1". */
-  animationName: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

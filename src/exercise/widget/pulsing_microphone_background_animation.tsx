@@ -7,7 +7,6 @@ export function RivePulsingBackground(): React.JSX.Element {
   return (
     <SimpleRiveAnimation
       assetPath="assets/rive_animations/countdown_blank.json"
-      animationName="Animation 1"
       testID="pulsing-background"
     />
   );

@@ -15,10 +15,7 @@ export function SoundWaveAnimation({
 }: SoundWaveAnimationProps): React.JSX.Element {
   return (
     <View testID="sound-wave" style={[styles.box, { width, height }]}>
-      <SimpleRiveAnimation
-        assetPath="assets/rive_animations/soundwave1.json"
-        animationName="Animation 1"
-      />
+      <SimpleRiveAnimation assetPath="assets/rive_animations/soundwave1.json" />
     </View>
   );
 }

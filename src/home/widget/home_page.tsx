@@ -189,7 +189,6 @@ export function LoadingAnimation(): React.JSX.Element {
   return (
     <SimpleRiveAnimation
       assetPath="assets/rive_animations/loading2.json"
-      animationName="Animation 1"
       style={styles.animation}
       testID="loading-animation"
     />

@@ -22,6 +22,11 @@ import type { DurationMs } from '../service/settings_key';
  * pronunciation and listening exercises, and voice navigation. Every control shows the settings
  * controller's current value; a switch flips once the controller has stored the new value.
  */
+/** Stores a switch's new value; a value that cannot be stored is logged. */
+function store(setting: string, update: Promise<void>): void {
+  update.catch((error: unknown) => debugLog(`${setting} not changed: ${describeError(error)}`));
+}
+
 export function LessonSettingsPage(): React.JSX.Element {
   const s = useS();
   const settings = useRead(AppOperationSettingsController);
@@ -43,11 +48,7 @@ export function LessonSettingsPage(): React.JSX.Element {
                 title={s.show_answers_in_conversation}
                 value={settings.conversationAudioHintEnabled}
                 onChanged={(value) =>
-                  settings
-                    .updateConversationAudioHintEnabled(value)
-                    .catch((error: unknown) =>
-                      debugLog(`Audio hint setting not changed: ${describeError(error)}`),
-                    )
+                  store('Audio hint setting', settings.updateConversationAudioHintEnabled(value))
                 }
               />
             </TiledCard>
@@ -57,11 +58,10 @@ export function LessonSettingsPage(): React.JSX.Element {
                 title={s.autoplay_for_pronunciation}
                 value={settings.pronunciationAutoplayEnabled}
                 onChanged={(value) =>
-                  settings
-                    .updatePronunciationAutoplayEnabled(value)
-                    .catch((error: unknown) =>
-                      debugLog(`Pronunciation autoplay not changed: ${describeError(error)}`),
-                    )
+                  store(
+                    'Pronunciation autoplay',
+                    settings.updatePronunciationAutoplayEnabled(value),
+                  )
                 }
               />
             </TiledCard>
@@ -71,11 +71,7 @@ export function LessonSettingsPage(): React.JSX.Element {
                 title={s.autoplay_for_listening}
                 value={settings.listeningAutoplayEnabled}
                 onChanged={(value) =>
-                  settings
-                    .updateListeningAutoplayEnabled(value)
-                    .catch((error: unknown) =>
-                      debugLog(`Listening autoplay not changed: ${describeError(error)}`),
-                    )
+                  store('Listening autoplay', settings.updateListeningAutoplayEnabled(value))
                 }
               />
             </TiledCard>
@@ -86,11 +82,10 @@ export function LessonSettingsPage(): React.JSX.Element {
                 subtitle={s.exercise_voice_control_settings_subtitle}
                 value={settings.exerciseVoiceNavigationEnabled}
                 onChanged={(value) =>
-                  settings
-                    .updateExerciseVoiceNavigationEnabled(value)
-                    .catch((error: unknown) =>
-                      debugLog(`Voice navigation setting not changed: ${describeError(error)}`),
-                    )
+                  store(
+                    'Voice navigation setting',
+                    settings.updateExerciseVoiceNavigationEnabled(value),
+                  )
                 }
               />
             </TiledCard>
