@@ -5,9 +5,7 @@
 import * as fs from 'fs';
 import * as path from 'path';
 
-import { AssetJsonFileReader } from './asset_json_file_reader';
 import { ComingSoonJsonParser } from './coming_soon_json_parser';
-import { ContentJsonParser } from './content_json_parser';
 import { DataJsonFileReader } from './data_json_file_reader';
 import {
   DEMO_SUPPORT as SUPPORT,
@@ -16,7 +14,6 @@ import {
   installDemoContent,
 } from './testing/demo_content';
 import { Language } from '../common/service/language';
-import { BundledTextAssetBundle } from '../platform/assets/bundled_text_asset_bundle';
 import { MemoryFileSystem } from '../platform/files/testing/memory_file_system';
 
 if (languages.length === 0) {
@@ -66,12 +63,7 @@ if (languages.length === 0) {
 
 describe.each(Language.values)('the bundled tutorial in %s', (language) => {
   it('reads as a conversation with asset recordings', async () => {
-    const parser = new ContentJsonParser(
-      new AssetJsonFileReader(new BundledTextAssetBundle(), 'assets/lessons/'),
-      new DataJsonFileReader(new MemoryFileSystem(), ''),
-      { applicationSupportDirectoryPath: SUPPORT },
-      { language },
-    );
+    const parser = demoContentParser(language, new MemoryFileSystem());
     const folder = `assets/audio/${language.code}/tutorial`;
     const tutorial = await parser.loadAssetConversation(`tutorial_${language.code}.json`, folder);
     const first = tutorial.getNodeById(tutorial.firstNodeId);

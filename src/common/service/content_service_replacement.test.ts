@@ -3,6 +3,7 @@ import { Language } from './language';
 import { DeviceMetadata } from '../../device_metadata';
 import { JsonFileBoxStore } from '../../platform/boxes/json_file_box_store';
 import { OpfsFileSystem } from '../../platform/files/opfs_file_system';
+import { fileTree } from '../../platform/files/testing/file_tree';
 import { MemoryOpfs } from '../../platform/files/testing/memory_opfs';
 import { FakeStorageClient } from '../../platform/storage/testing/fake_storage_client';
 import { FflateZipDecoder } from '../../platform/zip/fflate_zip_decoder';
@@ -71,19 +72,6 @@ function publish(
 }
 
 /** Every file below `root` by its path inside it. */
-async function tree(files: OpfsFileSystem, root: string, prefix = '') {
-  const found: Record<string, string> = {};
-  for (const name of await files.list(root)) {
-    const path = `${root}/${name}`;
-    if ((await files.stat(path))?.isDirectory) {
-      Object.assign(found, await tree(files, path, `${prefix}${name}/`));
-    } else {
-      found[`${prefix}${name}`] = await files.readText(path);
-    }
-  }
-  return found;
-}
-
 describe('ContentService replacing a folder in the browser', () => {
   it('leaves the old or the new folder, whole, wherever the tab is closed, and later brings the new one', async () => {
     const log = captureDebugLog();
@@ -105,13 +93,13 @@ describe('ContentService replacing a folder in the browser', () => {
       opfs.revive();
 
       const reloaded = await tab(opfs, storage);
-      expect([OLD, NEW]).toContainEqual(await tree(reloaded.files, DATA));
+      expect([OLD, NEW]).toContainEqual(await fileTree(reloaded.files, DATA));
       await expect(reloaded.service._ensureContent(lessonsData)).resolves.toBe(true);
-      expect([OLD, NEW]).toContainEqual(await tree(reloaded.files, DATA));
+      expect([OLD, NEW]).toContainEqual(await fileTree(reloaded.files, DATA));
       // At the latest with the next comparison with the cloud.
       clock.advance(HOUR + 1);
       await expect(reloaded.service._ensureContent(lessonsData)).resolves.toBe(true);
-      expect(await tree(reloaded.files, DATA)).toEqual(NEW);
+      expect(await fileTree(reloaded.files, DATA)).toEqual(NEW);
       if (finished) finishedAt = step;
     }
     log.stop();
@@ -138,7 +126,7 @@ describe('ContentService replacing a folder in the browser', () => {
     const reads: Record<string, string>[] = [];
     let reading = true;
     const reader = (async () => {
-      while (reading) reads.push(await tree(one.files, DATA));
+      while (reading) reads.push(await fileTree(one.files, DATA));
     })();
     const whole = (seen: Record<string, string>) =>
       Object.keys(seen).sort().join() === Object.keys(OLD).sort().join() &&
@@ -155,11 +143,11 @@ describe('ContentService replacing a folder in the browser', () => {
     expect(reads.length).toBeGreaterThan(1);
     expect(reads.filter((seen) => !whole(seen))).toEqual([]);
     for (const { files } of [one, two, await tab(opfs, storage)]) {
-      expect(Object.keys(await tree(files, '/support/appcontent/en/topicimages'))).toHaveLength(20);
+      expect(Object.keys(await fileTree(files, '/support/appcontent/en/topicimages'))).toHaveLength(20);
       expect(await files.exists('/support/appcontent/en/topics/topics.json')).toBe(true);
     }
     const after = await tab(opfs, storage);
     await after.service.ensureTopicContent();
-    expect(await tree(after.files, DATA)).toEqual(NEW);
+    expect(await fileTree(after.files, DATA)).toEqual(NEW);
   });
 });

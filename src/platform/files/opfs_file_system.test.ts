@@ -1,5 +1,6 @@
 import { OpfsFileSystem, type TabLocks } from './opfs_file_system';
 import { describeFileSystemContract } from './testing/file_system_contract';
+import { fileTree } from './testing/file_tree';
 import { MemoryOpfs, memoryOpfsRoot, type MemoryDirectoryHandle } from './testing/memory_opfs';
 
 // Jest runs the phones' URL, whose blob addresses need the native blob module.
@@ -48,21 +49,6 @@ describe('OpfsFileSystem directory replacement', () => {
     Object.entries(files).map(([name, text]) => ({ path: `${root}/${name}`, bytes: encode(text) }));
 
   /** Every file below `root` by its path inside it. */
-  async function tree(
-    fs: OpfsFileSystem,
-    root: string,
-    prefix = '',
-  ): Promise<Record<string, string>> {
-    const found: Record<string, string> = {};
-    for (const name of await fs.list(root)) {
-      const path = `${root}/${name}`;
-      if ((await fs.stat(path))?.isDirectory)
-        Object.assign(found, await tree(fs, path, `${prefix}${name}/`));
-      else found[`${prefix}${name}`] = await fs.readText(path);
-    }
-    return found;
-  }
-
   async function replace(fs: OpfsFileSystem, files: Record<string, string>): Promise<void> {
     const staging = await fs.makeStagingDirectory(STAGING);
     await fs.writeFiles(batch(staging, files));
@@ -87,7 +73,7 @@ describe('OpfsFileSystem directory replacement', () => {
           () => false,
         );
         opfs.revive();
-        const seen = await tree(new OpfsFileSystem(opfs.root), TARGET);
+        const seen = await fileTree(new OpfsFileSystem(opfs.root), TARGET);
         expect([OLD, NEW]).toContainEqual(seen);
         outcomes.add(Object.keys(seen).length === Object.keys(NEW).length ? 'new' : 'old');
         if (finished) {
@@ -112,7 +98,7 @@ describe('OpfsFileSystem directory replacement', () => {
     expect(kept).toHaveLength(1);
     expect(await fs.list('/')).toEqual(['support', 'tmp']);
     expect(await fs.list('/tmp/appcontent/en')).toEqual([]);
-    expect(await tree(fs, TARGET)).toEqual(NEW);
+    expect(await fileTree(fs, TARGET)).toEqual(NEW);
   });
 
   it('removes, on a later start, a staged version that a closed tab left behind an hour ago', async () => {
@@ -139,7 +125,7 @@ describe('OpfsFileSystem directory replacement', () => {
     for (let i = 0; i < 20 && (await versions()) > 1; i += 1)
       await new Promise((r) => setTimeout(r, 0));
     expect(await versions()).toBe(1);
-    expect(await tree(later, TARGET)).toEqual(OLD);
+    expect(await fileTree(later, TARGET)).toEqual(OLD);
   });
 
   it('looks each directory up once for a batch of writes', async () => {

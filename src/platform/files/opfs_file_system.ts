@@ -90,7 +90,7 @@ export class OpfsFileSystem implements FileSystem {
    */
   async temporaryDirectory(): Promise<string> {
     if (this.tab === undefined) {
-      this.tab = `${this.clock().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+      this.tab = this.stampedName();
       // Held while the tab lives; nobody waits for the request, which ends with the tab.
       void this.locks?.request(`${TAB_LOCK}${this.tab}`, () => new Promise<void>(() => undefined));
       // A clean-up that fails leaves files the next start removes.
@@ -548,9 +548,13 @@ export class OpfsFileSystem implements FileSystem {
     return run;
   }
 
+  /** A unique name that starts with the time it was made, so that its age can be read off it. */
+  private stampedName(): string {
+    return `${this.clock().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+  }
+
   private async newVersion(): Promise<string> {
-    const random = Math.random().toString(36).slice(2, 10);
-    const version = `${this.clock().toString(36)}-${random}`;
+    const version = this.stampedName();
     await this.versionDirectory(version);
     return version;
   }
@@ -570,11 +574,12 @@ export class OpfsFileSystem implements FileSystem {
     if (!temporary) return;
     const held = new Set(((await this.locks.query()).held ?? []).map((lock) => lock.name));
     const cutoff = this.clock() - TAB_START_MS;
-    for await (const [name] of (temporary as IterableDirectoryHandle).entries()) {
-      const made = parseInt(name.split('-')[0] ?? '', 36);
-      if (name === this.tab || held.has(`${TAB_LOCK}${name}`) || made >= cutoff) continue;
-      await temporary.removeEntry(name, { recursive: true }).catch(() => undefined);
-    }
+    // A folder whose name carries no time is left from before tabs had folders of their own.
+    await removeEntries(
+      temporary,
+      (name) =>
+        name !== this.tab && !held.has(`${TAB_LOCK}${name}`) && !(stampedAt(name) >= cutoff),
+    );
   }
 
   private async removeOrphans(): Promise<void> {
@@ -583,11 +588,22 @@ export class OpfsFileSystem implements FileSystem {
     const table = await this.tableNow();
     const kept = new Set([...table.values(), ...this.staged.values()]);
     const cutoff = this.clock() - ORPHAN_AGE_MS;
-    for await (const [name] of (versions as IterableDirectoryHandle).entries()) {
-      const made = parseInt(name.split('-')[0] ?? '', 36);
-      if (kept.has(name) || !(made < cutoff)) continue;
-      await versions.removeEntry(name, { recursive: true }).catch(() => undefined);
-    }
+    await removeEntries(versions, (name) => !kept.has(name) && stampedAt(name) < cutoff);
+  }
+}
+
+/** When a stamped name was made; NaN for a name that carries no time. */
+function stampedAt(name: string): number {
+  return parseInt(name.split('-')[0] ?? '', 36);
+}
+
+/** Removes the entries of a directory that `doomed` names; one that cannot be removed stays. */
+async function removeEntries(
+  directory: FileSystemDirectoryHandle,
+  doomed: (name: string) => boolean,
+): Promise<void> {
+  for await (const [name] of (directory as IterableDirectoryHandle).entries()) {
+    if (doomed(name)) await directory.removeEntry(name, { recursive: true }).catch(() => undefined);
   }
 }
 
