@@ -6,6 +6,7 @@ import type {
   FieldUpdates,
   QueryCondition,
 } from './types';
+import { RetryingLoad } from '../../utils/retrying_load';
 import type { CloudApp } from '../cloud/types';
 
 type Lite = typeof import('firebase/firestore/lite');
@@ -17,7 +18,13 @@ type Firestore = import('firebase/firestore/lite').Firestore;
  */
 export class RestDatabaseClient implements DatabaseClient {
   private emulator: { host: string; port: number } | null = null;
-  private loaded: Promise<{ lite: Lite; db: Firestore }> | null = null;
+  // A load that failed (the network dropped while the code came) is tried again on the next use.
+  private readonly loaded = new RetryingLoad(async () => {
+    const lite = await this.load();
+    const db = lite.getFirestore(this.app.firebaseApp);
+    if (this.emulator) lite.connectFirestoreEmulator(db, this.emulator.host, this.emulator.port);
+    return { lite, db };
+  });
 
   /** `load` loads the SDK; tests whose runner cannot load modules on demand pass their own. */
   constructor(
@@ -26,17 +33,12 @@ export class RestDatabaseClient implements DatabaseClient {
   ) {}
 
   useEmulator(host: string, port: number): void {
-    if (this.loaded) throw new Error('The database client is already in use.');
+    if (this.loaded.started) throw new Error('The database client is already in use.');
     this.emulator = { host, port };
   }
 
   private client(): Promise<{ lite: Lite; db: Firestore }> {
-    this.loaded ??= this.load().then((lite) => {
-      const db = lite.getFirestore(this.app.firebaseApp);
-      if (this.emulator) lite.connectFirestoreEmulator(db, this.emulator.host, this.emulator.port);
-      return { lite, db };
-    });
-    return this.loaded;
+    return this.loaded.get();
   }
 
   async query(
