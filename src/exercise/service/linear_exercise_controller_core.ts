@@ -16,6 +16,19 @@ import type { Disposable } from '../../utils/disposable';
 export type { CoreSettings } from './exercise_controller_core';
 export type CoreAudioPlayer = Pick<AudioPlayerService, 'playAudio' | 'cancelPlaying' | 'dispose'>;
 export type CoreUsageData = Pick<UsageDataService, 'didSeeOnboarding' | 'saveSeenOnboarding'>;
+
+/** Notes that the learner saw the exercise's onboarding. */
+export async function saveSeenOnboarding(
+  usageData: Pick<UsageDataService, 'saveSeenOnboarding'>,
+  taskType: TaskType,
+): Promise<void> {
+  try {
+    await usageData.saveSeenOnboarding(taskType);
+  } catch (error) {
+    // Not stored, the onboarding opens by itself once more next time; nothing else is lost.
+    debugLog(`Onboarding flag not stored: ${describeError(error)}`);
+  }
+}
 export type CoreUsageTracker = Pick<SingleCompanyUsageTracker, 'start' | 'end'>;
 
 export interface LinearExerciseControllerCoreOptions extends ExerciseControllerCoreOptions {
@@ -67,12 +80,7 @@ export class LinearExerciseControllerCore extends ExerciseControllerCore impleme
   }
 
   async onOnboardingShown(): Promise<void> {
-    try {
-      await this.usageData.saveSeenOnboarding(this.taskType);
-    } catch (error) {
-      // Not stored, the onboarding opens by itself once more next time; nothing else is lost.
-      debugLog(`Onboarding flag not stored: ${describeError(error)}`);
-    }
+    await saveSeenOnboarding(this.usageData, this.taskType);
     this.autoShowOnboardingPage.value = false;
   }
 

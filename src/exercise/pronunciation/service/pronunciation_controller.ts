@@ -36,6 +36,7 @@ import {
 } from '../../service/exercise_controller_core';
 import type { ExerciseError } from '../../service/exercise_error';
 import type { ExerciseScreenController } from '../../service/exercise_screen_controller';
+import { saveSeenOnboarding } from '../../service/linear_exercise_controller_core';
 import { ListenFailures } from '../../service/listen_failure';
 import { NodeHandlingResult } from '../../service/node_handling_result';
 
@@ -304,12 +305,7 @@ export class PronunciationController implements Disposable, ExerciseScreenContro
 
   async onOnboardingShown(): Promise<void> {
     await this.pause();
-    try {
-      await this.usageData.saveSeenOnboarding(TaskType.PRONUNCIATION);
-    } catch (error) {
-      // Not stored, the onboarding opens by itself once more next time; nothing else is lost.
-      debugLog(`Onboarding flag not stored: ${describeError(error)}`);
-    }
+    await saveSeenOnboarding(this.usageData, TaskType.PRONUNCIATION);
   }
 
   /** The onboarding flag under the name every exercise screen reads. */
