@@ -2,7 +2,9 @@ import { JsonFileBoxStore } from './json_file_box_store';
 import { memoryBoxStore } from './testing/memory_box_store';
 import { FixedClock, withClock } from '../../utils/clock';
 import { captureDebugLog } from '../../utils/debug_log';
+import { OpfsFileSystem } from '../files/opfs_file_system';
 import { MemoryFileSystem } from '../files/testing/memory_file_system';
+import { MemoryOpfs } from '../files/testing/memory_opfs';
 
 const HOME = MemoryFileSystem.SUPPORT;
 const FILE = `${HOME}/appcontent.json`;
@@ -208,5 +210,25 @@ describe('JsonFileBoxStore', () => {
     expect(store.isBoxOpen('AppContent')).toBe(false);
     expect(files.textOf(FILE)).toBe('{"a":1}');
     expect((await store.openBox('AppContent')).toMap()).toEqual({ a: 1 });
+  });
+});
+
+describe('JsonFileBoxStore in the browser', () => {
+  it("keeps one tab's writes whole while other tabs open the same box", async () => {
+    const opfs = new MemoryOpfs();
+    const tab = () => {
+      const store = new JsonFileBoxStore(new OpfsFileSystem(opfs.root));
+      store.init('/support/hive_data');
+      return store;
+    };
+    const box = await tab().openBox('AppContent');
+    const writes = Array.from({ length: 10 }, (_, i) => box.put('count', i));
+    // Tabs that start meanwhile, each opening the box as the app does.
+    const opens = Array.from({ length: 10 }, () => tab().openBox('AppContent'));
+    await Promise.all(writes);
+    await Promise.all(opens);
+    expect((await tab().openBox('AppContent')).toMap()).toEqual({ count: 9 });
+    const files = new OpfsFileSystem(opfs.root);
+    expect(await files.list('/support/hive_data')).toEqual(['appcontent.json']);
   });
 });

@@ -8,8 +8,10 @@ const BOX_NAME = /^[A-Za-z0-9_-]{1,100}$/;
 /**
  * The box store over the `FileSystem`: one JSON object per box in "<home>/<name>.json".
  *
- * - A write goes to "<name>.json.tmp" first and is then renamed over the box file, so the box
- *   file is always either the old or the new whole content.
+ * - The box file is always either the old or the new whole content: where a write of the file
+ *   system is not one step, it goes to "<name>.json.tmp" first and is then renamed over the box
+ *   file. Where it is (the browser), the box file is written at once: tabs share the files, and
+ *   one tab's temporary file would be another's to remove as a left-over.
  * - A box file that cannot be read as a box (corrupt, cut short) is moved aside to
  *   "<name>.json.corrupt-<milliseconds>" and the box starts empty.
  * - Left-over temporary files are removed on opening; if the box file itself is missing but a
@@ -113,6 +115,10 @@ export class JsonFileBoxStore implements BoxStore {
   private async write(path: string, entries: ReadonlyMap<string, BoxValue>): Promise<void> {
     const temporary = `${path}.tmp`;
     const text = JSON.stringify(Object.fromEntries(entries));
+    if (this.files.writesAtomically) {
+      await this.files.writeText(path, text);
+      return;
+    }
     try {
       await this.files.writeText(temporary, text);
       await this.files.rename(temporary, path);

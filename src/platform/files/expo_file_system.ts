@@ -59,6 +59,8 @@ const Paths = ExpoFiles.Paths as unknown as NativePaths;
  * backed up, not shown to the user) and the app's files directory on Android.
  */
 export class ExpoFileSystem implements FileSystem {
+  // The file is written where it lies; a write cut short leaves part of it.
+  readonly writesAtomically = false;
   private support: string | undefined;
 
   async supportDirectory(): Promise<string> {

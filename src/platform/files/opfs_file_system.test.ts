@@ -2,6 +2,7 @@ import { OpfsFileSystem, type TabLocks } from './opfs_file_system';
 import { describeFileSystemContract } from './testing/file_system_contract';
 import { fileTree } from './testing/file_tree';
 import { MemoryOpfs, memoryOpfsRoot, type MemoryDirectoryHandle } from './testing/memory_opfs';
+import { deferred } from '../../utils/deferred';
 
 // Jest runs the phones' URL, whose blob addresses need the native blob module.
 let blobs = 0;
@@ -29,6 +30,40 @@ describe('OpfsFileSystem', () => {
     expect(changed).not.toBe(first);
     expect(revoked).toEqual([first]);
     await expect(fs.playableUri('/support/none.mp3')).rejects.toThrow('No such file');
+  });
+});
+
+describe('OpfsFileSystem folders of the app', () => {
+  it('names its folders before the storage has opened, and makes them before any other step', async () => {
+    const opfs = new MemoryOpfs();
+    const opened = deferred();
+    const fs = new OpfsFileSystem(async () => {
+      await opened.promise;
+      return opfs.root();
+    });
+    // The start-up waits for these three: they must not wait for the storage.
+    const folders = await Promise.all([
+      fs.supportDirectory(),
+      fs.temporaryDirectory(),
+      fs.documentsDirectory(),
+    ]);
+    expect(folders.slice(0, 1).concat(folders.slice(2))).toEqual(['/support', '/documents']);
+    const listed = fs.list('/');
+    opened.resolve();
+    expect(await listed).toEqual(['documents', 'support', 'tmp']);
+    expect(await fs.list('/tmp')).toEqual([folders[1]!.split('/').pop()]);
+  });
+
+  it('lets the step that meets a failed making fail, and makes the folders on the next one', async () => {
+    const opfs = new MemoryOpfs();
+    let failures = 1;
+    const fs = new OpfsFileSystem(async () => {
+      if (failures-- > 0) throw new Error('The storage is not available');
+      return opfs.root();
+    });
+    expect(await fs.supportDirectory()).toBe('/support');
+    await expect(fs.exists('/support')).rejects.toThrow('The storage is not available');
+    expect(await fs.exists('/support')).toBe(true);
   });
 });
 

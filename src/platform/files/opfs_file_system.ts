@@ -56,6 +56,8 @@ export interface TabLocks {
  * Staging directories are this tab's own until they are put in place, and never in the table.
  */
 export class OpfsFileSystem implements FileSystem {
+  // A writable stream's content replaces the file only when the stream closes.
+  readonly writesAtomically = true;
   private readonly blobUrls = new Map<
     string,
     { url: string; physical: string; lastModified: number; size: number }
@@ -72,23 +74,33 @@ export class OpfsFileSystem implements FileSystem {
   /** This tab's own folder below "/tmp", made on first use. */
   private tab: string | undefined;
 
+  /** The app's own folders handed out and not yet made. */
+  private readonly unmade = new Set<string>();
+  /** The last making of those folders. */
+  private making: Promise<void> = Promise.resolve();
+
   constructor(
-    private readonly root: () => Promise<FileSystemDirectoryHandle> = () =>
+    private readonly openRoot: () => Promise<FileSystemDirectoryHandle> = () =>
       navigator.storage.getDirectory(),
     private readonly clock: () => number = () => Date.now(),
     private readonly locks: TabLocks | undefined = globalThis.navigator?.locks,
   ) {}
 
-  async supportDirectory(): Promise<string> {
-    await this.directory(SUPPORT, true);
-    return SUPPORT;
+  /*
+   * The app's own folders are named at once and made in the background: the first screen does
+   * not wait for the browser's storage, which can take tens of milliseconds to open. Every other
+   * operation waits until they are made, so nobody finds one of them missing.
+   */
+
+  supportDirectory(): Promise<string> {
+    return this.handOut(SUPPORT);
   }
 
   /**
    * A folder of this tab's own below "/tmp": tabs of one origin share its file system, and a
    * tab's clean-up of its temporary files must not remove what another tab is unpacking.
    */
-  async temporaryDirectory(): Promise<string> {
+  temporaryDirectory(): Promise<string> {
     if (this.tab === undefined) {
       this.tab = this.stampedName();
       // Held while the tab lives; nobody waits for the request, which ends with the tab.
@@ -96,14 +108,11 @@ export class OpfsFileSystem implements FileSystem {
       // A clean-up that fails leaves files the next start removes.
       void this.removeClosedTabsTemporaries().catch(() => undefined);
     }
-    const path = `${TEMPORARY}/${this.tab}`;
-    await this.directory(path, true);
-    return path;
+    return this.handOut(`${TEMPORARY}/${this.tab}`);
   }
 
-  async documentsDirectory(): Promise<string> {
-    await this.directory(DOCUMENTS, true);
-    return DOCUMENTS;
+  documentsDirectory(): Promise<string> {
+    return this.handOut(DOCUMENTS);
   }
 
   async exists(path: string): Promise<boolean> {
@@ -320,6 +329,40 @@ export class OpfsFileSystem implements FileSystem {
 
   // --- internals -------------------------------------------------------------------------------
 
+  /** Names one of the app's own folders; it is made before any other operation runs. */
+  private handOut(path: string): Promise<string> {
+    this.unmade.add(path);
+    // Begun now, so that the folder is likely there before its first use; that use meets a
+    // failure, and the next use tries again.
+    this.foldersMade().catch(() => undefined);
+    return Promise.resolve(path);
+  }
+
+  /** Settles once every folder handed out is made; a failed making is tried again next time. */
+  private foldersMade(): Promise<void> {
+    if (this.unmade.size === 0) return this.making;
+    const paths = [...this.unmade];
+    this.unmade.clear();
+    const making = this.making
+      .catch(() => undefined)
+      .then(async () => {
+        // Never names a folder put in place through the table: these are the top-level folders.
+        const root = await this.openRoot();
+        await Promise.all(paths.map((path) => this.physicalDirectory(path, true, root)));
+      });
+    making.catch(() => {
+      for (const path of paths) this.unmade.add(path);
+    });
+    this.making = making;
+    return making;
+  }
+
+  /** The storage's root, once the app's own folders are there. */
+  private async root(): Promise<FileSystemDirectoryHandle> {
+    await this.foldersMade();
+    return this.openRoot();
+  }
+
   private async listOnce(normal: string): Promise<string[]> {
     const handle = await this.handle(normal);
     const mounts = await this.mounts();
@@ -441,8 +484,9 @@ export class OpfsFileSystem implements FileSystem {
   private async physicalDirectory(
     physical: string,
     create: boolean,
+    root?: FileSystemDirectoryHandle,
   ): Promise<FileSystemDirectoryHandle | null> {
-    let current = await this.root();
+    let current = root ?? (await this.root());
     for (const segment of physical.split('/').filter((part) => part.length > 0)) {
       try {
         current = await current.getDirectoryHandle(segment, { create });

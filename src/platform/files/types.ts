@@ -13,6 +13,12 @@ export interface FileSystem {
   stat(path: string): Promise<FileStat | null>;
   readText(path: string): Promise<string>;
   readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * True when a write puts the whole new file in place in one step, so that nobody, in this
+   * app or in another tab of it, ever finds it half written.
+   */
+  readonly writesAtomically: boolean;
+
   /** Writes the whole file, creating missing parent directories. */
   writeText(path: string, text: string): Promise<void>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;

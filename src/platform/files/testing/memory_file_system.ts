@@ -81,6 +81,8 @@ export class MemoryFileSystem implements FileSystem {
   static readonly TEMPORARY = '/tmp';
   static readonly DOCUMENTS = '/documents';
 
+  // A write can be cut short here (`partialBytes`), as on a phone that loses power.
+  readonly writesAtomically = false;
   readonly calls: FileCall[] = [];
   private readonly nodes = new Map<string, Node>();
   private scripts: Script[] = [];
