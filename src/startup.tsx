@@ -14,7 +14,6 @@ import {
   type PreInitializedDependencies,
   type StartupPlatform,
 } from './initialization';
-import { audioAssets } from '../assets/audio_assets';
 import { handleBackgroundMessage } from './notification/service/background_message_entry';
 import { appEventsClient } from './platform/analytics';
 import { registerAudioAssets } from './platform/audio/audio_assets';
@@ -71,7 +70,12 @@ export function mainCommon(): void {
     // Named by the fonts the licence covers, as the learner sees them.
     { packages: ['Mukta', 'Noto Sans', 'Rubik'], text: await readFontLicense() },
   ]);
-  registerAudioAssets(audioAssets);
+  registerAudioAssets(
+    () =>
+      // Evaluated on the first recording played; its hundred asset entries stay out of the start.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+      (require('../assets/audio_assets') as typeof import('../assets/audio_assets')).audioAssets,
+  );
   registerRootComponent(StartupRoot);
   pushMessagingClient().setBackgroundMessageHandler(handleBackgroundMessage);
   installErrorScreenBuilder();

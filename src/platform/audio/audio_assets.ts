@@ -4,13 +4,23 @@
  */
 export type AudioAssetModule = number | string;
 
-const assets = new Map<string, AudioAssetModule>();
+type AudioAssetList = Record<string, AudioAssetModule>;
 
-export function registerAudioAssets(entries: Record<string, AudioAssetModule>): void {
-  for (const [path, module] of Object.entries(entries)) assets.set(path, module);
+const assets = new Map<string, AudioAssetModule>();
+const unread: (() => AudioAssetList)[] = [];
+
+/**
+ * Registers a list of recordings, read when a recording is first looked up: the list names every
+ * recording of the app, and reading it is no part of the start-up.
+ */
+export function registerAudioAssets(list: () => AudioAssetList): void {
+  unread.push(list);
 }
 
 export function audioAssetFor(path: string): AudioAssetModule {
+  for (const list of unread.splice(0)) {
+    for (const [name, module] of Object.entries(list())) assets.set(name, module);
+  }
   const module = assets.get(path);
   if (module === undefined) throw new Error(`No bundled recording at ${path}.`);
   return module;
