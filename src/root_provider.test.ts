@@ -1,9 +1,12 @@
 import { Analytics, resetAnalyticsForTests } from './analytics/analytics';
 import { CompositeAnalyticsProvider } from './analytics/composite_analytics_provider';
 import { ConnectivityNotifier } from './common/service/connectivity_notifier';
+import { ContentService } from './common/service/content_service';
 import { DynamicLinksService } from './common/service/dynamic_links_service';
 import { FennickNavigator } from './common/service/fennick_navigator';
 import { LanguageService } from './common/service/language_service';
+import { UrlLauncherService } from './common/service/url_launcher_service';
+import { BubblePageSettings } from './common/widget/bubble';
 import { FennickSnackBarFactory } from './common/widget/fennick_snackbar';
 import { CompanyInviteService } from './company/invite/company_invite_service';
 import { CompanyUsageStatisticsService } from './company/statistics/company_usage_statistics_service';
@@ -11,18 +14,30 @@ import { CompletionController } from './completion/completion_controller';
 import { setDeploymentSettingsForTests } from './deployment_settings';
 import { NotificationService } from './notification/service/app_notification_service';
 import { AppOperationSettingsController } from './preferences/service/app_operation_settings_controller';
+import { laterRootEntries } from './root_later_entries';
 import { rootEntries } from './root_provider';
-import { AnalyticsProviderKey } from './scope_keys';
+import { AnalyticsProviderKey, AuthClientKey } from './scope_keys';
 import { testDependencies, testFlavor } from './testing/app_scope';
+import { UserService } from './user/service/user_service';
 import { OAuthSettings } from './user/widget/oauth_settings';
+import { AppColors } from './utils/app_colors';
+import { AppTextStyles } from './utils/app_text_styles';
 import { isDisposable } from './utils/disposable';
 import { keyName, Scope } from './utils/scope';
 
 async function rootScope(
   variables: Record<string, unknown> = { logAnalytics: true, logCrashes: true },
 ) {
-  const entries = rootEntries(testFlavor(variables), await testDependencies());
-  return { scope: new Scope(entries), entries };
+  const flavor = testFlavor(variables);
+  const dependencies = await testDependencies();
+  const first = rootEntries(flavor, dependencies);
+  const later = laterRootEntries(flavor, dependencies);
+  let laterRead = 0;
+  const scope = new Scope(first, undefined, () => {
+    laterRead += 1;
+    return later;
+  });
+  return { scope, entries: [...first, ...later], laterRead: () => laterRead };
 }
 
 describe('the app-wide scope', () => {
@@ -55,6 +70,43 @@ describe('the app-wide scope', () => {
     expect(scope.get(CompanyInviteService)).toBeInstanceOf(CompanyInviteService);
     expect(scope.get(NotificationService)).toBeInstanceOf(NotificationService);
     expect(scope.get(CompanyUsageStatisticsService)).toBe(scope.get(CompanyUsageStatisticsService));
+  });
+
+  it('builds the first screen from its own entries, and reads the others once one is asked for', async () => {
+    const { scope, laterRead } = await rootScope();
+    scope.createEager();
+    // What the sign-up screen and the wall look up before the first frame.
+    for (const key of [
+      UserService,
+      AuthClientKey,
+      CompanyInviteService,
+      FennickNavigator,
+      FennickSnackBarFactory,
+      AppColors,
+      AppTextStyles,
+      BubblePageSettings,
+      ConnectivityNotifier,
+      UrlLauncherService,
+    ]) {
+      expect(scope.get<unknown>(key)).toBeDefined();
+    }
+    expect(laterRead()).toBe(0);
+    expect(scope.get(ContentService)).toBe(scope.get(ContentService));
+    expect(scope.get(LanguageService)).toBeInstanceOf(LanguageService);
+    expect(laterRead()).toBe(1);
+  });
+
+  it('keeps the later entries\' code out of the start: the scope module does not load it', () => {
+    jest.isolateModules(() => {
+      const loaded = jest.fn();
+      jest.doMock('./root_later_entries', () => {
+        loaded();
+        return jest.requireActual('./root_later_entries');
+      });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded inside the isolated registry
+      require('./root_provider');
+      expect(loaded).not.toHaveBeenCalled();
+    });
   });
 
   it('creates the snack-bar factory when the navigator is looked up first', async () => {

@@ -8,6 +8,7 @@ import type { PreInitializedDependencies } from '../initialization';
 import { FakeAuthClient } from '../platform/auth/testing/fake_auth_client';
 import { initializeCloudApp } from '../platform/cloud/cloud_app';
 import { FakeSocialSignIn } from '../platform/social_sign_in/testing/fake_social_sign_in';
+import { laterRootEntries } from '../root_later_entries';
 import { rootEntries, type AppUserService } from '../root_provider';
 import { AnalyticsProviderKey } from '../scope_keys';
 import { UserService } from '../user/service/user_service';
@@ -75,7 +76,10 @@ export function testRootEntries(
     ...doubles,
   ];
   const byKey = new Map<Key<unknown>, ScopeEntry>(all.map((entry) => [entry.key, entry]));
-  const entries = rootEntries(flavor, dependencies).map((entry) => {
+  const entries = [
+    ...rootEntries(flavor, dependencies),
+    ...laterRootEntries(flavor, dependencies),
+  ].map((entry) => {
     const double = byKey.get(entry.key);
     byKey.delete(entry.key);
     return double ?? entry;

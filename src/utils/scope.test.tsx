@@ -67,6 +67,67 @@ describe('Scope', () => {
     expect([a.disposedTimes, b.disposedTimes, c.disposedTimes]).toEqual([1, 0, 0]);
   });
 
+  describe('later entries', () => {
+    const town = scopeKey<string>('town');
+    const welcome = scopeKey<string>('welcome');
+
+    function laterScope(read: () => readonly ReturnType<typeof valueEntry>[]) {
+      const reads = jest.fn(read);
+      const scope = new Scope(
+        [
+          valueEntry(name, 'Ada'),
+          // An entry listed first never sees the later ones, and asking for one reads none.
+          lazyEntry(greeting, (l) => `Hello ${l.has(town) ? l.get(town) : l.get(name)}`),
+        ],
+        undefined,
+        reads,
+      );
+      return { scope, reads };
+    }
+
+    it('reads them on the first outside lookup of a key the others lack, once', () => {
+      const order: string[] = [];
+      const { scope, reads } = laterScope(() => [
+        valueEntry(town, 'Leeds'),
+        lazyEntry(welcome, (l) => `${l.get(greeting)} in ${l.get(town)}`),
+        eagerEntry(scopeKey<number>('started'), () => (order.push('started'), 1)),
+      ]);
+      expect(scope.get(greeting)).toBe('Hello Ada');
+      expect(scope.has(name)).toBe(true);
+      expect(reads).not.toHaveBeenCalled();
+      expect(scope.get(welcome)).toBe('Hello Ada in Leeds');
+      expect(order).toEqual(['started']);
+      expect(() => scope.get(scopeKey('other'))).toThrow('No entry for other');
+      expect(reads).toHaveBeenCalledTimes(1);
+    });
+
+    it('refuses a key listed twice, and reads again after a failed read', () => {
+      const twice = laterScope(() => [valueEntry(name, 'Bob')]);
+      expect(() => twice.scope.get(town)).toThrow('Scope lists name twice');
+      expect(twice.scope.get(name)).toBe('Ada');
+
+      let fail = true;
+      const flaky = laterScope(() => {
+        if (fail) throw new Error('code not there');
+        return [valueEntry(town, 'York')];
+      });
+      expect(() => flaky.scope.get(town)).toThrow('code not there');
+      fail = false;
+      expect(flaky.scope.get(town)).toBe('York');
+    });
+
+    it('are found from an enclosed scope, and never read once the scope is disposed', () => {
+      const { scope, reads } = laterScope(() => [valueEntry(town, 'Hull')]);
+      const inner = new Scope([lazyEntry(welcome, (l) => `Hi from ${l.get(town)}`)], scope);
+      expect(inner.get(welcome)).toBe('Hi from Hull');
+      const { scope: gone, reads: goneReads } = laterScope(() => [valueEntry(town, 'Hull')]);
+      gone.dispose();
+      expect(() => gone.get(town)).toThrow('No entry for town');
+      expect(goneReads).not.toHaveBeenCalled();
+      expect(reads).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it('finds entries of enclosing scopes', () => {
     const outer = new Scope([valueEntry(name, 'Ada')]);
     const inner = new Scope([lazyEntry(greeting, (l) => `Hi ${l.get(name)}`)], outer);

@@ -8,6 +8,9 @@ import { isDisposable, type Disposable } from './disposable';
  * their first lookup, eager ones in list order when the scope is first built, and values are
  * handed in. When the scope leaves the tree it disposes exactly the entries marked for disposal
  * that it has created.
+ *
+ * Entries listed as `later` are read only when the scope is first asked, from outside, for a key
+ * that no other entry holds: they come after all others, and their code is not run before then.
  */
 
 /** A lookup key for a type that has no class of its own (interfaces, outside clients). */
@@ -67,20 +70,18 @@ export function eagerEntry<T>(
 const NOT_CREATED = Symbol('not created');
 
 export class Scope implements Lookup, Disposable {
-  private readonly values: unknown[];
+  private readonly entries: ScopeEntry[] = [];
+  private readonly values: unknown[] = [];
+  private readonly keys = new Set<Key<unknown>>();
   private readonly creating = new Set<number>();
   private disposed = false;
 
   constructor(
-    private readonly entries: readonly ScopeEntry[],
+    entries: readonly ScopeEntry[],
     private readonly parent?: Lookup,
+    private later?: () => readonly ScopeEntry[],
   ) {
-    this.values = entries.map((entry) => (entry.kind === 'value' ? entry.value : NOT_CREATED));
-    const seen = new Set<Key<unknown>>();
-    for (const entry of entries) {
-      if (seen.has(entry.key)) throw new Error(`Scope lists ${keyName(entry.key)} twice.`);
-      seen.add(entry.key);
-    }
+    this.add(entries);
   }
 
   get<T>(key: Key<T>): T {
@@ -121,7 +122,42 @@ export class Scope implements Lookup, Disposable {
     for (let index = 0; index < limit; index++) {
       if (this.entries[index].key === key) return index;
     }
+    // Only a lookup over the whole scope reads the later entries: they are below every creator
+    // listed before them.
+    if (limit === this.entries.length && this.readLater()) {
+      return this.indexOf(key, this.entries.length);
+    }
     return -1;
+  }
+
+  /** Reads the later entries, if any are still unread, and creates the eager ones among them. */
+  private readLater(): boolean {
+    const later = this.later;
+    if (!later || this.disposed) return false;
+    this.later = undefined;
+    const start = this.entries.length;
+    try {
+      this.add(later());
+    } catch (error) {
+      // Their code may load on another try; what was added stays out until then.
+      for (const entry of this.entries.splice(start)) this.keys.delete(entry.key);
+      this.values.length = start;
+      this.later = later;
+      throw error;
+    }
+    for (let index = start; index < this.entries.length; index++) {
+      if (this.entries[index].kind === 'eager') this.valueAt(index);
+    }
+    return true;
+  }
+
+  private add(entries: readonly ScopeEntry[]): void {
+    for (const entry of entries) {
+      if (this.keys.has(entry.key)) throw new Error(`Scope lists ${keyName(entry.key)} twice.`);
+      this.keys.add(entry.key);
+      this.entries.push(entry);
+      this.values.push(entry.kind === 'value' ? entry.value : NOT_CREATED);
+    }
   }
 
   private resolve<T>(key: Key<T>, limit: number): T {
@@ -160,14 +196,20 @@ const ScopeContext = createContext<Lookup | null>(null);
 export interface ScopeProviderProps {
   /** Called once, when the scope is first built. */
   entries: () => readonly ScopeEntry[];
+  /** Called once, when the scope is first asked for a key that `entries` do not hold. */
+  later?: () => readonly ScopeEntry[];
   children?: React.ReactNode;
 }
 
 /** Builds a scope once, below any enclosing scope, and disposes it when it leaves the tree. */
-export function ScopeProvider({ entries, children }: ScopeProviderProps): React.JSX.Element {
+export function ScopeProvider({
+  entries,
+  later,
+  children,
+}: ScopeProviderProps): React.JSX.Element {
   const parent = useContext(ScopeContext);
   const [scope] = useState(() => {
-    const created = new Scope(entries(), parent ?? undefined);
+    const created = new Scope(entries(), parent ?? undefined, later);
     created.createEager();
     return created;
   });
