@@ -16,7 +16,6 @@ import { WakeLockController } from './common/service/wake_lock_controller';
 import { RiveSettings } from './common/widget/rive_settings';
 import { CompletionController } from './completion/completion_controller';
 import { SharedPrefCompletionRepository } from './completion/completion_repository';
-import { DeploymentSettings } from './deployment_settings';
 import { DeviceMetadata } from './device_metadata';
 import { ExerciseVoiceNavigationService } from './exercise/service/exercise_voice_navigation_service';
 import { TaskTypeAvailabilityService } from './exercise/service/task_type_availability_service';
@@ -27,7 +26,6 @@ import { ContentJsonParser } from './parsing/content_json_parser';
 import { DataJsonFileReader } from './parsing/data_json_file_reader';
 import { BundledTextAssetBundle } from './platform/assets';
 import { fileSystem } from './platform/files';
-import { operatingSystemName } from './platform/os/os';
 import { preferenceStore } from './platform/preferences';
 import { createPlatformSpeechRecognizer } from './platform/speech';
 import { storageClientFor } from './platform/storage';
@@ -39,7 +37,6 @@ import { StorageClientKey, UsageDataServiceKey } from './scope_keys';
 import { SharedPrefUsageDataService } from './usage_data/service/usage_data_service';
 import { UserService } from './user/service/user_service';
 import { EmailVerificationControllerSettings } from './user/widget/email_verification_controller_settings';
-import { checkedFacebookClientId, OAuthSettings } from './user/widget/oauth_settings';
 import { lazyEntry, type ScopeEntry } from './utils/scope';
 
 /**
@@ -50,7 +47,6 @@ export function laterRootEntries(
   flavor: AppFlavor,
   dependencies: PreInitializedDependencies<AppUserService>,
 ): ScopeEntry[] {
-  const platform = operatingSystemName();
   const app = dependencies.cloudApp;
   return [
     lazyEntry(FallbackTopicImages, () => FallbackTopicImages.defaults),
@@ -85,15 +81,6 @@ export function laterRootEntries(
     lazyEntry(UsageDataServiceKey, () => new SharedPrefUsageDataService(preferenceStore)),
     lazyEntry(TaskTypeAvailabilityService, () => new TaskTypeAvailabilityService()),
     lazyEntry(StorageClientKey, () => storageClientFor(app)),
-    lazyEntry(OAuthSettings, (l) => {
-      const variables = l.get(AppFlavor);
-      return new OAuthSettings({
-        googleClientId: variables.string(
-          platform === 'android' ? 'oauthAndroidTokenClientId' : 'oauthIosTokenClientId',
-        ),
-        facebookClientId: checkedFacebookClientId(DeploymentSettings.required('facebookClientId')),
-      });
-    }),
     lazyEntry(
       ContentService,
       (l) =>

@@ -20,6 +20,7 @@ import { AnalyticsProviderKey, AuthClientKey } from './scope_keys';
 import { testDependencies, testFlavor } from './testing/app_scope';
 import { UserService } from './user/service/user_service';
 import { OAuthSettings } from './user/widget/oauth_settings';
+import { SocialSignInKey } from './user/widget/sign_in_services';
 import { AppColors } from './utils/app_colors';
 import { AppTextStyles } from './utils/app_text_styles';
 import { isDisposable } from './utils/disposable';
@@ -46,9 +47,9 @@ describe('the app-wide scope', () => {
     setDeploymentSettingsForTests({});
   });
 
-  it('holds the 44 entries and creates on its first build only the eager four and what they need', async () => {
+  it('holds the 46 entries and creates on its first build only the eager four and what they need', async () => {
     const { scope, entries } = await rootScope();
-    expect(entries).toHaveLength(44);
+    expect(entries).toHaveLength(46);
     scope.createEager();
     const created = entries
       .filter((entry) => entry.kind !== 'value' && scope.isCreated(entry.key))
@@ -121,7 +122,8 @@ describe('the app-wide scope', () => {
     scope.createEager();
     const disposed: string[] = [];
     for (const entry of entries) {
-      if (entry.key === OAuthSettings) continue;
+      // The client ids are missing here, and the providers' SDKs need a phone.
+      if (entry.key === OAuthSettings || entry.key === SocialSignInKey) continue;
       const value = scope.get(entry.key);
       if (isDisposable(value)) {
         const original = value.dispose.bind(value);

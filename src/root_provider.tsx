@@ -23,6 +23,7 @@ import {
   CompanyStudentRepository,
 } from './company/repository/company_student_repository';
 import { CompanyUsageStatisticsService } from './company/statistics/company_usage_statistics_service';
+import { DeploymentSettings } from './deployment_settings';
 import { DeviceMetadata } from './device_metadata';
 import { firstScreenDrawn } from './first_screen';
 import type { PreInitializedDependencies } from './initialization';
@@ -48,7 +49,10 @@ import {
   FunctionsClientKey,
 } from './scope_keys';
 import { UserService } from './user/service/user_service';
+import { AccountLinkNotice } from './user/widget/account_link_notice';
 import { askForInviteAddress } from './user/widget/email_link_address_page';
+import { checkedFacebookClientId, OAuthSettings } from './user/widget/oauth_settings';
+import { platformSocialSignIn, SocialSignInKey } from './user/widget/sign_in_services';
 import { AppColors } from './utils/app_colors';
 import { AppTextStyles } from './utils/app_text_styles';
 import { eagerEntry, lazyEntry, ScopeProvider, valueEntry, type ScopeEntry } from './utils/scope';
@@ -121,6 +125,19 @@ export function rootEntries(
       CompanyStudentRepository,
       (l) => new CloudCompanyStudentRepository(l.get(DatabaseClientKey)),
     ),
+    lazyEntry(OAuthSettings, (l) => {
+      const variables = l.get(AppFlavor);
+      return new OAuthSettings({
+        googleClientId: variables.string(
+          platform === 'android' ? 'oauthAndroidTokenClientId' : 'oauthIosTokenClientId',
+        ),
+        facebookClientId: checkedFacebookClientId(DeploymentSettings.required('facebookClientId')),
+      });
+    }),
+    // The sign-up screen's provider buttons; the providers' SDKs load when one is first used.
+    lazyEntry(SocialSignInKey, (l) => platformSocialSignIn(l)),
+    // The app's one notice of a failed account link, which the sign-up screen shows.
+    valueEntry(AccountLinkNotice, AccountLinkNotice.shared),
     eagerEntry(AnalyticsProviderKey, (l) =>
       createAnalyticsComposite(l.get(AppFlavor), {
         cloudAnalytics: () => l.get(CloudAnalyticsClientKey),

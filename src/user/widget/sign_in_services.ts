@@ -24,7 +24,11 @@ export function authClientOf(lookup: Lookup): AuthClient {
 const made = new WeakMap<AuthClient, SocialSignIn>();
 
 export function socialSignInOf(lookup: Lookup): SocialSignIn {
-  if (lookup.has(SocialSignInKey)) return lookup.get(SocialSignInKey);
+  return lookup.has(SocialSignInKey) ? lookup.get(SocialSignInKey) : platformSocialSignIn(lookup);
+}
+
+/** The platform's provider sign-in over the scope's authentication client, one per client. */
+export function platformSocialSignIn(lookup: Lookup): SocialSignIn {
   const auth = authClientOf(lookup);
   let signIn = made.get(auth);
   if (!signIn) {
