@@ -56,6 +56,19 @@ export function preloadStartFonts(outputDir) {
   writeFileSync(indexFile, page.replace('</head>', `${links.join('')}</head>`));
 }
 
+/**
+ * The page opens the browser's local storage while its scripts are still on their way: the first
+ * use of it waits for the browser to hand it over (several milliseconds), and start-up reads the
+ * last login state from it before the first screen can be drawn.
+ */
+export function openStorageEarly(outputDir) {
+  const indexFile = path.join(outputDir, 'index.html');
+  const page = readFileSync(indexFile, 'utf8');
+  if (!page.includes('</body>')) throw new Error('The exported index.html has no </body>.');
+  const script = '<script>try{localStorage.length}catch(e){}</script>';
+  writeFileSync(indexFile, page.replace('</body>', `${script}</body>`));
+}
+
 /** The settings a build was made with, or null when the folder holds no export of ours. */
 export function buildInfo(outputDir = DEFAULT_OUTPUT_DIR) {
   try {
@@ -113,6 +126,7 @@ export async function exportWeb({ scriptedSpeech = false, outputDir = DEFAULT_OU
   );
   if (code !== 0) throw Object.assign(new Error('expo export failed.'), { output });
   preloadStartFonts(outputDir);
+  openStorageEarly(outputDir);
   // The animation player's WebAssembly module is not a bundler asset; served beside the app it
   // keeps the player from fetching it off the internet.
   copyFileSync(LOTTIE_WASM, path.join(outputDir, 'dotlottie-player.wasm'));
