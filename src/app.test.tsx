@@ -26,3 +26,29 @@ describe('App', () => {
     stop();
   });
 });
+
+describe('App, signed out', () => {
+  beforeAll(installErrorScreenBuilder);
+
+  it("draws the sign-up screen without running the later services' code", async () => {
+    const laterRead = jest.fn();
+    // The web's provider sign-in, as the wall builds it; the phones' needs a phone.
+    jest.doMock('./platform/social_sign_in', () =>
+      jest.requireActual('./platform/social_sign_in/social_sign_in.web'),
+    );
+    jest.doMock('./root_later_entries', () => {
+      const actual =
+        jest.requireActual<typeof import('./root_later_entries')>('./root_later_entries');
+      return {
+        laterRootEntries: (...args: Parameters<typeof actual.laterRootEntries>) => {
+          laterRead();
+          return actual.laterRootEntries(...args);
+        },
+      };
+    });
+    render(<App flavor={testFlavor()} dependencies={await testDependencies()} />);
+
+    expect(await screen.findByTestId('sign-up-page')).toBeTruthy();
+    expect(laterRead).not.toHaveBeenCalled();
+  });
+});
