@@ -50,10 +50,7 @@ export function preloadStartFonts(outputDir) {
     const href = `/${path.relative(outputDir, file).split(path.sep).join('/')}`;
     return `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`;
   });
-  const indexFile = path.join(outputDir, 'index.html');
-  const page = readFileSync(indexFile, 'utf8');
-  if (!page.includes('</head>')) throw new Error('The exported index.html has no </head>.');
-  writeFileSync(indexFile, page.replace('</head>', `${links.join('')}</head>`));
+  addToPage(outputDir, '</head>', links.join(''));
 }
 
 /**
@@ -62,11 +59,15 @@ export function preloadStartFonts(outputDir) {
  * last login state from it before the first screen can be drawn.
  */
 export function openStorageEarly(outputDir) {
+  addToPage(outputDir, '</body>', '<script>try{localStorage.length}catch(e){}</script>');
+}
+
+/** Puts `html` into the exported page just before its closing tag `end`. */
+function addToPage(outputDir, end, html) {
   const indexFile = path.join(outputDir, 'index.html');
   const page = readFileSync(indexFile, 'utf8');
-  if (!page.includes('</body>')) throw new Error('The exported index.html has no </body>.');
-  const script = '<script>try{localStorage.length}catch(e){}</script>';
-  writeFileSync(indexFile, page.replace('</body>', `${script}</body>`));
+  if (!page.includes(end)) throw new Error(`The exported index.html has no ${end}.`);
+  writeFileSync(indexFile, page.replace(end, `${html}${end}`));
 }
 
 /** The settings a build was made with, or null when the folder holds no export of ours. */

@@ -113,12 +113,12 @@ export class JsonFileBoxStore implements BoxStore {
   }
 
   private async write(path: string, entries: ReadonlyMap<string, BoxValue>): Promise<void> {
-    const temporary = `${path}.tmp`;
     const text = JSON.stringify(Object.fromEntries(entries));
     if (this.files.writesAtomically) {
       await this.files.writeText(path, text);
       return;
     }
+    const temporary = `${path}.tmp`;
     try {
       await this.files.writeText(temporary, text);
       await this.files.rename(temporary, path);

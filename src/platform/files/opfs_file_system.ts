@@ -9,6 +9,7 @@ import {
   type FileToWrite,
 } from './types';
 import { inParallel } from '../../utils/in_parallel';
+import { RetryingLoad } from '../../utils/retrying_load';
 
 /** The iteration members of a directory handle, which the DOM library of TypeScript omits. */
 interface IterableDirectoryHandle extends FileSystemDirectoryHandle {
@@ -74,10 +75,8 @@ export class OpfsFileSystem implements FileSystem {
   /** This tab's own folder below "/tmp", made on first use. */
   private tab: string | undefined;
 
-  /** The app's own folders handed out and not yet made. */
-  private readonly unmade = new Set<string>();
-  /** The last making of those folders. */
-  private making: Promise<void> = Promise.resolve();
+  /** The making of each of the app's own folders handed out so far. */
+  private readonly folders = new Map<string, RetryingLoad<unknown>>();
 
   constructor(
     private readonly openRoot: () => Promise<FileSystemDirectoryHandle> = () =>
@@ -331,35 +330,23 @@ export class OpfsFileSystem implements FileSystem {
 
   /** Names one of the app's own folders; it is made before any other operation runs. */
   private handOut(path: string): Promise<string> {
-    this.unmade.add(path);
+    let folder = this.folders.get(path);
+    if (folder === undefined) {
+      // Never a folder put in place through the table: these are top-level folders.
+      folder = new RetryingLoad(async () =>
+        this.physicalDirectory(path, true, await this.openRoot()),
+      );
+      this.folders.set(path, folder);
+    }
     // Begun now, so that the folder is likely there before its first use; that use meets a
     // failure, and the next use tries again.
-    this.foldersMade().catch(() => undefined);
+    folder.get().catch(() => undefined);
     return Promise.resolve(path);
-  }
-
-  /** Settles once every folder handed out is made; a failed making is tried again next time. */
-  private foldersMade(): Promise<void> {
-    if (this.unmade.size === 0) return this.making;
-    const paths = [...this.unmade];
-    this.unmade.clear();
-    const making = this.making
-      .catch(() => undefined)
-      .then(async () => {
-        // Never names a folder put in place through the table: these are the top-level folders.
-        const root = await this.openRoot();
-        await Promise.all(paths.map((path) => this.physicalDirectory(path, true, root)));
-      });
-    making.catch(() => {
-      for (const path of paths) this.unmade.add(path);
-    });
-    this.making = making;
-    return making;
   }
 
   /** The storage's root, once the app's own folders are there. */
   private async root(): Promise<FileSystemDirectoryHandle> {
-    await this.foldersMade();
+    await Promise.all([...this.folders.values()].map((folder) => folder.get()));
     return this.openRoot();
   }
 
