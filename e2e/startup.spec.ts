@@ -32,6 +32,8 @@ const LAZY_MODULES: readonly (readonly [string, RegExp])[] = [
   ['the sign-in screen', /\/src\/user\/widget\/email_sign_in_pages\.tsx$/],
   ['the account screen', /\/src\/user\/widget\/account_page\.tsx$/],
   ['the preferences screen', /\/src\/preferences\/widget\/preferences_page\.tsx$/],
+  // In the chunk the split chunks share, which the page leaves to the first of them.
+  ['the vector-drawing library', /\/node_modules\/react-native-svg\//],
 ];
 
 /** Of those, the ones fetched right after the first frame rather than on first use. */
@@ -41,6 +43,7 @@ const AFTER_FIRST_FRAME = [
   'the lesson picker',
   'the task type picker',
   'the notification service',
+  'the vector-drawing library',
 ];
 
 function sourcesOf(scriptFile: string): string[] {

@@ -62,6 +62,27 @@ export function openStorageEarly(outputDir) {
   addToPage(outputDir, '</body>', '<script>try{localStorage.length}catch(e){}</script>');
 }
 
+// The meta element's name, as src/platform/chunks/install_shared_chunk.web.ts reads it.
+const SHARED_CHUNK_META = 'fennick-shared-chunk';
+
+/**
+ * The page no longer loads the chunk of code that the split chunks share (the bundler names it
+ * `__common`) before the first screen: none of it runs there, and its bytes would compete with the
+ * first screen's. The page notes where it is instead, and the app loads it before the first split
+ * chunk. Returns whether the page had one.
+ */
+export function deferSharedChunk(outputDir) {
+  const indexFile = path.join(outputDir, 'index.html');
+  const page = readFileSync(indexFile, 'utf8');
+  const tags = [...page.matchAll(/<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/g)];
+  if (tags.length === 0) return false;
+  if (tags.length > 1) throw new Error('The exported index.html loads more than one shared chunk.');
+  const [tag, src] = tags[0];
+  writeFileSync(indexFile, page.replace(tag, ''));
+  addToPage(outputDir, '</head>', `<meta name="${SHARED_CHUNK_META}" content="${src}">`);
+  return true;
+}
+
 /** Puts `html` into the exported page just before its closing tag `end`. */
 function addToPage(outputDir, end, html) {
   const indexFile = path.join(outputDir, 'index.html');
@@ -128,6 +149,7 @@ export async function exportWeb({ scriptedSpeech = false, outputDir = DEFAULT_OU
   if (code !== 0) throw Object.assign(new Error('expo export failed.'), { output });
   preloadStartFonts(outputDir);
   openStorageEarly(outputDir);
+  deferSharedChunk(outputDir);
   // The animation player's WebAssembly module is not a bundler asset; served beside the app it
   // keeps the player from fetching it off the internet.
   copyFileSync(LOTTIE_WASM, path.join(outputDir, 'dotlottie-player.wasm'));

@@ -14,7 +14,7 @@ import type { CompanyInviteState } from './company/invite/company_invite_state';
 import { emailLinkLoginResultMessage, inviteResultMessage } from './company/invite/invite_messages';
 import { ScreenErrorBoundary } from './error_screen';
 import { useFennickAppRestart } from './fennick_app_restart';
-import { noteFirstScreenCommitted } from './first_screen';
+import { noteFirstScreenShown } from './first_screen';
 import { S, useS } from './generated/l10n';
 import { UserService } from './user/service/user_service';
 import { debugLog } from './utils/debug_log';
@@ -177,12 +177,11 @@ export function AuthenticationWall() {
     };
   }, [userService, inviteService, restart, builtFor]);
 
-  useEffect(() => noteFirstScreenCommitted(), []);
-
   useEffect(() => {
     opacity.setValue(0);
     const fade = Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: false });
-    fade.start();
+    // What the first screen does not need waits for the end of its fade, not to take its frames.
+    fade.start(() => noteFirstScreenShown());
     return () => fade.stop();
   }, [opacity]);
 

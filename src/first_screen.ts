@@ -6,16 +6,17 @@ const FALLBACK_MS = 1000;
 const drawn = deferred<void>();
 
 /**
- * Settles once the wall's first screen has been painted: what the first frame does not need
- * (the sign-in SDK, the other font faces) starts then.
+ * Settles once the wall's first screen is on screen: painted and faded in. What the first screen
+ * does not need (the sign-in SDK, the other font faces, the first connectivity check) starts
+ * then, so that it takes neither the fade's frames nor the network the first screen uses.
  */
 export const firstScreenDrawn: Promise<void> = drawn.promise;
 
-/** Called as the wall's first screen is committed; the paint follows within the next frame. */
-export function noteFirstScreenCommitted(): void {
+/** Called as the wall's first screen has faded in, or its fade was cut short. */
+export function noteFirstScreenShown(): void {
   if (drawn.settled) return;
-  // The next frame's callback runs before that frame is painted; a task after it comes after.
-  requestAnimationFrame(() => setTimeout(() => drawn.resolve(), 0));
+  // After the fade's last frame, not inside it.
+  setTimeout(() => drawn.resolve(), 0);
 }
 
 /** Called as the app is shown; settles the first screen a while later if the wall never noted it. */

@@ -18,6 +18,7 @@ import { handleBackgroundMessage } from './notification/service/background_messa
 import { appEventsClient } from './platform/analytics';
 import { registerAudioAssets } from './platform/audio/audio_assets';
 import { authClientFor, hasStoredSignIn, loadAuthSdkAfter } from './platform/auth';
+import { installSharedChunkLoading } from './platform/chunks/install_shared_chunk';
 import { boxStore } from './platform/boxes';
 import { initializeCloudApp } from './platform/cloud/cloud_app';
 import { netInfoConnectivityMonitor } from './platform/connectivity/netinfo_connectivity_monitor';
@@ -63,6 +64,8 @@ async function readFontLicense(): Promise<string> {
 
 /** The start-up steps shared by every flavour; all of them run before the first await. */
 export function mainCommon(): void {
+  // Before anything asks for a split chunk.
+  installSharedChunkLoading();
   startLoadingAppFonts();
   // The English texts are bundled; loading them cannot fail.
   void loadStartTexts();

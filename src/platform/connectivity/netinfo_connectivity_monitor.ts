@@ -1,6 +1,7 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
 import type { ConnectivityKind, ConnectivityMonitor } from './types';
+import { firstScreenDrawn } from '../../first_screen';
 
 /** The connection kind of a NetInfo report. On the web it follows the browser's online flag. */
 export function connectivityKindOf(
@@ -27,11 +28,47 @@ export function connectivityKindOf(
   }
 }
 
-export const netInfoConnectivityMonitor = {
-  async checkConnectivity(): Promise<ConnectivityKind> {
-    return connectivityKindOf(await NetInfo.fetch());
+/**
+ * A monitor that asks `monitor` nothing until `ready` has settled: checks wait for it, and a
+ * subscription begins then (unless it was ended before).
+ */
+export function connectivityMonitorAfter(
+  ready: Promise<void>,
+  monitor: ConnectivityMonitor,
+): ConnectivityMonitor {
+  return {
+    async checkConnectivity() {
+      await ready;
+      return monitor.checkConnectivity();
+    },
+    onConnectivityChanged(listener) {
+      let ended = false;
+      let unsubscribe: (() => void) | null = null;
+      void ready.then(() => {
+        if (!ended) unsubscribe = monitor.onConnectivityChanged(listener);
+      });
+      return () => {
+        ended = true;
+        unsubscribe?.();
+        unsubscribe = null;
+      };
+    },
+  };
+}
+
+/**
+ * NetInfo's monitor. Its first use starts NetInfo's reachability requests (on the web, requests to
+ * the page's own address), which would compete with the first screen for the network; so nothing
+ * asks it before the first screen is shown.
+ */
+export const netInfoConnectivityMonitor: ConnectivityMonitor = connectivityMonitorAfter(
+  firstScreenDrawn,
+  {
+    async checkConnectivity() {
+      return connectivityKindOf(await NetInfo.fetch());
+    },
+    onConnectivityChanged(listener) {
+      return NetInfo.addEventListener((state) => listener(connectivityKindOf(state)));
+    },
   },
-  onConnectivityChanged(listener: (kind: ConnectivityKind) => void): () => void {
-    return NetInfo.addEventListener((state) => listener(connectivityKindOf(state)));
-  },
-} satisfies ConnectivityMonitor;
+);

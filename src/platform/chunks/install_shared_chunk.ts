@@ -1,0 +1,2 @@
+/** Only the web build has split chunks. */
+export function installSharedChunkLoading(): void {}
