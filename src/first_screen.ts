@@ -6,11 +6,15 @@ const FALLBACK_MS = 1000;
 const drawn = deferred<void>();
 
 /**
- * Settles once the wall's first screen is on screen: painted and faded in. What the first screen
- * does not need (the sign-in SDK, the other font faces, the first connectivity check) starts
- * then, so that it takes neither the fade's frames nor the network the first screen uses.
+ * Settles once the wall's first screen is on screen (painted and faded in), in a task of its own
+ * for each caller. What the first screen does not need (the sign-in SDK, the other font faces,
+ * the first connectivity check) starts then, so that it takes neither the fade's frames nor the
+ * network the first screen uses; and each piece starts in its own task, so that together they do
+ * not hold the page in one long task.
  */
-export const firstScreenDrawn: Promise<void> = drawn.promise;
+export function afterFirstScreen(): Promise<void> {
+  return drawn.promise.then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
 
 /** Called as the wall's first screen has faded in, or its fade was cut short. */
 export function noteFirstScreenShown(): void {

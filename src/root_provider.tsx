@@ -25,7 +25,7 @@ import {
 import { CompanyUsageStatisticsService } from './company/statistics/company_usage_statistics_service';
 import { DeploymentSettings } from './deployment_settings';
 import { DeviceMetadata } from './device_metadata';
-import { firstScreenDrawn } from './first_screen';
+import { afterFirstScreen } from './first_screen';
 import type { PreInitializedDependencies } from './initialization';
 import {
   DeferredNotificationService,
@@ -87,7 +87,7 @@ export function createAnalyticsComposite(
   const composite = new CompositeAnalyticsProvider(backEnds, clients.appVersion(), flavor);
   // The back ends' set-up is not part of the first frame; events do not wait for it, and
   // initialize logs each back end's failure.
-  void firstScreenDrawn.then(() => composite.initialize(flavor));
+  void afterFirstScreen().then(() => composite.initialize(flavor));
   Analytics.setTarget(composite);
   return composite;
 }
@@ -172,7 +172,7 @@ export function rootEntries(
       // Neither the push service nor the permission question is part of the first frame: their
       // code is fetched once it is drawn.
       return new DeferredNotificationService(() =>
-        firstScreenDrawn
+        afterFirstScreen()
           .then(() => import('./notification/service/start_notifications'))
           .then((m) => m.startNotifications({ debug, isAndroid: platform === 'android' })),
       );

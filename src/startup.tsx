@@ -8,7 +8,7 @@ import type { AppFlavor } from './app_flavor';
 import { HomePageWithProviders, preloadStartScreens } from './common/service/start_screens';
 import { installErrorScreenBuilder } from './error_screen';
 import { loadStartTexts } from './fennick_app';
-import { firstScreenDrawn, noteAppShown } from './first_screen';
+import { afterFirstScreen, noteAppShown } from './first_screen';
 import {
   hintedLoginKind,
   type PreInitializedDependencies,
@@ -112,10 +112,10 @@ export function startupPlatform(): StartupPlatform<AppUserService> {
     installCrashReportHook: () => installCrashReportHook(crashReportClient()),
     authClientFor,
     loginHint: () => hintedLoginKind(readLastLoginKind(), hasStoredSignIn()),
-    deferSignInSdkToFirstFrame: () => loadAuthSdkAfter(firstScreenDrawn),
+    deferSignInSdkToFirstFrame: () => loadAuthSdkAfter(afterFirstScreen()),
     preloadStartScreens: (hint) =>
       // Settles even when a screen's code cannot arrive: that screen then loads on first use.
-      void (hint === 'none' ? firstScreenDrawn : Promise.resolve()).then(preloadStartScreens),
+      void (hint === 'none' ? afterFirstScreen() : Promise.resolve()).then(preloadStartScreens),
     // Connectivity lets a learner who started offline be loaded again once the network is back.
     createUserService: (authClient, hint) => {
       const service = new UserService(authClient, {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { debugLog, describeError } from './debug_log';
 import { fontFiles } from './font_files';
-import { firstScreenDrawn } from '../first_screen';
+import { afterFirstScreen } from '../first_screen';
 import startFaces from './start_font_faces.json';
 import { fontLoader } from '../platform/fonts/font_loader';
 import type { FontLoader } from '../platform/fonts/types';
@@ -94,7 +94,7 @@ export class AppFontLoading {
 }
 
 // The faces the first screen does not draw would compete with it for the network and the CPU.
-const appFontLoading = new AppFontLoading(fontLoader, firstScreenDrawn);
+const appFontLoading = new AppFontLoading(fontLoader, afterFirstScreen());
 
 /** Starts loading the fonts while the rest of start-up runs; the first screen waits for them. */
 export function startLoadingAppFonts(): void {

@@ -1,7 +1,7 @@
 import React, { createContext, Suspense, useContext } from 'react';
 import { Text, View } from 'react-native';
 
-import { firstScreenDrawn } from '../../first_screen';
+import { afterFirstScreen } from '../../first_screen';
 import type { Color } from '../../utils/app_colors';
 import { useTheme } from '../../utils/theme';
 
@@ -11,7 +11,7 @@ import { useTheme } from '../../utils/theme';
 const loadWarningGlyph = () => import('./warning_glyph');
 const WarningGlyph = React.lazy(loadWarningGlyph);
 // Only a prefetch: a glyph that cannot arrive now is fetched again when the sign is drawn.
-void firstScreenDrawn.then(loadWarningGlyph).catch(() => {});
+void afterFirstScreen().then(loadWarningGlyph).catch(() => {});
 
 /** Glyphs of the app's icon font "CustomIcons" by code point. */
 export const CustomIcons = Object.freeze({

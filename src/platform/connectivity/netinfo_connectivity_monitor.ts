@@ -1,7 +1,7 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
 import type { ConnectivityKind, ConnectivityMonitor } from './types';
-import { firstScreenDrawn } from '../../first_screen';
+import { afterFirstScreen } from '../../first_screen';
 
 /** The connection kind of a NetInfo report. On the web it follows the browser's online flag. */
 export function connectivityKindOf(
@@ -62,7 +62,7 @@ export function connectivityMonitorAfter(
  * asks it before the first screen is shown.
  */
 export const netInfoConnectivityMonitor: ConnectivityMonitor = connectivityMonitorAfter(
-  firstScreenDrawn,
+  afterFirstScreen(),
   {
     async checkConnectivity() {
       return connectivityKindOf(await NetInfo.fetch());
