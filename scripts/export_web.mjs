@@ -74,7 +74,9 @@ const SHARED_CHUNK_META = 'fennick-shared-chunk';
 export function deferSharedChunk(outputDir) {
   const indexFile = path.join(outputDir, 'index.html');
   const page = readFileSync(indexFile, 'utf8');
-  const tags = [...page.matchAll(/<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/g)];
+  const tags = [
+    ...page.matchAll(/<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/g),
+  ];
   if (tags.length === 0) return false;
   if (tags.length > 1) throw new Error('The exported index.html loads more than one shared chunk.');
   const [tag, src] = tags[0];

@@ -18,8 +18,8 @@ import { handleBackgroundMessage } from './notification/service/background_messa
 import { appEventsClient } from './platform/analytics';
 import { registerAudioAssets } from './platform/audio/audio_assets';
 import { authClientFor, hasStoredSignIn, loadAuthSdkAfter } from './platform/auth';
-import { installSharedChunkLoading } from './platform/chunks/install_shared_chunk';
 import { boxStore } from './platform/boxes';
+import { installSharedChunkLoading } from './platform/chunks/install_shared_chunk';
 import { initializeCloudApp } from './platform/cloud/cloud_app';
 import { netInfoConnectivityMonitor } from './platform/connectivity/netinfo_connectivity_monitor';
 import { crashReportClient, installCrashReportHook } from './platform/crash_report';

@@ -44,6 +44,7 @@ export function connectivityMonitorAfter(
     onConnectivityChanged(listener) {
       let ended = false;
       let unsubscribe: (() => void) | null = null;
+      // The first screen's promise only ever resolves.
       void ready.then(() => {
         if (!ended) unsubscribe = monitor.onConnectivityChanged(listener);
       });
