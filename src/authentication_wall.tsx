@@ -14,7 +14,7 @@ import type { CompanyInviteState } from './company/invite/company_invite_state';
 import { emailLinkLoginResultMessage, inviteResultMessage } from './company/invite/invite_messages';
 import { ScreenErrorBoundary } from './error_screen';
 import { useFennickAppRestart } from './fennick_app_restart';
-import { noteFirstScreenShown } from './first_screen';
+import { noteFirstScreenCommitted, noteFirstScreenShown } from './first_screen';
 import { S, useS } from './generated/l10n';
 import { UserService } from './user/service/user_service';
 import { debugLog } from './utils/debug_log';
@@ -176,6 +176,8 @@ export function AuthenticationWall() {
       inviteService.inviteState.removeListener(onCompanyInviteStateChanged);
     };
   }, [userService, inviteService, restart, builtFor]);
+
+  useEffect(() => noteFirstScreenCommitted(), []);
 
   useEffect(() => {
     opacity.setValue(0);

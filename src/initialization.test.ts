@@ -51,7 +51,7 @@ function recordingPlatform(
     installCrashReportHook: () => log.push('crash hook'),
     authClientFor: () => (log.push('auth client'), auth),
     loginHint: () => hint,
-    deferSignInSdkToFirstFrame: () => log.push('sign-in SDK after the first frame'),
+    deferSignInSdkToFirstFrame: (given) => log.push(`sign-in SDK after the first frame (${given})`),
     preloadStartScreens: () => log.push('start screens'),
     createUserService: (_client, given) => ({
       initialize: async () => {
@@ -168,7 +168,7 @@ describe('initializeBlockingServices', () => {
       expect(runner).toHaveBeenCalledTimes(1);
       // The SDK is held before any cloud client exists; the emulator setting reaches it first.
       expect(log.slice(0, 9)).toEqual([
-        'sign-in SDK after the first frame',
+        `sign-in SDK after the first frame (${hint})`,
         'start screens',
         'cloud app',
         'auth emulator localhost:9099',

@@ -68,9 +68,9 @@ export interface StartupPlatform<U extends StartableUserService = StartableUserS
   createUserService(authClient: AuthClient, hint: HintedLoginKind | null): U;
   /**
    * Called when the first screen is drawn without the sign-in SDK, before any client is used:
-   * the SDK is then fetched after the first frame, not beside it.
+   * the SDK is then fetched after the first frame, not beside it (for the hinted state).
    */
-  deferSignInSdkToFirstFrame(): void;
+  deferSignInSdkToFirstFrame(hint: HintedLoginKind): void;
   /**
    * Starts loading the code of a signed-in learner's first screens: at once unless the hint
    * says signed out, when it waits until the first screen is drawn.
@@ -110,7 +110,7 @@ export async function initializeBlockingServices<U extends StartableUserService>
 ): Promise<void> {
   // Decided before any cloud client is made, so that none fetches the sign-in SDK before it.
   const hint = platform.loginHint();
-  if (hint) platform.deferSignInSdkToFirstFrame();
+  if (hint) platform.deferSignInSdkToFirstFrame(hint);
   platform.preloadStartScreens(hint);
   const cloudApp = await platform.initializeCloudApp(options);
   if (flavor.name === 'DEV-LOC') setupEmulators(platform, cloudApp, flavor);

@@ -8,7 +8,7 @@ import type { AppFlavor } from './app_flavor';
 import { HomePageWithProviders, preloadStartScreens } from './common/service/start_screens';
 import { installErrorScreenBuilder } from './error_screen';
 import { loadStartTexts } from './fennick_app';
-import { afterFirstScreen, noteAppShown } from './first_screen';
+import { afterFirstPaint, afterFirstScreen, noteAppShown } from './first_screen';
 import {
   hintedLoginKind,
   type PreInitializedDependencies,
@@ -112,7 +112,10 @@ export function startupPlatform(): StartupPlatform<AppUserService> {
     installCrashReportHook: () => installCrashReportHook(crashReportClient()),
     authClientFor,
     loginHint: () => hintedLoginKind(readLastLoginKind(), hasStoredSignIn()),
-    deferSignInSdkToFirstFrame: () => loadAuthSdkAfter(afterFirstScreen()),
+    // A signed-in learner's home waits for the SDK to show its content; a signed-out learner's
+    // first screen needs it only once a sign-in starts, which waits for it.
+    deferSignInSdkToFirstFrame: (hint) =>
+      loadAuthSdkAfter(hint === 'registered' ? afterFirstPaint() : afterFirstScreen()),
     preloadStartScreens: (hint) =>
       // Settles even when a screen's code cannot arrive: that screen then loads on first use.
       void (hint === 'none' ? afterFirstScreen() : Promise.resolve()).then(preloadStartScreens),
