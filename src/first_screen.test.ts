@@ -20,17 +20,23 @@ async function settle(ms = 0): Promise<void> {
   }
 }
 
+/** A fresh module on fake time, with what has settled of its two moments noted in `seen`. */
+function watchedWithFakeTimers() {
+  jest.useFakeTimers();
+  const screen = firstScreen();
+  const seen: string[] = [];
+  const waiting = [
+    screen.afterFirstPaint().then(() => seen.push('painted')),
+    screen.afterFirstScreen().then(() => seen.push('shown')),
+  ];
+  return { screen, seen, waiting };
+}
+
 afterEach(() => jest.useRealTimers());
 
 describe('the first screen’s moments', () => {
   test('the paint comes a frame after the commit, the rest waits for the end of the fade', async () => {
-    jest.useFakeTimers();
-    const screen = firstScreen();
-    const seen: string[] = [];
-    const waiting = [
-      screen.afterFirstPaint().then(() => seen.push('painted')),
-      screen.afterFirstScreen().then(() => seen.push('shown')),
-    ];
+    const { screen, seen, waiting } = watchedWithFakeTimers();
     screen.noteFirstScreenCommitted();
     await settle(50);
     expect(seen).toEqual(['painted']);
@@ -59,13 +65,7 @@ describe('the first screen’s moments', () => {
   });
 
   test('a page that is not the wall counts as shown a second after the app is', async () => {
-    jest.useFakeTimers();
-    const screen = firstScreen();
-    const seen: string[] = [];
-    const waiting = [
-      screen.afterFirstPaint().then(() => seen.push('painted')),
-      screen.afterFirstScreen().then(() => seen.push('shown')),
-    ];
+    const { screen, seen, waiting } = watchedWithFakeTimers();
     screen.noteAppShown();
     await settle(999);
     expect(seen).toEqual([]);
