@@ -30,10 +30,31 @@ function scriptedFrames() {
   };
 }
 
+type Transform = { translateX: number; translateY: number }[];
+
+/** A transform as a place: the offsets of its two steps. */
+const place = (transform: Transform) => transform.map((step) => Object.values(step)[0]).join(',');
+
+/**
+ * Where each bubble is on screen: where its view was last moved to by a frame, or else where it
+ * was drawn. The frames move the views themselves, without drawing the background again.
+ */
 function positions(): string[] {
-  return screen.UNSAFE_root.findAll(
-    (node: ReactTestInstance) => node.props.cx !== undefined && typeof node.type !== 'string',
-  ).map((node: ReactTestInstance) => `${node.props.cx},${node.props.cy}`);
+  // The views the component holds are the test renderer's stand-ins for native views.
+  const views = screen.UNSAFE_root.findAll(
+    (node: ReactTestInstance) => node.props.testID === 'bubble' && typeof node.type !== 'string',
+  );
+  return views.map((bubble: ReactTestInstance) => {
+    const view = bubble.instance as { setNativeProps: jest.Mock } | null;
+    const moves = view?.setNativeProps.mock.calls ?? [];
+    if (moves.length > 0) {
+      return place(
+        (moves[moves.length - 1][0] as { style: { transform: Transform } }).style.transform,
+      );
+    }
+    const drawn = [bubble.props.style].flat(Infinity) as { transform?: Transform }[];
+    return place(drawn.find((style) => style?.transform)?.transform ?? []);
+  });
 }
 
 afterEach(() => jest.restoreAllMocks());

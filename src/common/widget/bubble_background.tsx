@@ -1,5 +1,5 @@
-import React, { useContext, useEffect, useReducer, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import React, { useContext, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import {
   bubblePageBackground,
@@ -12,6 +12,28 @@ import {
 import { useScopedOr } from './use_scoped';
 import { useTheme } from '../../utils/theme';
 import { VisibleFractionContext } from '../service/focus_gain_detector';
+
+/** Where a bubble's box goes: its centre, less its radius. */
+function bubbleOffset(bubble: Bubble): { x: number; y: number } {
+  return { x: bubble.x - bubble.radius, y: bubble.y - bubble.radius };
+}
+
+/**
+ * Moves a drawn bubble to where its model now is, on the view itself: a frame's step draws no
+ * component again and lays nothing out, as drawing the background again on every frame did
+ * (half of the main thread while a page with bubbles showed).
+ */
+function moveBubble(node: unknown, bubble: Bubble): void {
+  if (node === null || node === undefined) return;
+  const { x, y } = bubbleOffset(bubble);
+  if (Platform.OS === 'web') {
+    (node as HTMLElement).style.transform = `translate(${x}px, ${y}px)`;
+  } else {
+    (node as { setNativeProps(props: object): void }).setNativeProps({
+      style: { transform: [{ translateX: x }, { translateY: y }] },
+    });
+  }
+}
 
 /**
  * Translucent orange and dark blue circles drifting across the whole of its parent and bouncing
@@ -30,15 +52,18 @@ export function BubbleBackground({
   const [size, setSize] = useState<Size | null>(null);
   // The ticks read the last laid-out size from here, never a stale one from an earlier render.
   const laidOut = useRef<Size>({ width: 0, height: 0 });
-  const [, tick] = useReducer((n: number) => n + 1, 0);
+  // The drawn bubbles' views, by bubble.
+  const views = useRef<unknown[]>([]);
   const visible = (useContext(VisibleFractionContext) ?? 1) > 0;
 
   useEffect(() => {
     if (!visible) return;
     let frame = 0;
     const onFrame = () => {
-      for (const bubble of bubbles) bubble.update(laidOut.current);
-      tick();
+      bubbles.forEach((bubble, index) => {
+        bubble.update(laidOut.current);
+        moveBubble(views.current[index], bubble);
+      });
       frame = requestAnimationFrame(onFrame);
     };
     frame = requestAnimationFrame(onFrame);
@@ -73,10 +98,10 @@ export function BubbleBackground({
           {bubbles.map((bubble, index) => (
             <BubbleCircle
               key={index}
-              cx={bubble.x}
-              cy={bubble.y}
-              r={bubble.radius}
-              fill={bubble.color.css}
+              bubble={bubble}
+              viewRef={(view) => {
+                views.current[index] = view;
+              }}
             />
           ))}
         </View>
@@ -87,31 +112,29 @@ export function BubbleBackground({
 
 /**
  * One bubble: a rounded box, which the browser paints without a vector-drawing library, so that
- * the first screen does not wait for one.
+ * the first screen does not wait for one. It is drawn where its model is; the frames move it.
  */
 function BubbleCircle({
-  cx,
-  cy,
-  r,
-  fill,
+  bubble,
+  viewRef,
 }: {
-  cx: number;
-  cy: number;
-  r: number;
-  fill: string;
+  bubble: Bubble;
+  viewRef: (view: unknown) => void;
 }): React.JSX.Element {
+  const { x, y } = bubbleOffset(bubble);
+  const r = bubble.radius;
   return (
     <View
+      ref={viewRef}
       testID="bubble"
       style={[
         styles.circle,
         {
-          left: cx - r,
-          top: cy - r,
+          transform: [{ translateX: x }, { translateY: y }],
           width: 2 * r,
           height: 2 * r,
           borderRadius: r,
-          backgroundColor: fill,
+          backgroundColor: bubble.color.css,
         },
       ]}
     />
@@ -121,7 +144,7 @@ function BubbleCircle({
 const styles = StyleSheet.create({
   // The bubbles are cut at the edges of the laid-out area, as a drawing of its size would be.
   canvas: { position: 'absolute', left: 0, top: 0, overflow: 'hidden' },
-  circle: { position: 'absolute' },
+  circle: { position: 'absolute', left: 0, top: 0 },
 });
 
 /** A screen body laid over the bubble background, which fills the page. */
