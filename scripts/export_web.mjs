@@ -72,25 +72,37 @@ const SHARED_CHUNK_META = 'fennick-shared-chunk';
  * chunk. Returns whether the page had one.
  */
 export function deferSharedChunk(outputDir) {
+  let found = false;
+  editPage(outputDir, (page) => {
+    const tags = [
+      ...page.matchAll(/<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/g),
+    ];
+    if (tags.length === 0) return page;
+    if (tags.length > 1)
+      throw new Error('The exported index.html loads more than one shared chunk.');
+    found = true;
+    const [tag, src] = tags[0];
+    const meta = `<meta name="${SHARED_CHUNK_META}" content="${src}">`;
+    return insertBefore(page.replace(tag, ''), '</head>', meta);
+  });
+  return found;
+}
+
+/** Rewrites the exported page with `edit`. */
+function editPage(outputDir, edit) {
   const indexFile = path.join(outputDir, 'index.html');
-  const page = readFileSync(indexFile, 'utf8');
-  const tags = [
-    ...page.matchAll(/<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/g),
-  ];
-  if (tags.length === 0) return false;
-  if (tags.length > 1) throw new Error('The exported index.html loads more than one shared chunk.');
-  const [tag, src] = tags[0];
-  writeFileSync(indexFile, page.replace(tag, ''));
-  addToPage(outputDir, '</head>', `<meta name="${SHARED_CHUNK_META}" content="${src}">`);
-  return true;
+  writeFileSync(indexFile, edit(readFileSync(indexFile, 'utf8')));
+}
+
+/** `page` with `html` just before its closing tag `end`. */
+function insertBefore(page, end, html) {
+  if (!page.includes(end)) throw new Error(`The exported index.html has no ${end}.`);
+  return page.replace(end, `${html}${end}`);
 }
 
 /** Puts `html` into the exported page just before its closing tag `end`. */
 function addToPage(outputDir, end, html) {
-  const indexFile = path.join(outputDir, 'index.html');
-  const page = readFileSync(indexFile, 'utf8');
-  if (!page.includes(end)) throw new Error(`The exported index.html has no ${end}.`);
-  writeFileSync(indexFile, page.replace(end, `${html}${end}`));
+  editPage(outputDir, (page) => insertBefore(page, end, html));
 }
 
 /** The settings a build was made with, or null when the folder holds no export of ours. */

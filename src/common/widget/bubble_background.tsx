@@ -13,9 +13,9 @@ import { useScopedOr } from './use_scoped';
 import { useTheme } from '../../utils/theme';
 import { VisibleFractionContext } from '../service/focus_gain_detector';
 
-/** Where a bubble's box goes: its centre, less its radius. */
-function bubbleOffset(bubble: Bubble): { x: number; y: number } {
-  return { x: bubble.x - bubble.radius, y: bubble.y - bubble.radius };
+/** Where a bubble's box goes (its centre, less its radius), as a view's transform. */
+function bubbleTransform(bubble: Bubble): [{ translateX: number }, { translateY: number }] {
+  return [{ translateX: bubble.x - bubble.radius }, { translateY: bubble.y - bubble.radius }];
 }
 
 /**
@@ -25,13 +25,12 @@ function bubbleOffset(bubble: Bubble): { x: number; y: number } {
  */
 function moveBubble(node: unknown, bubble: Bubble): void {
   if (node === null || node === undefined) return;
-  const { x, y } = bubbleOffset(bubble);
+  const transform = bubbleTransform(bubble);
   if (Platform.OS === 'web') {
-    (node as HTMLElement).style.transform = `translate(${x}px, ${y}px)`;
+    const [{ translateX }, { translateY }] = transform;
+    (node as HTMLElement).style.transform = `translate(${translateX}px, ${translateY}px)`;
   } else {
-    (node as { setNativeProps(props: object): void }).setNativeProps({
-      style: { transform: [{ translateX: x }, { translateY: y }] },
-    });
+    (node as { setNativeProps(props: object): void }).setNativeProps({ style: { transform } });
   }
 }
 
@@ -121,7 +120,6 @@ function BubbleCircle({
   bubble: Bubble;
   viewRef: (view: unknown) => void;
 }): React.JSX.Element {
-  const { x, y } = bubbleOffset(bubble);
   const r = bubble.radius;
   return (
     <View
@@ -130,7 +128,7 @@ function BubbleCircle({
       style={[
         styles.circle,
         {
-          transform: [{ translateX: x }, { translateY: y }],
+          transform: bubbleTransform(bubble),
           width: 2 * r,
           height: 2 * r,
           borderRadius: r,

@@ -1,7 +1,7 @@
 import { loadingSharedChunkFirst, type ChunkLoader } from './shared_chunk';
 
 /** The page's note of where the shared chunk is, put in by scripts/export_web.mjs. */
-export const SHARED_CHUNK_META = 'fennick-shared-chunk';
+const SHARED_CHUNK_META = 'fennick-shared-chunk';
 
 declare const __METRO_GLOBAL_PREFIX__: string | undefined;
 

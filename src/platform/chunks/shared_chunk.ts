@@ -1,3 +1,5 @@
+import { RetryingLoad } from '../../utils/retrying_load';
+
 /** How the bundler's runtime loads one split chunk of the web build: resolves once it has run. */
 export type ChunkLoader = (chunkPath: string) => Promise<void>;
 
@@ -9,17 +11,7 @@ export type ChunkLoader = (chunkPath: string) => Promise<void>;
  * A failed load fails the chunk that waited for it and is tried again by the next one.
  */
 export function loadingSharedChunkFirst(load: ChunkLoader, sharedChunkPath: string): ChunkLoader {
-  let shared: Promise<void> | null = null;
-  const loadShared = () => {
-    if (!shared) {
-      const attempt = load(sharedChunkPath);
-      shared = attempt;
-      attempt.catch(() => {
-        if (shared === attempt) shared = null;
-      });
-    }
-    return shared;
-  };
+  const shared = new RetryingLoad(() => load(sharedChunkPath));
   return (chunkPath) =>
-    chunkPath === sharedChunkPath ? loadShared() : loadShared().then(() => load(chunkPath));
+    chunkPath === sharedChunkPath ? shared.get() : shared.get().then(() => load(chunkPath));
 }
