@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../utils/app_colors';
@@ -71,6 +71,25 @@ export function SignUpHeaderBubbles({ height }: { height: number }): React.JSX.E
           ]}
         />
       ))}
+    </View>
+  );
+}
+
+/**
+ * The header's bubbles over the whole of the header, drawn once the header's height is known. The
+ * layer measures itself, so that laying the header out draws the bubbles and nothing else of the
+ * page again.
+ */
+export function SignUpHeaderBubbleLayer(): React.JSX.Element {
+  const [height, setHeight] = useState(0);
+  return (
+    <View
+      pointerEvents="none"
+      testID="sign-up-header-bubble-layer"
+      style={StyleSheet.absoluteFill}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+    >
+      {height > 0 ? <SignUpHeaderBubbles height={height} /> : null}
     </View>
   );
 }

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { AccountLinkNoticeView } from './account_link_notice_view';
 import { availableConfigurations } from './different_credential_sign_in_page';
-import { providerConfigurations } from './provider_sign_in_button';
+import { ProviderSignInButton, providerConfigurations } from './provider_sign_in_button';
 import { SignUpPage } from './sign_up_page';
 import { FakeAuthClient, makeFakeAccount } from '../../platform/auth/testing/fake_auth_client';
 import {
@@ -16,6 +16,13 @@ import { FakeSocialSignIn } from '../../platform/social_sign_in/testing/fake_soc
 import { SocialSignInOutcome } from '../../platform/social_sign_in/types';
 import { renderScreen, settle } from '../../testing/render_screen';
 import { OAuthProvider } from '../service/user_data';
+
+// Counts the page's drawings: its provider buttons are drawn again whenever the page is.
+jest.mock('./provider_sign_in_button', () => {
+  const actual = jest.requireActual('./provider_sign_in_button');
+  return { ...actual, ProviderSignInButton: jest.fn(actual.ProviderSignInButton) };
+});
+const buttonDrawings = () => (ProviderSignInButton as jest.Mock).mock.calls.length;
 
 const facebookCredential = oauthCredential(ProviderId.FACEBOOK, { accessToken: 'fb-token' });
 
@@ -75,6 +82,20 @@ describe('SignUpPage', () => {
       expect(harness.analytics.screenViews).toEqual([view, view]);
     },
   );
+
+  it('draws the header bubbles once the header is laid out, and nothing else of the page again', async () => {
+    await renderScreen(<SignUpPage />, { socialSignIn: social() });
+    expect(screen.queryByTestId('sign-up-header-bubbles')).toBeNull();
+    const drawn = buttonDrawings();
+    // Every view of the header that listens for its layout hears of it, as on a screen.
+    const header = screen.getByTestId('sign-up-header');
+    const listeners = [header, ...header.findAll((node) => typeof node.props.onLayout === 'function')];
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 344, height: 280 } } };
+    for (const view of listeners) if (view.props.onLayout) fireEvent(view, 'layout', layout);
+    await settle();
+    expect(screen.getByTestId('sign-up-header-bubbles')).toBeTruthy();
+    expect(buttonDrawings()).toBe(drawn);
+  });
 
   it('starts one provider sign-in for a double tap', async () => {
     const harness = await renderScreen(<SignUpPage />, { socialSignIn: social() });

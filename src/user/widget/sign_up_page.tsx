@@ -1,4 +1,4 @@
-import React, { useContext, useState } from 'react';
+import React, { useContext } from 'react';
 import { PixelRatio, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -6,7 +6,7 @@ import { DifferentCredentialSignInPage } from './different_credential_sign_in_pa
 import { FormErrorText, useScreenOpener } from './form_elements';
 import { ProviderSignInButton, providerConfigurations } from './provider_sign_in_button';
 import { useAuthClient, useSocialSignIn } from './sign_in_services';
-import { SignUpHeaderBubbles } from './sign_up_header_bubbles';
+import { SignUpHeaderBubbleLayer } from './sign_up_header_bubbles';
 import { useProviderSignIn, type DifferentCredential } from './use_provider_sign_in';
 import { ByContinuingAcceptTermsLine } from './user_form_page';
 import { FennickNavigator } from '../../common/service/fennick_navigator';
@@ -41,7 +41,6 @@ export function SignUpPage(): React.JSX.Element {
   const auth = useAuthClient();
   const socialSignIn = useSocialSignIn();
   const insets = useContext(SafeAreaInsetsContext);
-  const [headerHeight, setHeaderHeight] = useState(0);
   const navigator = lookup.get(FennickNavigator);
   const configurations = providerConfigurations(socialSignIn);
   // A page route of its own, so the stack and the browser's back know it; no screen view.
@@ -93,10 +92,9 @@ export function SignUpPage(): React.JSX.Element {
           <View style={{ flexDirection: 'row' }}>
             <View
               testID="sign-up-header"
-              onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
               style={{ width: '100%', maxWidth: headerMaxWidth(PixelRatio.getFontScale()) }}
             >
-              {headerHeight > 0 ? <SignUpHeaderBubbles height={headerHeight} /> : null}
+              <SignUpHeaderBubbleLayer />
               <View
                 style={{ paddingLeft: 24, paddingTop: 64, paddingRight: 68, paddingBottom: 96 }}
               >
