@@ -65,21 +65,20 @@ function noteFirstScreenFaces() {
     const screen = document.querySelector('[data-testid="sign-up-page"]');
     if (!screen) return;
     observer.disconnect();
-    const families = new Set<string>();
+    const faces: { family: string; text: string; loaded: boolean }[] = [];
     for (const element of Array.from(screen.querySelectorAll('*'))) {
-      const ownText = Array.from(element.childNodes).some(
-        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
-      );
-      if (ownText) families.add(getComputedStyle(element).fontFamily.replace(/"/g, ''));
+      const text = Array.from(element.childNodes)
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('')
+        .trim();
+      if (!text) continue;
+      const style = getComputedStyle(element);
+      // Whether every file of the faces that this text needs, for each of its characters, is in.
+      const loaded = document.fonts.check(`${style.fontSize} ${style.fontFamily}`, text);
+      faces.push({ family: style.fontFamily.replace(/"/g, ''), text, loaded });
     }
-    const loaded = new Set(
-      Array.from(document.fonts as unknown as Iterable<FontFace>)
-        .filter((f) => f.status === 'loaded')
-        .map((f) => f.family.replace(/"/g, '')),
-    );
-    (window as unknown as { firstScreenFaces: unknown }).firstScreenFaces = [...families].map(
-      (family) => ({ family, loaded: loaded.has(family) }),
-    );
+    (window as unknown as { firstScreenFaces: unknown }).firstScreenFaces = faces;
   });
   observer.observe(document, { childList: true, subtree: true });
 }
@@ -163,8 +162,11 @@ test.describe('start-up of the web build', () => {
     await expect(page.getByTestId('sign-up-page')).toBeVisible();
     const faces = await page.evaluate(
       () =>
-        (window as unknown as { firstScreenFaces: { family: string; loaded: boolean }[] })
-          .firstScreenFaces,
+        (
+          window as unknown as {
+            firstScreenFaces: { family: string; text: string; loaded: boolean }[];
+          }
+        ).firstScreenFaces,
     );
     expect(faces.length).toBeGreaterThan(0);
     expect(faces.filter((face) => !face.loaded)).toEqual([]);
@@ -189,6 +191,10 @@ test.describe('start-up of the web build', () => {
       // A preload whose address differs from the one the app loads would fetch the file twice.
       expect(fonts.filter((font) => font.face === face)).toEqual([{ face, by: 'link' }]);
     }
+    // The characters outside the app's texts load after the first screen, for the texts to come.
+    await expect
+      .poll(() => page.evaluate(() => document.fonts.check('16px Mukta_600SemiBold', 'é')))
+      .toBe(true);
   });
 
   // The first screen is drawn from the last login state's kind before the sign-in SDK arrives,

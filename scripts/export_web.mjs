@@ -45,7 +45,10 @@ export function preloadStartFonts(outputDir) {
     file.endsWith('.woff2'),
   );
   const links = faces.map((face) => {
-    const file = fonts.find((candidate) => path.basename(candidate).startsWith(`${face}.`));
+    // The bundler names a file `<name>.<hash>.woff2`; a face's second file has a name of its own.
+    const file = fonts.find((candidate) =>
+      new RegExp(`^${face}\\.[0-9a-f]+\\.woff2$`).test(path.basename(candidate)),
+    );
     if (!file) throw new Error(`The web build has no font file for the face ${face}.`);
     const href = `/${path.relative(outputDir, file).split(path.sep).join('/')}`;
     return `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`;

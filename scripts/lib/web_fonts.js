@@ -6,6 +6,14 @@ const path = require('node:path');
 const ROOT = path.resolve(__dirname, '..', '..');
 const WEB_FONT_DIR = path.join(ROOT, 'assets', 'fonts', 'web');
 
+/** The faces the first screen draws, as the app and the export read them. */
+const START_FONT_FACES = JSON.parse(
+  fs.readFileSync(path.join(ROOT, 'src', 'utils', 'start_font_faces.json'), 'utf8'),
+);
+
+/** The unicode ranges of the two files of a first-screen face, as the web font loader reads them. */
+const WEB_FONT_RANGES = path.join(ROOT, 'src', 'utils', 'web_font_ranges.json');
+
 /** Each face of the app: its loaded name and the TTF it is made from. */
 const WEB_FONT_FACES = [
   ['Mukta_400Regular', '@expo-google-fonts/mukta/400Regular/Mukta_400Regular.ttf'],
@@ -21,6 +29,11 @@ const WEB_FONT_FACES = [
   name,
   source: require.resolve(source, { paths: [ROOT] }),
   output: path.join(WEB_FONT_DIR, `${name}.woff2`),
+  // A face of the first screen comes in two files: the characters of the app's own texts, which
+  // the first screen waits for, and the rest, which the browser loads after it.
+  restOutput: START_FONT_FACES.includes(name)
+    ? path.join(WEB_FONT_DIR, `${name}_Rest.woff2`)
+    : undefined,
 }));
 
 /** The icon font keeps every glyph; only its format changes. */
@@ -73,11 +86,16 @@ function filesBelow(dir, keep) {
   });
 }
 
+/** The app's own texts: both catalogs. */
+const CATALOGS = [
+  path.join(ROOT, 'src', 'generated', 'intl', 'messages_en.ts'),
+  path.join(ROOT, 'src', 'generated', 'intl', 'messages_de.ts'),
+];
+
 /** The files whose text the app draws: both catalogs, the bundled lessons and the demo content. */
 function textSources() {
   return [
-    path.join(ROOT, 'src', 'generated', 'intl', 'messages_en.ts'),
-    path.join(ROOT, 'src', 'generated', 'intl', 'messages_de.ts'),
+    ...CATALOGS,
     ...filesBelow(path.join(ROOT, 'assets', 'lessons'), (f) => f.endsWith('.json')),
     ...filesBelow(path.join(ROOT, 'content', 'src'), (f) => /\.(json|md|txt)$/.test(f)),
   ];
@@ -98,6 +116,43 @@ function textCodePoints(files = textSources()) {
 /** The characters the web faces are cut down to. */
 function webFontCodePoints() {
   return new Set([...LATIN_CODE_POINTS, ...textCodePoints()]);
+}
+
+/**
+ * The characters of the first file of a first-screen face: printable ASCII and every character of
+ * the catalogs, all that the first screen draws in either language.
+ */
+function appTextCodePoints(catalogs = CATALOGS) {
+  const points = new Set(range(0x20, 0x7e));
+  for (const point of textCodePoints(catalogs)) {
+    // A style may set its text in capitals or small letters; both forms are drawn.
+    const character = String.fromCodePoint(point);
+    for (const form of [character, character.toUpperCase(), character.toLowerCase()])
+      if ([...form].length === 1) points.add(form.codePointAt(0));
+  }
+  return points;
+}
+
+/** The code points of each file of a first-screen face: the app's texts', and the others. */
+function webFontParts() {
+  const first = appTextCodePoints();
+  const rest = [...webFontCodePoints()].filter((point) => !first.has(point));
+  const sorted = (points) => [...points].sort((a, b) => a - b);
+  return { first: sorted(first), rest: sorted(rest) };
+}
+
+/** A CSS unicode-range for code points, runs of neighbours written as one range. */
+function unicodeRange(points) {
+  const sorted = [...points].sort((a, b) => a - b);
+  const hex = (point) => point.toString(16).toUpperCase();
+  const runs = [];
+  for (let i = 0; i < sorted.length; i++) {
+    let end = i;
+    while (end + 1 < sorted.length && sorted[end + 1] === sorted[end] + 1) end++;
+    runs.push(end === i ? `U+${hex(sorted[i])}` : `U+${hex(sorted[i])}-${hex(sorted[end])}`);
+    i = end;
+  }
+  return runs.join(',');
 }
 
 /** The code points a TrueType/OpenType font maps to glyphs, from its cmap table. */
@@ -152,8 +207,9 @@ function fontCodePoints(font) {
 }
 
 /**
- * For each generated web face, the code points among `codePoints` that its TTF holds but the
- * WOFF2 lacks; empty when the web fonts draw every one of them as the phones do.
+ * For each generated web face, the code points among `codePoints` that its TTF holds but its
+ * WOFF2 files lack; empty when the web fonts draw every one of them as the phones do. A face
+ * given without `restOutput` is read from its first file alone.
  */
 async function webFontGaps(codePoints, faces = [...WEB_FONT_FACES, ICON_FONT]) {
   const decompress = require('wawoff2/decompress');
@@ -161,6 +217,10 @@ async function webFontGaps(codePoints, faces = [...WEB_FONT_FACES, ICON_FONT]) {
   for (const face of faces) {
     const full = fontCodePoints(fs.readFileSync(face.source));
     const web = fontCodePoints(await decompress(fs.readFileSync(face.output)));
+    if (face.restOutput) {
+      for (const point of fontCodePoints(await decompress(fs.readFileSync(face.restOutput))))
+        web.add(point);
+    }
     const missing = [...codePoints].filter((point) => full.has(point) && !web.has(point));
     if (missing.length > 0) gaps.push({ face: face.name, missing: missing.sort((a, b) => a - b) });
   }
@@ -170,11 +230,16 @@ async function webFontGaps(codePoints, faces = [...WEB_FONT_FACES, ICON_FONT]) {
 module.exports = {
   ICON_FONT,
   LATIN_CODE_POINTS,
+  START_FONT_FACES,
   WEB_FONT_DIR,
   WEB_FONT_FACES,
+  WEB_FONT_RANGES,
+  appTextCodePoints,
   fontCodePoints,
   textCodePoints,
   textSources,
+  unicodeRange,
   webFontCodePoints,
   webFontGaps,
+  webFontParts,
 };

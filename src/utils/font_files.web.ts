@@ -1,7 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- bundled font files */
 /**
  * The web's font files: each face cut down to the Latin characters and those of the catalogs and
- * lesson texts, as WOFF2 (made by scripts/generate_web_fonts.mjs).
+ * lesson texts, as WOFF2 (made by scripts/generate_web_fonts.mjs). For a face of the first screen
+ * this file holds the characters of the catalogs, and `fontFileRests` the others.
  */
 export const fontFiles = {
   Mukta_400Regular: require('../../assets/fonts/web/Mukta_400Regular.woff2') as number,
@@ -15,4 +16,11 @@ export const fontFiles = {
   Rubik_700Bold: require('../../assets/fonts/web/Rubik_700Bold.woff2') as number,
   // The app's icon font; `CustomIcon` draws its glyphs by code point.
   CustomIcons: require('../../assets/fonts/web/CustomIcons.woff2') as number,
+} as const;
+
+/** The second file of each face of the first screen: the characters outside the catalogs. */
+export const fontFileRests = {
+  Mukta_600SemiBold: require('../../assets/fonts/web/Mukta_600SemiBold_Rest.woff2') as number,
+  Mukta_700Bold: require('../../assets/fonts/web/Mukta_700Bold_Rest.woff2') as number,
+  Rubik_400Regular: require('../../assets/fonts/web/Rubik_400Regular_Rest.woff2') as number,
 } as const;

@@ -12,22 +12,24 @@ function FirstScreen({ loading }: { loading: AppFontLoading }) {
 }
 
 const allFaces = Object.keys(appFontFaces).sort();
-const laterFaces = allFaces.filter((name) => !(startFontFaces as string[]).includes(name));
+const asked = (loader: FakeFontLoader) =>
+  loader.requests.map((r) => ({ names: [...r.names].sort(), ...r.options }));
+// The first screen waits only for the part of its faces that the app's own texts need; all the
+// faces load whole after it, the first screen's included.
+const firstScreenLoad = { names: [...startFontFaces].sort(), appTextsOnly: true };
+const laterLoad = { names: allFaces };
 
 describe('app fonts', () => {
   it('shows the first screen once its faces are loaded, then loads the rest', async () => {
     const loader = new FakeFontLoader();
     render(<FirstScreen loading={new AppFontLoading(loader)} />);
     expect(screen.getByText('waiting')).toBeTruthy();
-    expect(loader.requests.map((r) => [...r.names].sort())).toEqual([[...startFontFaces].sort()]);
+    expect(asked(loader)).toEqual([firstScreenLoad]);
 
     await act(async () => loader.requests[0].done.resolve());
     expect(await screen.findByText('shown')).toBeTruthy();
     // The rest is asked for only now, and the screen does not wait for it.
-    expect(loader.requests.map((r) => [...r.names].sort())).toEqual([
-      [...startFontFaces].sort(),
-      laterFaces,
-    ]);
+    expect(asked(loader)).toEqual([firstScreenLoad, laterLoad]);
     expect(loader.requests[1].done.settled).toBe(false);
   });
 
@@ -39,10 +41,7 @@ describe('app fonts', () => {
     expect(await screen.findByText('shown')).toBeTruthy();
     expect(loader.requests).toHaveLength(1);
     await act(async () => drawn.resolve());
-    expect(loader.requests.map((r) => [...r.names].sort())).toEqual([
-      [...startFontFaces].sort(),
-      laterFaces,
-    ]);
+    expect(asked(loader)).toEqual([firstScreenLoad, laterLoad]);
   });
 
   it('shows the first screen in the platform font when its faces fail, and logs it', async () => {

@@ -5,7 +5,7 @@ import { fontFiles } from './font_files';
 import { afterFirstScreen } from '../first_screen';
 import startFaces from './start_font_faces.json';
 import { fontLoader } from '../platform/fonts/font_loader';
-import type { FontLoader } from '../platform/fonts/types';
+import type { FontLoader, FontLoadOptions } from '../platform/fonts/types';
 
 /** The app's three font families. */
 export type FontFamily = 'Mukta' | 'Noto Sans' | 'Rubik';
@@ -55,9 +55,13 @@ function facesOf(names: readonly FontFaceName[]): Record<string, number> {
 }
 
 /** Loads faces; a face that fails is logged, and the app draws it in the platform font. */
-async function loadFaces(loader: FontLoader, names: readonly FontFaceName[]): Promise<void> {
+async function loadFaces(
+  loader: FontLoader,
+  names: readonly FontFaceName[],
+  options?: FontLoadOptions,
+): Promise<void> {
   try {
-    await loader.load(facesOf(names));
+    await loader.load(facesOf(names), options);
   } catch (error) {
     debugLog(`Font loading error with ${describeError(error)}`);
   }
@@ -79,15 +83,17 @@ export class AppFontLoading {
     return startFontFaces.every((name) => this.loader.isLoaded(name));
   }
 
-  /** Starts the loading once; settles when the start faces are loaded or have failed. */
+  /**
+   * Starts the loading once; settles when the start faces are loaded or have failed. The first
+   * screen draws only the app's own texts, so it waits for no more of its faces than those need;
+   * the rest of them loads with the other faces.
+   */
   loadStartFaces(): Promise<void> {
     if (!this.startFacesLoad) {
-      const rest = (Object.keys(appFontFaces) as FontFaceName[]).filter(
-        (name) => !startFontFaces.includes(name),
-      );
-      this.startFacesLoad = loadFaces(this.loader, startFontFaces);
+      const all = Object.keys(appFontFaces) as FontFaceName[];
+      this.startFacesLoad = loadFaces(this.loader, startFontFaces, { appTextsOnly: true });
       // loadFaces logs a failed load and settles.
-      void Promise.all([this.startFacesLoad, this.later]).then(() => loadFaces(this.loader, rest));
+      void Promise.all([this.startFacesLoad, this.later]).then(() => loadFaces(this.loader, all));
     }
     return this.startFacesLoad;
   }

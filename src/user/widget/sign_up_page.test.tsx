@@ -89,7 +89,10 @@ describe('SignUpPage', () => {
     const drawn = buttonDrawings();
     // Every view of the header that listens for its layout hears of it, as on a screen.
     const header = screen.getByTestId('sign-up-header');
-    const listeners = [header, ...header.findAll((node) => typeof node.props.onLayout === 'function')];
+    const listeners = [
+      header,
+      ...header.findAll((node: typeof header) => typeof node.props.onLayout === 'function'),
+    ];
     const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 344, height: 280 } } };
     for (const view of listeners) if (view.props.onLayout) fireEvent(view, 'layout', layout);
     await settle();

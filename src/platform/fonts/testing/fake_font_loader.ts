@@ -1,15 +1,15 @@
 import { deferred, type Deferred } from '../../../utils/deferred';
-import type { FontLoader } from '../types';
+import type { FontLoader, FontLoadOptions } from '../types';
 
 /** A font loader whose loads the test settles one by one, in the order they were asked for. */
 export class FakeFontLoader implements FontLoader {
-  readonly requests: { names: string[]; done: Deferred<void> }[] = [];
+  readonly requests: { names: string[]; options: FontLoadOptions; done: Deferred<void> }[] = [];
   private readonly loaded = new Set<string>();
 
-  load(faces: Readonly<Record<string, number>>): Promise<void> {
+  load(faces: Readonly<Record<string, number>>, options: FontLoadOptions = {}): Promise<void> {
     const names = Object.keys(faces);
     const done = deferred<void>();
-    this.requests.push({ names, done });
+    this.requests.push({ names, options, done });
     return done.promise.then(() => names.forEach((name) => this.loaded.add(name)));
   }
 
