@@ -164,7 +164,8 @@ describe('the deployed database configuration', () => {
     } = require('../src/company/repository/company_student_repository');
     const firebaseApp = initializeApp({ projectId: PROJECT, apiKey: 'demo-key' }, 'index-test');
     try {
-      const client = new RestDatabaseClient({ name: 'index-test', firebaseApp }, () =>
+      const { cloudAppOver } = require('../src/platform/cloud/testing/cloud_app_over');
+      const client = new RestDatabaseClient(cloudAppOver(firebaseApp), () =>
         Promise.resolve(jest.requireActual('firebase/firestore/lite')),
       );
       client.useEmulator('127.0.0.1', proxy.port);

@@ -90,10 +90,8 @@ function appDatabaseAsLearner() {
     connectFirestoreEmulator: (db, host, port) =>
       lite.connectFirestoreEmulator(db, host, port, { mockUserToken: LEARNER }),
   };
-  const client = new RestDatabaseClient(
-    { name: app.name, firebaseApp: app },
-    async () => asLearner,
-  );
+  const { cloudAppOver } = require('../src/platform/cloud/testing/cloud_app_over');
+  const client = new RestDatabaseClient(cloudAppOver(app), async () => asLearner);
   const [host, port] = process.env.FIRESTORE_EMULATOR_HOST.split(':');
   client.useEmulator(host, Number(port));
   return client;

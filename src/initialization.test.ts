@@ -9,7 +9,8 @@ import {
 } from './initialization';
 import { FakeAuthClient } from './platform/auth/testing/fake_auth_client';
 import { memoryBoxStore } from './platform/boxes/testing/memory_box_store';
-import type { CloudApp, CloudOptions } from './platform/cloud/types';
+import { cloudAppOver } from './platform/cloud/testing/cloud_app_over';
+import type { CloudOptions } from './platform/cloud/types';
 import { MemoryFileSystem } from './platform/files/testing/memory_file_system';
 import { clock, FixedClock, setClock, systemClock } from './utils/clock';
 import { deferred } from './utils/deferred';
@@ -37,7 +38,7 @@ function recordingPlatform(
   hint: HintedLoginKind | null = null,
 ) {
   const log: string[] = [];
-  const app = { name: 'fennick', options, firebaseApp: {} } as unknown as CloudApp;
+  const app = cloudAppOver({ name: 'fennick' }, options);
   const auth = new FakeAuthClient();
   let errorTrackingOptions: ErrorTrackingOptions | undefined;
   const platform: StartupPlatform = {

@@ -19,6 +19,7 @@ import { ContentJsonParser } from '../../parsing/content_json_parser';
 import { DataJsonFileReader } from '../../parsing/data_json_file_reader';
 import { FakeTextAssetBundle } from '../../platform/assets/testing/fake_text_asset_bundle';
 import { memoryBoxStore } from '../../platform/boxes/testing/memory_box_store';
+import { cloudAppOver } from '../../platform/cloud/testing/cloud_app_over';
 import { MemoryFileSystem } from '../../platform/files/testing/memory_file_system';
 import { storageClientFor } from '../../platform/storage/cloud_storage_client';
 import { FflateZipDecoder } from '../../platform/zip/fflate_zip_decoder';
@@ -72,7 +73,7 @@ it.each([Language.ENGLISH, Language.GERMAN])(
   'downloads, unpacks and reads the demo content of %s',
   async (language) => {
     const files = new MemoryFileSystem();
-    const storage = storageClientFor({ name: app.name, options: {} as never, firebaseApp: app });
+    const storage = storageClientFor(cloudAppOver(app));
     storage.useEmulator('127.0.0.1', server.port);
     const deviceMetadata = new DeviceMetadata('/support', '/tmp');
     const service = new ContentService(

@@ -13,6 +13,7 @@ import { ContentService } from './content_service';
 import { Language } from './language';
 import { DeviceMetadata } from '../../device_metadata';
 import { memoryBoxStore } from '../../platform/boxes/testing/memory_box_store';
+import { cloudAppOver } from '../../platform/cloud/testing/cloud_app_over';
 import { MemoryFileSystem } from '../../platform/files/testing/memory_file_system';
 import { storageClientFor } from '../../platform/storage/cloud_storage_client';
 import type { StorageClient } from '../../platform/storage/types';
@@ -54,7 +55,7 @@ beforeAll(async () => {
     },
     `content-test-${Date.now()}`,
   );
-  cloud = storageClientFor({ name: app.name, options: {} as never, firebaseApp: app });
+  cloud = storageClientFor(cloudAppOver(app));
   cloud.useEmulator('127.0.0.1', server.port);
 });
 

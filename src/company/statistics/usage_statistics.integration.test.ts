@@ -5,11 +5,11 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { runInThisContext } from 'node:vm';
 
 import { CompanyUsageStatisticsService } from './company_usage_statistics_service';
-import type { CloudApp } from '../../platform/cloud/types';
 import { RestDatabaseClient } from '../../platform/database/database_client';
 import { FixedClock, setClock, systemClock } from '../../utils/clock';
 import { CloudCompanyStudentRepository } from '../repository/company_student_repository';
 import { signedInStudent } from './testing/signed_in_student';
+import { cloudAppOver } from '../../platform/cloud/testing/cloud_app_over';
 
 // The Expo preset swaps `fetch` for the app runtime's; the SDK needs Node's own.
 const nodeGlobal = runInThisContext('globalThis') as typeof globalThis;
@@ -76,7 +76,7 @@ test('a visit of 31 seconds and two openings on one day reach the student record
       ],
     },
   });
-  const database = new RestDatabaseClient({ name: 'usage-test', firebaseApp } as CloudApp, () =>
+  const database = new RestDatabaseClient(cloudAppOver(firebaseApp), () =>
     Promise.resolve(jest.requireActual('firebase/firestore/lite')),
   );
   database.useEmulator('127.0.0.1', server.port);

@@ -7,7 +7,7 @@ import {
   productionCloudAnalyticsClient,
 } from './production_analytics_clients.web';
 import { SilentAppEventsClient, SilentCloudAnalyticsClient } from './silent_analytics_clients';
-import type { CloudApp } from '../cloud/types';
+import { cloudAppOver } from '../cloud/testing/cloud_app_over';
 
 jest.mock('firebase/analytics', () => ({
   isSupported: jest.fn(async () => true),
@@ -24,15 +24,15 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('the browser cloud analytics', () => {
   it('exists only with a measurement id; the web has no app events', () => {
-    const withId = { firebaseApp, options: { measurementId: 'G-TEST' } } as unknown as CloudApp;
-    const without = { firebaseApp, options: {} } as unknown as CloudApp;
+    const withId = cloudAppOver(firebaseApp, { measurementId: 'G-TEST' });
+    const without = cloudAppOver(firebaseApp);
     expect(productionCloudAnalyticsClient(withId)).toBeInstanceOf(FirebaseWebAnalyticsClient);
     expect(productionCloudAnalyticsClient(without)).toBeInstanceOf(SilentCloudAnalyticsClient);
     expect(productionAppEventsClient()).toBeInstanceOf(SilentAppEventsClient);
   });
 
   it('sends the reports as the SDK events', async () => {
-    const client = new FirebaseWebAnalyticsClient(firebaseApp);
+    const client = new FirebaseWebAnalyticsClient(Promise.resolve(firebaseApp));
     await client.logSignUp('google');
     await client.logLogin();
     await client.logEvent('START', { SCOPE: 'AnalyticsScope.LESSONS' });
@@ -53,7 +53,7 @@ describe('the browser cloud analytics', () => {
 
   it('fails its reports in a browser the SDK does not support', async () => {
     web.isSupported.mockResolvedValueOnce(false);
-    const client = new FirebaseWebAnalyticsClient(firebaseApp);
+    const client = new FirebaseWebAnalyticsClient(Promise.resolve(firebaseApp));
     await expect(client.logAppOpen()).rejects.toThrow('does not support cloud analytics');
     expect(web.getAnalytics).not.toHaveBeenCalled();
   });

@@ -18,10 +18,10 @@ import type { CloudAnalyticsClient, TextMap } from './types';
 export class FirebaseWebAnalyticsClient implements CloudAnalyticsClient {
   private readonly analytics: Promise<Analytics>;
 
-  constructor(app: FirebaseApp) {
-    this.analytics = isSupported().then((supported) => {
+  constructor(app: Promise<FirebaseApp>) {
+    this.analytics = isSupported().then(async (supported) => {
       if (!supported) throw new Error('This browser does not support cloud analytics.');
-      return getAnalytics(app);
+      return getAnalytics(await app);
     });
   }
 

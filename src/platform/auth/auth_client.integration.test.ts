@@ -14,6 +14,8 @@ import {
   PasswordChangeResult,
   PasswordResetResult,
 } from '../../user/service/user_service_results';
+import { cloudAppOver } from '../cloud/testing/cloud_app_over';
+import type { CloudApp } from '../cloud/types';
 
 const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 const describeWithEmulator = emulatorHost ? describe : describe.skip;
@@ -94,6 +96,7 @@ async function eventually(condition: () => boolean, what: string): Promise<void>
 
 describeWithEmulator('auth adapter against the Auth emulator', () => {
   let firebaseApp: FirebaseApp;
+  let app: CloudApp;
   let client: AuthClient;
 
   beforeEach(() => {
@@ -101,7 +104,8 @@ describeWithEmulator('auth adapter against the Auth emulator', () => {
       { apiKey: 'fake-api-key', projectId: PROJECT_ID, appId: 'demo-app' },
       `auth-test-${counter++}`,
     );
-    client = authClientFor({ name: firebaseApp.name, options: {} as never, firebaseApp });
+    app = cloudAppOver(firebaseApp);
+    client = authClientFor(app);
     const [host, port] = (emulatorHost as string).split(':');
     client.useEmulator(host, Number(port));
   });
@@ -126,9 +130,7 @@ describeWithEmulator('auth adapter against the Auth emulator', () => {
   });
 
   it('is made once per app', () => {
-    expect(authClientFor({ name: firebaseApp.name, options: {} as never, firebaseApp })).toBe(
-      client,
-    );
+    expect(authClientFor(app)).toBe(client);
   });
 
   it('signs up, verifies through the emulated mail and reaches registered', async () => {

@@ -10,6 +10,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 
 import { authClientFor } from './auth_client_for.web';
 import type { AuthClient, AuthUser } from './types';
+import { cloudAppOver } from '../cloud/testing/cloud_app_over';
 
 const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 const describeWithEmulator = emulatorHost ? describe : describe.skip;
@@ -22,7 +23,7 @@ function startApp(): { client: AuthClient; stop: () => Promise<void> } {
     { apiKey: 'fake-api-key', projectId: 'demo-fennick', appId: 'demo-web-app' },
     APP_NAME,
   );
-  const client = authClientFor({ name: APP_NAME, options: {} as never, firebaseApp });
+  const client = authClientFor(cloudAppOver(firebaseApp));
   const [host, port] = (emulatorHost as string).split(':');
   client.useEmulator(host, Number(port));
   return { client, stop: () => deleteApp(firebaseApp) };

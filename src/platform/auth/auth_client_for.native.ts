@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getApp } from 'firebase/app';
 import * as FirebaseAuthSdk from 'firebase/auth';
 import { getAuth, initializeAuth, type Auth, type Persistence } from 'firebase/auth';
 import { Platform } from 'react-native';
@@ -20,21 +21,23 @@ const clients = new WeakMap<object, AuthClient>();
  * SDKs and hand over a credential.
  */
 export function authClientFor(app: CloudApp): AuthClient {
-  let client = clients.get(app.firebaseApp);
+  let client = clients.get(app);
   if (!client) {
     client = new FirebaseAuthClient(authOf(app), null, emulatorHost);
-    clients.set(app.firebaseApp, client);
+    clients.set(app, client);
   }
   return client;
 }
 
 function authOf(app: CloudApp): Auth {
+  // Made when the cloud app was: the phones bundle the SDK.
+  const sdkApp = getApp(app.name);
   try {
-    return initializeAuth(app.firebaseApp, {
+    return initializeAuth(sdkApp, {
       persistence: getReactNativePersistence(AsyncStorage),
     });
   } catch {
-    return getAuth(app.firebaseApp);
+    return getAuth(sdkApp);
   }
 }
 

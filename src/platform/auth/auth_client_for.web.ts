@@ -12,14 +12,14 @@ let sdkGate: Promise<void> = Promise.resolve();
  * before it has arrived wait for it.
  */
 export function authClientFor(app: CloudApp): AuthClient {
-  let client = clients.get(app.firebaseApp);
+  let client = clients.get(app);
   if (!client) {
     client = new LazyAuthClient(async () => {
       await sdkGate;
       const { createWebAuthClient } = await import('./firebase_web_auth');
       return createWebAuthClient(app);
     });
-    clients.set(app.firebaseApp, client);
+    clients.set(app, client);
     // A failed fetch is reported to the calls that wait for it, and tried again by the next one.
     client.load().catch(() => {});
   }

@@ -1,3 +1,4 @@
+import type { FirebaseApp } from 'firebase/app';
 import {
   browserLocalPersistence,
   browserPopupRedirectResolver,
@@ -19,19 +20,19 @@ import type { CloudApp } from '../cloud/types';
  * The SDK's client of a cloud app. The sign-in is kept in the browser's local storage, and
  * providers sign in through the SDK's pop-up. Loaded as a chunk of its own, after the first screen.
  */
-export function createWebAuthClient(app: CloudApp): AuthClient {
-  return new FirebaseAuthClient(authOf(app), signInWithProviderPopup);
+export async function createWebAuthClient(app: CloudApp): Promise<AuthClient> {
+  return new FirebaseAuthClient(authOf(await app.sdkApp()), signInWithProviderPopup);
 }
 
-function authOf(app: CloudApp): Auth {
+function authOf(app: FirebaseApp): Auth {
   try {
     // No pop-up resolver here: given one, the SDK loads the providers' messaging script from an
     // outside host as the page opens (on phone browsers at once). The pop-up sign-in passes its
     // resolver itself, so the script loads only when a provider button is tapped.
-    return initializeAuth(app.firebaseApp, { persistence: browserLocalPersistence });
+    return initializeAuth(app, { persistence: browserLocalPersistence });
   } catch {
     // Already initialised for this app, by an earlier start in the same page.
-    return getAuth(app.firebaseApp);
+    return getAuth(app);
   }
 }
 

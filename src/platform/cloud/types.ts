@@ -19,6 +19,9 @@ export interface CloudOptions {
 export interface CloudApp {
   readonly name: string;
   readonly options: CloudOptions;
-  /** Only the platform layer reaches into the SDK's app. */
-  readonly firebaseApp: FirebaseApp;
+  /**
+   * The SDK's app, made on first use: a client asks for it once its own SDK is loaded. Only the
+   * platform layer reaches into it.
+   */
+  sdkApp(): Promise<FirebaseApp>;
 }

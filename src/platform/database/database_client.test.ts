@@ -1,9 +1,9 @@
 import { RestDatabaseClient } from './database_client';
-import type { CloudApp } from '../cloud/types';
+import { cloudAppOver } from '../cloud/testing/cloud_app_over';
 
 type Lite = typeof import('firebase/firestore/lite');
 
-const APP = { firebaseApp: { name: 'fennick' } } as unknown as CloudApp;
+const APP = cloudAppOver({ name: 'fennick' });
 
 /** The part of the SDK a query uses, answering one stored document. */
 function fakeLite(): Lite {

@@ -20,8 +20,8 @@ export class RestDatabaseClient implements DatabaseClient {
   private emulator: { host: string; port: number } | null = null;
   // A load that failed (the network dropped while the code came) is tried again on the next use.
   private readonly loaded = new RetryingLoad(async () => {
-    const lite = await this.load();
-    const db = lite.getFirestore(this.app.firebaseApp);
+    const [lite, sdkApp] = await Promise.all([this.load(), this.app.sdkApp()]);
+    const db = lite.getFirestore(sdkApp);
     if (this.emulator) lite.connectFirestoreEmulator(db, this.emulator.host, this.emulator.port);
     return { lite, db };
   });
@@ -105,10 +105,10 @@ function convert(lite: Lite, value: unknown): unknown {
 const clients = new WeakMap<object, RestDatabaseClient>();
 
 export function databaseClientFor(app: CloudApp): RestDatabaseClient {
-  let client = clients.get(app.firebaseApp);
+  let client = clients.get(app);
   if (!client) {
     client = new RestDatabaseClient(app);
-    clients.set(app.firebaseApp, client);
+    clients.set(app, client);
   }
   return client;
 }

@@ -1,14 +1,10 @@
 import { CallableFunctionsClient } from './functions_client';
 import { FunctionsCallError } from './types';
-import type { CloudApp } from '../cloud/types';
+import { cloudAppOver } from '../cloud/testing/cloud_app_over';
 
 type FunctionsSdk = typeof import('firebase/functions');
 
-const APP = {
-  name: 'fennick',
-  options: {},
-  firebaseApp: { name: 'fennick' },
-} as unknown as CloudApp;
+const APP = cloudAppOver({ name: 'fennick' });
 
 /** An SDK stand-in that records what the client asks of it. */
 function fakeSdk(answer: (name: string, request: unknown) => Promise<unknown>) {

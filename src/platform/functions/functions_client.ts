@@ -12,8 +12,8 @@ type Functions = import('firebase/functions').Functions;
 export class CallableFunctionsClient implements FunctionsClient {
   private emulator: { host: string; port: number } | null = null;
   private readonly loaded = new RetryingLoad(async () => {
-    const sdk = await this.load();
-    const functions = sdk.getFunctions(this.app.firebaseApp, this.region);
+    const [sdk, sdkApp] = await Promise.all([this.load(), this.app.sdkApp()]);
+    const functions = sdk.getFunctions(sdkApp, this.region);
     if (this.emulator) {
       sdk.connectFunctionsEmulator(functions, this.emulator.host, this.emulator.port);
     }

@@ -9,6 +9,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 
 import { storageClientFor } from './cloud_storage_client';
 import type { StorageClient } from './types';
+import { cloudAppOver } from '../cloud/testing/cloud_app_over';
 import { MemoryFileSystem } from '../files/testing/memory_file_system';
 
 const emulatorHost = process.env.STORAGE_EMULATOR_HOST;
@@ -29,7 +30,7 @@ describeWithEmulator('CloudStorageClient against the local storage server', () =
       `storage-test-${Date.now()}`,
     );
     const [host, port] = emulatorHost!.split(':');
-    client = storageClientFor({ name: app.name, options: {} as never, firebaseApp: app });
+    client = storageClientFor(cloudAppOver(app));
     client.useEmulator(host, Number(port));
   });
 

@@ -3,6 +3,7 @@ import { connectStorageEmulator, getBytes, getMetadata, getStorage } from 'fireb
 import { CloudStorageClient } from './cloud_storage_client';
 import { StorageError } from './types';
 import { deferred } from '../../utils/deferred';
+import { cloudAppOver } from '../cloud/testing/cloud_app_over';
 import { MemoryFileSystem } from '../files/testing/memory_file_system';
 
 jest.mock('firebase/storage', () => ({
@@ -21,7 +22,7 @@ function sdkError(code: string): Error {
   return Object.assign(new Error(`Firebase Storage: ${code}`), { code });
 }
 
-const APP = { name: 'fennick', options: {}, firebaseApp: { name: 'fennick' } } as never;
+const APP = cloudAppOver({ name: 'fennick' });
 
 describe('CloudStorageClient', () => {
   const client = new CloudStorageClient(APP);

@@ -20,8 +20,8 @@ type FirebaseStorage = import('firebase/storage').FirebaseStorage;
 export class CloudStorageClient implements StorageClient {
   private emulator: { host: string; port: number } | null = null;
   private readonly loaded = new RetryingLoad(async () => {
-    const sdk = await this.load();
-    const storage = sdk.getStorage(this.app.firebaseApp);
+    const [sdk, sdkApp] = await Promise.all([this.load(), this.app.sdkApp()]);
+    const storage = sdk.getStorage(sdkApp);
     if (this.emulator) sdk.connectStorageEmulator(storage, this.emulator.host, this.emulator.port);
     return { sdk, storage };
   });
@@ -81,10 +81,10 @@ const clients = new WeakMap<object, CloudStorageClient>();
 
 /** The storage client of the app's default bucket, one per app. */
 export function storageClientFor(app: CloudApp): CloudStorageClient {
-  let client = clients.get(app.firebaseApp);
+  let client = clients.get(app);
   if (!client) {
     client = new CloudStorageClient(app);
-    clients.set(app.firebaseApp, client);
+    clients.set(app, client);
   }
   return client;
 }
