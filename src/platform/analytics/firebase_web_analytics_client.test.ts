@@ -32,7 +32,7 @@ describe('the browser cloud analytics', () => {
   });
 
   it('sends the reports as the SDK events', async () => {
-    const client = new FirebaseWebAnalyticsClient(Promise.resolve(firebaseApp));
+    const client = new FirebaseWebAnalyticsClient(async () => firebaseApp);
     await client.logSignUp('google');
     await client.logLogin();
     await client.logEvent('START', { SCOPE: 'AnalyticsScope.LESSONS' });
@@ -53,8 +53,11 @@ describe('the browser cloud analytics', () => {
 
   it('fails its reports in a browser the SDK does not support', async () => {
     web.isSupported.mockResolvedValueOnce(false);
-    const client = new FirebaseWebAnalyticsClient(Promise.resolve(firebaseApp));
+    const sdkApp = jest.fn(async () => firebaseApp);
+    const client = new FirebaseWebAnalyticsClient(sdkApp);
     await expect(client.logAppOpen()).rejects.toThrow('does not support cloud analytics');
     expect(web.getAnalytics).not.toHaveBeenCalled();
+    // Nor is the SDK's app made for it.
+    expect(sdkApp).not.toHaveBeenCalled();
   });
 });

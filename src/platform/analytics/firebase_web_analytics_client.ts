@@ -18,10 +18,11 @@ import type { CloudAnalyticsClient, TextMap } from './types';
 export class FirebaseWebAnalyticsClient implements CloudAnalyticsClient {
   private readonly analytics: Promise<Analytics>;
 
-  constructor(app: Promise<FirebaseApp>) {
+  /** `sdkApp` is asked for only in a browser the SDK supports. */
+  constructor(sdkApp: () => Promise<FirebaseApp>) {
     this.analytics = isSupported().then(async (supported) => {
       if (!supported) throw new Error('This browser does not support cloud analytics.');
-      return getAnalytics(await app);
+      return getAnalytics(await sdkApp());
     });
   }
 

@@ -6,7 +6,7 @@ import type { CloudApp } from '../cloud/types';
 /** The JS SDK's analytics, only where the build gives the web app a measurement id. */
 export function productionCloudAnalyticsClient(app: CloudApp): CloudAnalyticsClient {
   return app.options.measurementId
-    ? new FirebaseWebAnalyticsClient(app.sdkApp())
+    ? new FirebaseWebAnalyticsClient(() => app.sdkApp())
     : new SilentCloudAnalyticsClient();
 }
 

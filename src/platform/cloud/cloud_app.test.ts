@@ -15,7 +15,7 @@ const OPTIONS: CloudOptions = {
 function freshCloudApp(): typeof import('./cloud_app') {
   let module: typeof import('./cloud_app') | undefined;
   jest.isolateModules(() => {
-    module = jest.requireActual('./cloud_app');
+    module = jest.requireActual<typeof import('./cloud_app')>('./cloud_app');
   });
   return module!;
 }
