@@ -6,7 +6,8 @@ import { RetryingLoad } from '../../utils/retrying_load';
 
 export const CLOUD_APP_NAME = 'fennick';
 
-const apps = new Map<string, CloudApp>();
+// The process's one cloud app: the clients are kept per cloud app.
+let theApp: CloudApp | null = null;
 
 /** A cloud app whose SDK app is initialised on first use, or taken over where one exists. */
 function cloudApp(name: string, options: CloudOptions): CloudApp {
@@ -39,11 +40,7 @@ function cloudApp(name: string, options: CloudOptions): CloudApp {
  * client takes the SDK's app at once: there it is made here.
  */
 export async function initializeCloudApp(options: CloudOptions): Promise<CloudApp> {
-  let app = apps.get(CLOUD_APP_NAME);
-  if (!app) {
-    app = cloudApp(CLOUD_APP_NAME, options);
-    apps.set(CLOUD_APP_NAME, app);
-  }
-  if (Platform.OS !== 'web') await app.sdkApp();
-  return app;
+  theApp ??= cloudApp(CLOUD_APP_NAME, options);
+  if (Platform.OS !== 'web') await theApp.sdkApp();
+  return theApp;
 }
