@@ -14,14 +14,11 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { DEVLOC_ENV, SCRIPTED_SPEECH_ENV } from './devloc.env.mjs';
 import { bin, ROOT, run } from './lib/run.mjs';
-
-const { START_FONT_FACES } = createRequire(import.meta.url)('./lib/web_fonts.js');
 
 export const DEFAULT_OUTPUT_DIR = path.join(ROOT, 'dist');
 const BUILD_INFO = '.fennick-build.json';
@@ -29,6 +26,8 @@ const LOTTIE_WASM = path.join(
   ROOT,
   'node_modules/@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm',
 );
+
+const START_FONT_FACES = path.join(ROOT, 'src', 'utils', 'start_font_faces.json');
 
 function filesBelow(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
@@ -41,10 +40,11 @@ function filesBelow(dir) {
  * the scripts are still being read and run, instead of only once the app starts loading them.
  */
 export function preloadStartFonts(outputDir) {
+  const faces = JSON.parse(readFileSync(START_FONT_FACES, 'utf8'));
   const fonts = filesBelow(path.join(outputDir, 'assets')).filter((file) =>
     file.endsWith('.woff2'),
   );
-  const links = START_FONT_FACES.map((face) => {
+  const links = faces.map((face) => {
     // The bundler names a file `<name>.<hash>.woff2`; a face's second file has a name of its own.
     const file = fonts.find((candidate) =>
       new RegExp(`^${face}\\.[0-9a-f]+\\.woff2$`).test(path.basename(candidate)),
