@@ -32,6 +32,8 @@ const LAZY_MODULES: readonly (readonly [string, RegExp])[] = [
   ['the sign-in screen', /\/src\/user\/widget\/email_sign_in_pages\.tsx$/],
   ['the account screen', /\/src\/user\/widget\/account_page\.tsx$/],
   ['the preferences screen', /\/src\/preferences\/widget\/preferences_page\.tsx$/],
+  ['the app-wide services of the later screens', /\/src\/root_later_entries\.ts$/],
+  ['the content service', /\/src\/common\/service\/content_service\.ts$/],
   // In the chunk the split chunks share, which the page leaves to the first of them.
   ['the vector-drawing library', /\/node_modules\/react-native-svg\//],
 ];
@@ -44,6 +46,8 @@ const AFTER_FIRST_FRAME = [
   'the task type picker',
   'the notification service',
   'the vector-drawing library',
+  'the app-wide services of the later screens',
+  'the content service',
 ];
 
 function sourcesOf(scriptFile: string): string[] {

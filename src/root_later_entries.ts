@@ -36,7 +36,6 @@ import type { AppUserService } from './root_provider';
 import { StorageClientKey, UsageDataServiceKey } from './scope_keys';
 import { SharedPrefUsageDataService } from './usage_data/service/usage_data_service';
 import { UserService } from './user/service/user_service';
-import { EmailVerificationControllerSettings } from './user/widget/email_verification_controller_settings';
 import { lazyEntry, type ScopeEntry } from './utils/scope';
 
 /**
@@ -137,10 +136,6 @@ export function laterRootEntries(
           l.get(LanguageService),
           l.get(VoiceControlServiceFactory),
         ),
-    ),
-    lazyEntry(
-      EmailVerificationControllerSettings,
-      () => new EmailVerificationControllerSettings({ reloadPeriodMs: 30_000, maxReloads: 10 }),
     ),
   ];
 }

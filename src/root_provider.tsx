@@ -39,6 +39,7 @@ import { databaseClientFor } from './platform/database/database_client';
 import { errorTrackingClient } from './platform/error_tracking';
 import { functionsClientFor } from './platform/functions/functions_client';
 import { operatingSystemName } from './platform/os/os';
+import { loadedLaterRootEntries } from './root_later_entries_load';
 import {
   AnalyticsProviderKey,
   AppEventsClientKey,
@@ -51,6 +52,7 @@ import {
 import { UserService } from './user/service/user_service';
 import { AccountLinkNotice } from './user/widget/account_link_notice';
 import { askForInviteAddress } from './user/widget/email_link_address_page';
+import { EmailVerificationControllerSettings } from './user/widget/email_verification_controller_settings';
 import { checkedFacebookClientId, OAuthSettings } from './user/widget/oauth_settings';
 import { platformSocialSignIn, SocialSignInKey } from './user/widget/sign_in_services';
 import { AppColors } from './utils/app_colors';
@@ -138,6 +140,11 @@ export function rootEntries(
     lazyEntry(SocialSignInKey, (l) => platformSocialSignIn(l)),
     // The app's one notice of a failed account link, which the sign-up screen shows.
     valueEntry(AccountLinkNotice, AccountLinkNotice.shared),
+    // The e-mail check's page comes with the start-up code, so its settings do too.
+    lazyEntry(
+      EmailVerificationControllerSettings,
+      () => new EmailVerificationControllerSettings({ reloadPeriodMs: 30_000, maxReloads: 10 }),
+    ),
     eagerEntry(AnalyticsProviderKey, (l) =>
       createAnalyticsComposite(l.get(AppFlavor), {
         cloudAnalytics: () => l.get(CloudAnalyticsClientKey),
@@ -191,14 +198,7 @@ export function RootProvider({ flavor, dependencies, children }: RootProviderPro
   return (
     <ScopeProvider
       entries={() => rootEntries(flavor, dependencies)}
-      later={() =>
-        // Required here, not imported: the services' code runs only once one is asked for.
-        // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
-        (require('./root_later_entries') as typeof import('./root_later_entries')).laterRootEntries(
-          flavor,
-          dependencies,
-        )
-      }
+      later={() => loadedLaterRootEntries()?.(flavor, dependencies) ?? null}
     >
       {children}
     </ScopeProvider>

@@ -1,5 +1,11 @@
 import React, { Suspense } from 'react';
 
+import { loadLaterRootEntries } from '../root_later_entries_load';
+
+/** A test page's code, once the app-wide services it may look up have loaded too. */
+const page = <M,>(load: () => Promise<M>) =>
+  Promise.all([load(), loadLaterRootEntries()]).then(([module]) => module);
+
 /**
  * The test pages of the end-to-end build, by the value of the address's "e2e" query parameter.
  * Only that build includes this module. Each page loads when opened, so that the build's start-up
@@ -7,13 +13,15 @@ import React, { Suspense } from 'react';
  */
 const PAGES: Readonly<Record<string, React.LazyExoticComponent<React.ComponentType>>> = {
   'speech-audio': React.lazy(() =>
-    import('./speech_audio_page').then((m) => ({ default: m.SpeechAudioPage })),
+    page(() => import('./speech_audio_page')).then((m) => ({ default: m.SpeechAudioPage })),
   ),
   'exercise-elements': React.lazy(() =>
-    import('./exercise_elements_page').then((m) => ({ default: m.ExerciseElementsPage })),
+    page(() => import('./exercise_elements_page')).then((m) => ({
+      default: m.ExerciseElementsPage,
+    })),
   ),
   'lesson-visit': React.lazy(() =>
-    import('./lesson_visit_page').then((m) => ({ default: m.LessonVisitPage })),
+    page(() => import('./lesson_visit_page')).then((m) => ({ default: m.LessonVisitPage })),
   ),
 };
 

@@ -71,7 +71,7 @@ describe('Scope', () => {
     const town = scopeKey<string>('town');
     const welcome = scopeKey<string>('welcome');
 
-    function laterScope(read: () => readonly ReturnType<typeof valueEntry>[]) {
+    function laterScope(read: () => readonly ReturnType<typeof valueEntry>[] | null) {
       const reads = jest.fn(read);
       const scope = new Scope(
         [
@@ -114,6 +114,26 @@ describe('Scope', () => {
       expect(() => flaky.scope.get(town)).toThrow('code not there');
       fail = false;
       expect(flaky.scope.get(town)).toBe('York');
+    });
+
+    it('find nothing while their code has not loaded, and are read on a lookup after it has', () => {
+      let loaded = false;
+      const { scope, reads } = laterScope(() =>
+        loaded ? [valueEntry(town, 'Ripon'), lazyEntry(welcome, (l) => `In ${l.get(town)}`)] : null,
+      );
+      // A miss of any kind asks again: a key that only a page's own scope holds is missed too.
+      expect(scope.has(town)).toBe(false);
+      expect(() => scope.get(welcome)).toThrow(
+        "No entry for welcome in the dependency scope (the later entries' code has not loaded yet).",
+      );
+      expect(scope.get(greeting)).toBe('Hello Ada');
+      loaded = true;
+      expect(scope.get(welcome)).toBe('In Ripon');
+      expect(scope.has(town)).toBe(true);
+      expect(() => scope.get(scopeKey('other'))).toThrow(
+        /^No entry for other in the dependency scope\.$/,
+      );
+      expect(reads).toHaveBeenCalledTimes(3);
     });
 
     it('are found from an enclosed scope, and never read once the scope is disposed', () => {

@@ -11,6 +11,8 @@ import { isDisposable, type Disposable } from './disposable';
  *
  * Entries listed as `later` are read only when the scope is first asked, from outside, for a key
  * that no other entry holds: they come after all others, and their code is not run before then.
+ * Until their code has loaded (`later` gives null), such a lookup finds nothing, and the next one
+ * asks again.
  */
 
 /** A lookup key for a type that has no class of its own (interfaces, outside clients). */
@@ -79,7 +81,7 @@ export class Scope implements Lookup, Disposable {
   constructor(
     entries: readonly ScopeEntry[],
     private readonly parent?: Lookup,
-    private later?: () => readonly ScopeEntry[],
+    private later?: () => readonly ScopeEntry[] | null,
   ) {
     this.add(entries);
   }
@@ -137,7 +139,12 @@ export class Scope implements Lookup, Disposable {
     this.later = undefined;
     const start = this.entries.length;
     try {
-      this.add(later());
+      const entries = later();
+      if (entries === null) {
+        this.later = later;
+        return false;
+      }
+      this.add(entries);
     } catch (error) {
       // Their code may load on another try; what was added stays out until then.
       for (const entry of this.entries.splice(start)) this.keys.delete(entry.key);
@@ -164,7 +171,11 @@ export class Scope implements Lookup, Disposable {
     const index = this.indexOf(key, limit);
     if (index < 0) {
       if (this.parent) return this.parent.get(key);
-      throw new Error(`No entry for ${keyName(key)} in the dependency scope.`);
+      const waiting = this.later !== undefined && !this.disposed;
+      throw new Error(
+        `No entry for ${keyName(key)} in the dependency scope` +
+          (waiting ? " (the later entries' code has not loaded yet)." : '.'),
+      );
     }
     return this.valueAt(index) as T;
   }
@@ -196,8 +207,11 @@ const ScopeContext = createContext<Lookup | null>(null);
 export interface ScopeProviderProps {
   /** Called once, when the scope is first built. */
   entries: () => readonly ScopeEntry[];
-  /** Called once, when the scope is first asked for a key that `entries` do not hold. */
-  later?: () => readonly ScopeEntry[];
+  /**
+   * Called when the scope is first asked for a key that `entries` do not hold, and again on the
+   * next such lookup for as long as it gives null (its code has not loaded yet).
+   */
+  later?: () => readonly ScopeEntry[] | null;
   children?: React.ReactNode;
 }
 

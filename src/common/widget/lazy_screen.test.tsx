@@ -3,7 +3,14 @@ import React, { type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './lazy_screen';
+import { loadLaterRootEntries } from '../../root_later_entries_load';
 import { deferred, type Deferred } from '../../utils/deferred';
+
+// The app-wide services that screens may look up load apart; here, at once unless a test says.
+jest.mock('../../root_later_entries_load', () => ({
+  loadLaterRootEntries: jest.fn(() => Promise.resolve()),
+}));
+const loadServices = jest.mocked(loadLaterRootEntries);
 
 function Lesson({ title }: { title: string }) {
   return <Text>{`lesson ${title}`}</Text>;
@@ -116,5 +123,30 @@ describe('lazyScreen', () => {
     expect(loads).toHaveLength(2);
     await act(async () => loads[1].resolve(Lesson));
     expect(await screen.findByText('lesson two')).toBeTruthy();
+  });
+
+  it("draws once the app-wide services' code is there too, and tries that again after a failure", async () => {
+    const services = deferred<void>();
+    loadServices.mockClear();
+    loadServices.mockReturnValueOnce(Promise.reject(new Error('services not loaded')));
+    loadServices.mockReturnValueOnce(services.promise);
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const LessonScreen = lazyScreen(() => Promise.resolve(Lesson));
+
+    render(
+      <Boundary>
+        <LessonScreen title="one" />
+      </Boundary>,
+    );
+    expect(await screen.findByText('failed: services not loaded')).toBeTruthy();
+
+    screen.unmount();
+    render(<LessonScreen title="two" />);
+    // Its own code has come, but a lookup of a later service would still miss: it waits.
+    await act(async () => {});
+    expect(screen.getByTestId('lazy-screen-loading')).toBeTruthy();
+    await act(async () => services.resolve());
+    expect(await screen.findByText('lesson two')).toBeTruthy();
+    expect(loadServices).toHaveBeenCalledTimes(2);
   });
 });

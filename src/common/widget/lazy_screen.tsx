@@ -1,6 +1,7 @@
 import React, { Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadLaterRootEntries } from '../../root_later_entries_load';
 import { AppColors } from '../../utils/app_colors';
 import { RetryingLoad } from '../../utils/retrying_load';
 
@@ -22,7 +23,11 @@ export function lazyScreen<P extends object>(
   { dialog = false }: { dialog?: boolean } = {},
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
-  const screen = new RetryingLoad(async () => (loaded = await load()));
+  // A screen may look up any app-wide service, so it draws once the later services' code is there.
+  const screen = new RetryingLoad(async () => {
+    const [component] = await Promise.all([load(), loadLaterRootEntries()]);
+    return (loaded = component);
+  });
   const fetchScreen = () => screen.get();
   const make = () =>
     React.lazy(() =>

@@ -1,0 +1,28 @@
+import type { laterRootEntries } from './root_later_entries';
+import { RetryingLoad } from './utils/retrying_load';
+
+type LaterRootEntries = typeof laterRootEntries;
+
+let loaded: LaterRootEntries | null = null;
+
+// The services that nothing before the first screen uses come in a chunk of their own on the web,
+// so that the first screen neither downloads nor compiles them. A failed fetch is tried again by
+// the next caller.
+const laterEntries = new RetryingLoad(async () => {
+  const module = await import('./root_later_entries');
+  loaded = module.laterRootEntries;
+  return loaded;
+});
+
+/**
+ * Loads the code of the later app-wide entries (once). Every screen that may look one up waits
+ * for it before it draws; the app starts it as soon as the first screen is drawn.
+ */
+export function loadLaterRootEntries(): Promise<void> {
+  return laterEntries.get().then(() => undefined);
+}
+
+/** The later app-wide entries, once their code has loaded; null until then. */
+export function loadedLaterRootEntries(): LaterRootEntries | null {
+  return loaded;
+}
