@@ -17,6 +17,9 @@ export function authClientFor(app: CloudApp): AuthClient {
     client = new LazyAuthClient(async () => {
       await sdkGate;
       const { createWebAuthClient } = await import('./firebase_web_auth');
+      // The SDK's set-up (reading the stored sign-in, its listeners) runs in a task after the one
+      // that ran its code, so that the page, already showing, is not held in one long task.
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
       return createWebAuthClient(app);
     });
     clients.set(app, client);
