@@ -1,4 +1,4 @@
-import type { BottomSheet, ScreenTable } from './screen_table';
+import type { ScreenTable } from './screen_table';
 import {
   HomePageWithProviders,
   LessonPickerWithProviders,
@@ -9,12 +9,7 @@ import {
   TutorialConversationPageWithProviders,
 } from '../../exercise/conversation/widget/lazy_conversation_pages';
 import { PronunciationPageWithProviders } from '../../exercise/pronunciation/widget/lazy_pronunciation_page';
-import { lazyScreen } from '../widget/lazy_screen';
-
-/** A bottom sheet whose code loads when it is first shown. */
-function lazyBottomSheet<A extends unknown[]>(load: () => Promise<BottomSheet<A>>): BottomSheet<A> {
-  return { show: async (context, ...args) => (await load()).show(context, ...args) };
-}
+import { lazyBottomSheet, lazyScreen } from '../widget/lazy_screen';
 
 // Every screen that the first screen does not show (the exercise screens, the pages with
 // Markdown, the sign-up screens after the first one, the preferences and the account with their

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { lazyScreen } from './lazy_screen';
+import { lazyBottomSheet, lazyScreen } from './lazy_screen';
 import { loadLaterRootEntries } from '../../root_later_entries_load';
 import { deferred, type Deferred } from '../../utils/deferred';
 
@@ -148,5 +148,20 @@ describe('lazyScreen', () => {
     await act(async () => services.resolve());
     expect(await screen.findByText('lesson two')).toBeTruthy();
     expect(loadServices).toHaveBeenCalledTimes(2);
+  });
+
+  it("opens a bottom sheet once the app-wide services' code is there too", async () => {
+    const services = deferred<void>();
+    loadServices.mockReturnValueOnce(services.promise);
+    const show = jest.fn((_context: unknown, _name: string) => Promise.resolve());
+    const sheet = lazyBottomSheet(() => Promise.resolve({ show }));
+    const context = { get: jest.fn(), has: jest.fn() };
+
+    const shown = sheet.show(context, 'Ada');
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(show).not.toHaveBeenCalled();
+    services.resolve();
+    await shown;
+    expect(show).toHaveBeenCalledWith(context, 'Ada');
   });
 });

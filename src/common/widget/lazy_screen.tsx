@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { loadLaterRootEntries } from '../../root_later_entries_load';
 import { AppColors } from '../../utils/app_colors';
 import { RetryingLoad } from '../../utils/retrying_load';
+import type { BottomSheet } from '../service/screen_table';
 
 /** A screen whose code loads on first use; `preload` fetches it before then. */
 export interface LazyScreen<P extends object> {
@@ -60,3 +61,18 @@ export function lazyScreen<P extends object>(
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.defaultLight.surface.css },
 });
+
+/**
+ * A bottom sheet whose code loads when it is first shown. Like a screen, it may look up any
+ * app-wide service, so it also waits for the later services' code.
+ */
+export function lazyBottomSheet<A extends unknown[]>(
+  load: () => Promise<BottomSheet<A>>,
+): BottomSheet<A> {
+  return {
+    show: async (context, ...args) => {
+      const [sheet] = await Promise.all([load(), loadLaterRootEntries()]);
+      return sheet.show(context, ...args);
+    },
+  };
+}
