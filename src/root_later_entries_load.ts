@@ -26,3 +26,11 @@ export function loadLaterRootEntries(): Promise<void> {
 export function loadedLaterRootEntries(): LaterRootEntries | null {
   return loaded;
 }
+
+/**
+ * What `code` gives, once the later app-wide entries' code has loaded too: for code that draws a
+ * screen, which may look up any app-wide service.
+ */
+export function withLaterRootEntries<M>(code: Promise<M>): Promise<M> {
+  return Promise.all([code, loadLaterRootEntries()]).then(([module]) => module);
+}

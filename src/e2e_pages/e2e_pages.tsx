@@ -1,10 +1,6 @@
 import React, { Suspense } from 'react';
 
-import { loadLaterRootEntries } from '../root_later_entries_load';
-
-/** A test page's code, once the app-wide services it may look up have loaded too. */
-const page = <M,>(load: () => Promise<M>) =>
-  Promise.all([load(), loadLaterRootEntries()]).then(([module]) => module);
+import { withLaterRootEntries } from '../root_later_entries_load';
 
 /**
  * The test pages of the end-to-end build, by the value of the address's "e2e" query parameter.
@@ -13,15 +9,19 @@ const page = <M,>(load: () => Promise<M>) =>
  */
 const PAGES: Readonly<Record<string, React.LazyExoticComponent<React.ComponentType>>> = {
   'speech-audio': React.lazy(() =>
-    page(() => import('./speech_audio_page')).then((m) => ({ default: m.SpeechAudioPage })),
+    withLaterRootEntries(import('./speech_audio_page')).then((m) => ({
+      default: m.SpeechAudioPage,
+    })),
   ),
   'exercise-elements': React.lazy(() =>
-    page(() => import('./exercise_elements_page')).then((m) => ({
+    withLaterRootEntries(import('./exercise_elements_page')).then((m) => ({
       default: m.ExerciseElementsPage,
     })),
   ),
   'lesson-visit': React.lazy(() =>
-    page(() => import('./lesson_visit_page')).then((m) => ({ default: m.LessonVisitPage })),
+    withLaterRootEntries(import('./lesson_visit_page')).then((m) => ({
+      default: m.LessonVisitPage,
+    })),
   ),
 };
 

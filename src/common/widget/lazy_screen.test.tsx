@@ -7,9 +7,14 @@ import { loadLaterRootEntries } from '../../root_later_entries_load';
 import { deferred, type Deferred } from '../../utils/deferred';
 
 // The app-wide services that screens may look up load apart; here, at once unless a test says.
-jest.mock('../../root_later_entries_load', () => ({
-  loadLaterRootEntries: jest.fn(() => Promise.resolve()),
-}));
+jest.mock('../../root_later_entries_load', () => {
+  const loadLater = jest.fn(() => Promise.resolve());
+  return {
+    loadLaterRootEntries: loadLater,
+    withLaterRootEntries: <M,>(code: Promise<M>) =>
+      Promise.all([code, loadLater()]).then(([module]) => module),
+  };
+});
 const loadServices = jest.mocked(loadLaterRootEntries);
 
 function Lesson({ title }: { title: string }) {

@@ -1,7 +1,7 @@
 import React, { Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { loadLaterRootEntries } from '../../root_later_entries_load';
+import { withLaterRootEntries } from '../../root_later_entries_load';
 import { AppColors } from '../../utils/app_colors';
 import { RetryingLoad } from '../../utils/retrying_load';
 import type { BottomSheet } from '../service/screen_table';
@@ -26,8 +26,7 @@ export function lazyScreen<P extends object>(
   let loaded: ComponentType<P> | null = null;
   // A screen may look up any app-wide service, so it draws once the later services' code is there.
   const screen = new RetryingLoad(async () => {
-    const [component] = await Promise.all([load(), loadLaterRootEntries()]);
-    return (loaded = component);
+    return (loaded = await withLaterRootEntries(load()));
   });
   const fetchScreen = () => screen.get();
   const make = () =>
@@ -71,7 +70,7 @@ export function lazyBottomSheet<A extends unknown[]>(
 ): BottomSheet<A> {
   return {
     show: async (context, ...args) => {
-      const [sheet] = await Promise.all([load(), loadLaterRootEntries()]);
+      const sheet = await withLaterRootEntries(load());
       return sheet.show(context, ...args);
     },
   };

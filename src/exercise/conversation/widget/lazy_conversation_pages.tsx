@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ConversationPageWithProvidersProps } from './conversation_page';
 import type { Conversation } from '../../../model/conversation';
+import { withLaterRootEntries } from '../../../root_later_entries_load';
 import { AppColors } from '../../../utils/app_colors';
 
 /*
@@ -10,12 +11,12 @@ import { AppColors } from '../../../utils/app_colors';
  * learner first opens one, so the app's first screen does not wait for them.
  */
 const LessonPage = React.lazy(() =>
-  import('./conversation_page').then((module) => ({
+  withLaterRootEntries(import('./conversation_page')).then((module) => ({
     default: module.ConversationPageWithProviders,
   })),
 );
 const TutorialPage = React.lazy(() =>
-  import('./conversation_page').then((module) => ({
+  withLaterRootEntries(import('./conversation_page')).then((module) => ({
     default: module.TutorialConversationPageWithProviders,
   })),
 );

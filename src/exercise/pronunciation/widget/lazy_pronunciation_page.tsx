@@ -2,6 +2,7 @@ import React, { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Lesson } from '../../../model/lesson';
+import { withLaterRootEntries } from '../../../root_later_entries_load';
 import { AppColors } from '../../../utils/app_colors';
 
 /*
@@ -9,7 +10,7 @@ import { AppColors } from '../../../utils/app_colors';
  * so the app's first screen does not wait for it.
  */
 const Page = React.lazy(() =>
-  import('./pronunciation_page').then((module) => ({
+  withLaterRootEntries(import('./pronunciation_page')).then((module) => ({
     default: module.PronunciationPageWithProviders,
   })),
 );
