@@ -1,4 +1,5 @@
 import { deferred } from './utils/deferred';
+import { nextTask } from './utils/next_task';
 
 /** How long after the app is shown a page other than the wall (a test page) counts as drawn. */
 const FALLBACK_MS = 1000;
@@ -7,8 +8,7 @@ const painted = deferred<void>();
 const shown = deferred<void>();
 
 /** A promise that settles in a task of its own once `moment` has settled. */
-const inTaskOfItsOwn = (moment: Promise<void>) =>
-  moment.then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+const inTaskOfItsOwn = (moment: Promise<void>) => moment.then(nextTask);
 
 /**
  * Settles once the wall's first screen is painted, in a task of its own for each caller. A

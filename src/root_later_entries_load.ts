@@ -9,9 +9,7 @@ let loaded: LaterRootEntries | null = null;
 // so that the first screen neither downloads nor compiles them. A failed fetch is tried again by
 // the next caller.
 const laterEntries = new RetryingLoad(async () => {
-  const module = await import('./root_later_entries');
-  loaded = module.laterRootEntries;
-  return loaded;
+  loaded = (await import('./root_later_entries')).laterRootEntries;
 });
 
 /**
@@ -19,7 +17,7 @@ const laterEntries = new RetryingLoad(async () => {
  * for it before it draws; the app starts it as soon as the first screen is drawn.
  */
 export function loadLaterRootEntries(): Promise<void> {
-  return laterEntries.get().then(() => undefined);
+  return laterEntries.get();
 }
 
 /** The later app-wide entries, once their code has loaded; null until then. */

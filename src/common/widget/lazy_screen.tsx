@@ -25,9 +25,7 @@ export function lazyScreen<P extends object>(
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   // A screen may look up any app-wide service, so it draws once the later services' code is there.
-  const screen = new RetryingLoad(async () => {
-    return (loaded = await withLaterRootEntries(load()));
-  });
+  const screen = new RetryingLoad(async () => (loaded = await withLaterRootEntries(load())));
   const fetchScreen = () => screen.get();
   const make = () =>
     React.lazy(() =>

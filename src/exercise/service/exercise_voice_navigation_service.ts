@@ -21,6 +21,7 @@ import { TaskType } from '../../model/task_type';
 import type { Topic } from '../../model/topic';
 import { ValueNotifier, type Listenable } from '../../utils/change_notifier';
 import { debugLog, describeError } from '../../utils/debug_log';
+import { nextTask } from '../../utils/next_task';
 import { unionCase, type UnionValue } from '../../utils/record';
 
 /** Whether voice navigation may run, and the lesson it asks the home screen to open. */
@@ -211,7 +212,7 @@ export class ExerciseVoiceNavigationService {
       const prompt =
         this.unrecognizedCount >= 1 ? this.didYouWantToSayAudioFile : this.questionAudioFile;
       await this.playAudio(prompt);
-      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      await nextTask();
       if (!this.isCurrent(generation)) return;
       const result = await this.handleUserResponse();
       if (!this.isCurrent(generation)) return;

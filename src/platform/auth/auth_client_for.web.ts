@@ -1,5 +1,6 @@
 import { LazyAuthClient } from './lazy_auth_client';
 import type { AuthClient } from './types';
+import { nextTask } from '../../utils/next_task';
 import type { CloudApp } from '../cloud/types';
 
 const clients = new WeakMap<object, LazyAuthClient>();
@@ -19,7 +20,7 @@ export function authClientFor(app: CloudApp): AuthClient {
       const { createWebAuthClient } = await import('./firebase_web_auth');
       // The SDK's set-up (reading the stored sign-in, its listeners) runs in a task after the one
       // that ran its code, so that the page, already showing, is not held in one long task.
-      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      await nextTask();
       return createWebAuthClient(app);
     });
     clients.set(app, client);
