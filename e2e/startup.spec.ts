@@ -160,6 +160,19 @@ test.describe('start-up of the web build', () => {
     expect(lazyModulesIn(all)).toEqual(LAZY_MODULES.map(([name]) => name));
   });
 
+  test('the entry comes in parts read side by side, its modules compiled with them', () => {
+    const page = fs.readFileSync(path.join(SCRIPTS, '..', '..', '..', '..', 'index.html'), 'utf8');
+    const parts = [...page.matchAll(/\/(index-(?:part\d+-)?[0-9a-f]+\.js)"/g)].map(
+      ([, name]) => name,
+    );
+    expect(parts.length).toBeGreaterThan(1);
+    for (const part of parts) {
+      const code = fs.readFileSync(path.join(SCRIPTS, part), 'utf8');
+      expect(code.match(/^__d\(\(function\(/gm)?.length ?? 0).toBeGreaterThan(50);
+      expect(code.match(/^__d\(function\(/gm) ?? []).toEqual([]);
+    }
+  });
+
   test('the faces the first screen draws are loaded before it shows', async ({ page }) => {
     await page.addInitScript(noteFirstScreenFaces);
     await page.goto('/');

@@ -18,6 +18,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { DEVLOC_ENV, SCRIPTED_SPEECH_ENV } from './devloc.env.mjs';
+import { prepareEntryScript } from './lib/entry_script.mjs';
 import { bin, ROOT, run } from './lib/run.mjs';
 
 export const DEFAULT_OUTPUT_DIR = path.join(ROOT, 'dist');
@@ -167,6 +168,7 @@ export async function exportWeb({ scriptedSpeech = false, outputDir = DEFAULT_OU
   preloadStartFonts(outputDir);
   openStorageEarly(outputDir);
   deferSharedChunk(outputDir);
+  await prepareEntryScript(outputDir);
   // The animation player's WebAssembly module is not a bundler asset; served beside the app it
   // keeps the player from fetching it off the internet.
   copyFileSync(LOTTIE_WASM, path.join(outputDir, 'dotlottie-player.wasm'));
