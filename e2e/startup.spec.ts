@@ -161,7 +161,7 @@ test.describe('start-up of the web build', () => {
   });
 
   test('the entry comes in parts read side by side, its modules compiled with them', () => {
-    const page = fs.readFileSync(path.join(SCRIPTS, '..', '..', '..', '..', 'index.html'), 'utf8');
+    const page = fs.readFileSync(path.join(__dirname, '..', 'dist', 'index.html'), 'utf8');
     const parts = [...page.matchAll(/\/(index-(?:part\d+-)?[0-9a-f]+\.js)"/g)].map(
       ([, name]) => name,
     );

@@ -1,6 +1,6 @@
 import React, { Suspense } from 'react';
 
-import { withLaterRootEntries } from '../root_later_entries_load';
+import { lazyPage } from '../common/widget/lazy_screen';
 
 /**
  * The test pages of the end-to-end build, by the value of the address's "e2e" query parameter.
@@ -8,21 +8,11 @@ import { withLaterRootEntries } from '../root_later_entries_load';
  * loads what the app's own does.
  */
 const PAGES: Readonly<Record<string, React.LazyExoticComponent<React.ComponentType>>> = {
-  'speech-audio': React.lazy(() =>
-    withLaterRootEntries(import('./speech_audio_page')).then((m) => ({
-      default: m.SpeechAudioPage,
-    })),
+  'speech-audio': lazyPage(() => import('./speech_audio_page').then((m) => m.SpeechAudioPage)),
+  'exercise-elements': lazyPage(() =>
+    import('./exercise_elements_page').then((m) => m.ExerciseElementsPage),
   ),
-  'exercise-elements': React.lazy(() =>
-    withLaterRootEntries(import('./exercise_elements_page')).then((m) => ({
-      default: m.ExerciseElementsPage,
-    })),
-  ),
-  'lesson-visit': React.lazy(() =>
-    withLaterRootEntries(import('./lesson_visit_page')).then((m) => ({
-      default: m.LessonVisitPage,
-    })),
-  ),
+  'lesson-visit': lazyPage(() => import('./lesson_visit_page').then((m) => m.LessonVisitPage)),
 };
 
 export function pageForLocation(): React.ReactElement | null {

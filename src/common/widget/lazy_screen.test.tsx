@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
-import React, { type ComponentType } from 'react';
-import { Text } from 'react-native';
+import React, { Suspense, type ComponentType } from 'react';
+import { Text, View } from 'react-native';
 
-import { lazyBottomSheet, lazyScreen } from './lazy_screen';
+import { lazyBottomSheet, lazyPage, lazyScreen } from './lazy_screen';
 import { loadLaterRootEntries } from '../../root_later_entries_load';
 import { deferred, type Deferred } from '../../utils/deferred';
 
@@ -168,5 +168,24 @@ describe('lazyScreen', () => {
     services.resolve();
     await shown;
     expect(show).toHaveBeenCalledWith(context, 'Ada');
+  });
+
+  it("draws a lazily loaded page once the app-wide services' code is there too", async () => {
+    const services = deferred<void>();
+    loadServices.mockReturnValueOnce(services.promise);
+    const Page = lazyPage(() => Promise.resolve(Lesson));
+
+    render(
+      <View>
+        <Suspense fallback={<Text>loading</Text>}>
+          <Page title="three" />
+        </Suspense>
+      </View>,
+    );
+    await act(async () => {});
+    expect(screen.getByText('loading')).toBeTruthy();
+    await act(async () => services.resolve());
+    expect(await screen.findByText('lesson three')).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
   });
 });

@@ -60,6 +60,18 @@ const styles = StyleSheet.create({
 });
 
 /**
+ * A page component whose code loads when it is first drawn (under a `Suspense` of the caller's).
+ * Like a screen, it may look up any app-wide service, so it also waits for the later services' code.
+ */
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): React.LazyExoticComponent<ComponentType<P>> {
+  return React.lazy(() =>
+    withLaterRootEntries(load()).then((component) => ({ default: component })),
+  );
+}
+
+/**
  * A bottom sheet whose code loads when it is first shown. Like a screen, it may look up any
  * app-wide service, so it also waits for the later services' code.
  */

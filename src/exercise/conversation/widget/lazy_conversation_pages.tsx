@@ -2,23 +2,19 @@ import React, { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ConversationPageWithProvidersProps } from './conversation_page';
+import { lazyPage } from '../../../common/widget/lazy_screen';
 import type { Conversation } from '../../../model/conversation';
-import { withLaterRootEntries } from '../../../root_later_entries_load';
 import { AppColors } from '../../../utils/app_colors';
 
 /*
  * The conversation screens, with the video player and the rest of the exercise, load when a
  * learner first opens one, so the app's first screen does not wait for them.
  */
-const LessonPage = React.lazy(() =>
-  withLaterRootEntries(import('./conversation_page')).then((module) => ({
-    default: module.ConversationPageWithProviders,
-  })),
+const LessonPage = lazyPage(() =>
+  import('./conversation_page').then((module) => module.ConversationPageWithProviders),
 );
-const TutorialPage = React.lazy(() =>
-  withLaterRootEntries(import('./conversation_page')).then((module) => ({
-    default: module.TutorialConversationPageWithProviders,
-  })),
+const TutorialPage = lazyPage(() =>
+  import('./conversation_page').then((module) => module.TutorialConversationPageWithProviders),
 );
 
 function Loading(): React.JSX.Element {

@@ -1,18 +1,16 @@
 import React, { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { lazyPage } from '../../../common/widget/lazy_screen';
 import type { Lesson } from '../../../model/lesson';
-import { withLaterRootEntries } from '../../../root_later_entries_load';
 import { AppColors } from '../../../utils/app_colors';
 
 /*
  * The pronunciation screen, with the rest of the exercise, loads when a learner first opens it,
  * so the app's first screen does not wait for it.
  */
-const Page = React.lazy(() =>
-  withLaterRootEntries(import('./pronunciation_page')).then((module) => ({
-    default: module.PronunciationPageWithProviders,
-  })),
+const Page = lazyPage(() =>
+  import('./pronunciation_page').then((module) => module.PronunciationPageWithProviders),
 );
 
 export function PronunciationPageWithProviders(props: { lesson: Lesson }): React.JSX.Element {
